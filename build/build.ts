@@ -1,0 +1,37 @@
+import { readdirSync } from 'node:fs'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { join } from 'node:path'
+import { build } from 'vite'
+import { loadSettings } from './settings.ts'
+import type { ProgramBuild } from './program.ts'
+
+// Builds every program described in build/programs/ (one file each) into dist/.
+// `tsx build/build.ts shell page` builds only the named programs.
+const programsDir = fileURLToPath(new URL('./programs/', import.meta.url))
+
+async function main() {
+  const wanted = process.argv.slice(2)
+  const settings = loadSettings()
+  const files = readdirSync(programsDir).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts')).sort()
+  const programs: ProgramBuild[] = []
+  for (const file of files) {
+    const mod = (await import(pathToFileURL(join(programsDir, file)).href)) as { default: ProgramBuild }
+    programs.push(mod.default)
+  }
+  const unknown = wanted.filter((w) => !programs.some((p) => p.name === w))
+  if (unknown.length) throw new Error(`unknown program(s): ${unknown.join(', ')}; known: ${programs.map((p) => p.name).join(', ')}`)
+  for (const program of programs) {
+    if (wanted.length && !wanted.includes(program.name)) continue
+    const started = Date.now()
+    for (const config of program.builds(settings)) {
+      await build({ configFile: false, logLevel: 'warn', ...config })
+    }
+    await program.after?.(settings)
+    console.log(`built ${program.name} in ${Date.now() - started} ms`)
+  }
+}
+
+main().catch((err) => {
+  console.error(err instanceof Error ? err.message : err)
+  process.exit(1)
+})

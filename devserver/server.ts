@@ -1,0 +1,297 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
+import { extname, join, normalize, resolve, sep } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import type { Fields, LogEntry, RouteModule, RouteReply, RouteRequest, ScriptedReply } from './types.ts'
+
+const here = fileURLToPath(new URL('.', import.meta.url))
+export const rootDir = resolve(here, '..')
+export const defaultDistDir = join(rootDir, 'dist')
+const pagesDir = join(here, 'pages')
+const fixturesDir = join(here, 'fixtures')
+
+const mimeTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.xml': 'application/xml; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.mp3': 'audio/mpeg',
+  '.txt': 'text/plain; charset=utf-8',
+}
+
+/** Libraries that the shop's own pages load from their server; the stand-in pages load them from here. */
+const vendor: Record<string, string> = {
+  'jquery.js': 'node_modules/jquery/dist/jquery.js',
+}
+
+export interface DevServerOptions {
+  port?: number
+  host?: string
+  distDir?: string
+}
+
+export interface DevServer {
+  url: string
+  port: number
+  server: Server
+  log: LogEntry[]
+  state: Record<string, unknown>
+  scripts: ScriptedReply[]
+  reset(): void
+  close(): Promise<void>
+}
+
+export function parseFields(text: string): Fields {
+  const out: Fields = []
+  for (const [k, v] of new URLSearchParams(text)) out.push([k, v])
+  return out
+}
+
+/** The route text after "index.php?m=": module, then "&c=" controller, "&a=" action, as sent. */
+export function routeOf(query: Fields): { module: string; controller: string; action: string; route: string } {
+  const get = (name: string) => query.find(([k]) => k === name)?.[1] ?? ''
+  const m = get('m')
+  const c = get('c')
+  const a = get('a') || get('act')
+  const module = m || c
+  let route = module
+  if (m && c) route += `&c=${c}`
+  if (a) route += `&a=${a}`
+  return { module, controller: m ? c : '', action: a, route }
+}
+
+async function loadModules(): Promise<Map<string, RouteModule>> {
+  const dir = join(here, 'routes')
+  const modules = new Map<string, RouteModule>()
+  for (const file of readdirSync(dir).sort()) {
+    if (!file.endsWith('.ts') || file.endsWith('.test.ts')) continue
+    const mod = (await import(pathToFileURL(join(dir, file)).href)) as { default: RouteModule }
+    modules.set(mod.default.module, mod.default)
+  }
+  return modules
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((ok, fail) => {
+    const chunks: Buffer[] = []
+    req.on('data', (c: Buffer) => chunks.push(c))
+    req.on('end', () => ok(Buffer.concat(chunks).toString('utf8')))
+    req.on('error', fail)
+  })
+}
+
+/** Resolves `rel` inside `base`, or undefined when it would leave it. */
+function inside(base: string, rel: string): string | undefined {
+  const full = normalize(join(base, rel))
+  return full === base || full.startsWith(base.endsWith(sep) ? base : base + sep) ? full : undefined
+}
+
+function sendFile(res: ServerResponse, file: string, transform?: (text: string) => string) {
+  const type = mimeTypes[extname(file).toLowerCase()] ?? 'application/octet-stream'
+  res.setHeader('Content-Type', type)
+  res.setHeader('Cache-Control', 'no-store')
+  if (transform) res.end(transform(readFileSync(file, 'utf8')))
+  else res.end(readFileSync(file))
+}
+
+function fileAt(base: string, rel: string): string | undefined {
+  let file = inside(base, rel)
+  if (!file || !existsSync(file)) return undefined
+  if (statSync(file).isDirectory()) {
+    file = join(file, 'index.html')
+    if (!existsSync(file)) return undefined
+  }
+  return file
+}
+
+/**
+ * The start page and the older login page run inside the phone container, which gives them the
+ * script bridge and the WeChat plugin. Served here, they get the browser stand-in of the container
+ * as their first script instead.
+ */
+function withContainer(html: string): string {
+  return html.replace(/<head([^>]*)>/i, '<head$1>\n<script src="/platform/container.js"></script>')
+}
+
+/** The demo's index: every hosting page and the app's start page, by title. */
+function indexPage(distDir: string): string {
+  const links: string[] = []
+  const add = (href: string, title: string) => links.push(`<li><a href="${href}">${title}</a> <code>${href}</code></li>`)
+  if (existsSync(join(distDir, 'app/index.html'))) add('/app/index.html', 'App start page (WeChat sign-in gate)')
+  if (existsSync(join(distDir, 'app/login.html'))) add('/app/login.html', 'Older login page')
+  const walk = (dir: string, prefix: string) => {
+    if (!existsSync(dir)) return
+    for (const name of readdirSync(dir).sort()) {
+      const full = join(dir, name)
+      if (statSync(full).isDirectory()) walk(full, `${prefix}${name}/`)
+      else if (name.endsWith('.html')) {
+        const title = /<title>([^<]*)<\/title>/i.exec(readFileSync(full, 'utf8'))?.[1] ?? name
+        add(`/pages/${prefix}${name}`, title.replace(/[<>&]/g, ''))
+      }
+    }
+  }
+  walk(pagesDir, '')
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Velmora demo</title>
+<style>body{font:15px/1.6 system-ui,sans-serif;margin:2rem}code{color:#888;font-size:12px}</style></head>
+<body><h1>Velmora demo</h1><p>Programs served by the local stand-in of the shop server.</p>
+<ul>${links.join('\n')}</ul></body></html>`
+}
+
+export async function startServer(opts: DevServerOptions = {}): Promise<DevServer> {
+  const distDir = resolve(opts.distDir ?? defaultDistDir)
+  const modules = await loadModules()
+  const log: LogEntry[] = []
+  const scripts: ScriptedReply[] = []
+  const state: Record<string, unknown> = {}
+  let seq = 0
+
+  const reset = () => {
+    log.length = 0
+    scripts.length = 0
+    for (const key of Object.keys(state)) delete state[key]
+    for (const mod of modules.values()) Object.assign(state, mod.initialState?.() ?? {})
+  }
+  reset()
+
+  const send = (res: ServerResponse, reply: RouteReply) => {
+    res.setHeader('Cache-Control', 'no-store')
+    for (const [k, v] of Object.entries('headers' in reply && reply.headers ? reply.headers : {})) res.setHeader(k, v)
+    if ('redirect' in reply) {
+      res.statusCode = reply.status ?? 302
+      res.setHeader('Location', reply.redirect)
+      res.end()
+    } else if ('json' in reply) {
+      res.statusCode = reply.status ?? 200
+      res.setHeader('Content-Type', 'application/json; charset=utf-8')
+      res.end(JSON.stringify(reply.json))
+    } else if ('html' in reply) {
+      res.statusCode = reply.status ?? 200
+      res.setHeader('Content-Type', 'text/html; charset=utf-8')
+      res.end(reply.html)
+    } else {
+      res.statusCode = reply.status ?? 200
+      res.setHeader('Content-Type', reply.contentType ?? 'text/plain; charset=utf-8')
+      res.end(reply.text)
+    }
+  }
+
+  const control = async (path: string, body: string, res: ServerResponse): Promise<boolean> => {
+    const json = (value: unknown) => send(res, { json: value })
+    const input = body ? (JSON.parse(body) as Record<string, unknown>) : {}
+    switch (path) {
+      case '/__control/log':
+        json(log)
+        return true
+      case '/__control/reset':
+        reset()
+        json({ ok: true })
+        return true
+      case '/__control/script':
+        scripts.push(input as unknown as ScriptedReply)
+        json({ ok: true })
+        return true
+      case '/__control/state':
+        Object.assign(state, input)
+        json(state)
+        return true
+    }
+    return false
+  }
+
+  const handleRoute = async (req: IncomingMessage, res: ServerResponse, path: string, query: Fields, rawBody: string) => {
+    const contentType = req.headers['content-type'] ?? ''
+    const body = contentType.includes('application/x-www-form-urlencoded') ? parseFields(rawBody) : []
+    const { module, controller, action, route } = routeOf(query)
+    log.push({ seq: ++seq, method: req.method ?? 'GET', path, route, query, body, rawBody })
+
+    const scripted = scripts.find((s) => s.route === route && (s.times === undefined || s.times > 0))
+    if (scripted) {
+      if (scripted.times !== undefined) scripted.times--
+      if (scripted.delayMs) await new Promise((r) => setTimeout(r, scripted.delayMs))
+      if (scripted.json !== undefined) return send(res, { json: scripted.json, status: scripted.status })
+      if (scripted.text !== undefined)
+        return send(res, { text: scripted.text, status: scripted.status, contentType: scripted.contentType })
+      if (scripted.status) return send(res, { text: '', status: scripted.status })
+      // a delay alone falls through to the fixture reply
+    }
+
+    const mod = modules.get(module)
+    const handler = mod && (mod.routes[`${controller}/${action}`] ?? mod.routes[action] ?? mod.routes['*'])
+    if (!handler) return send(res, { json: { error: 404, message: `no stand-in for route ${route}` }, status: 404 })
+    const host = req.headers.host ?? '127.0.0.1'
+    const request: RouteRequest = {
+      method: req.method ?? 'GET',
+      path,
+      module,
+      controller,
+      action,
+      route,
+      query,
+      body,
+      rawBody,
+      state,
+      origin: `http://${host}`,
+      field: (name) => body.find(([k]) => k === name)?.[1] ?? query.find(([k]) => k === name)?.[1],
+    }
+    send(res, await handler(request))
+  }
+
+  const server = createServer((req, res) => {
+    void (async () => {
+      const url = new URL(req.url ?? '/', 'http://local')
+      const path = decodeURIComponent(url.pathname)
+      const rawBody = req.method === 'GET' || req.method === 'HEAD' ? '' : await readBody(req)
+      if (path.startsWith('/__control/') && (await control(path, rawBody, res))) return
+      if (path.endsWith('/index.php') || path.endsWith('/index-test.php')) {
+        return handleRoute(req, res, path, parseFields(url.search), rawBody)
+      }
+      if (path === '/demo' || path === '/demo/') return send(res, { html: indexPage(distDir) })
+      if (path.startsWith('/vendor/') && vendor[path.slice(8)]) return sendFile(res, join(rootDir, vendor[path.slice(8)]))
+      if (path.startsWith('/pages/')) {
+        const file = fileAt(pagesDir, path.slice(7))
+        if (file) return sendFile(res, file)
+      }
+      if (path.startsWith('/fixtures/')) {
+        const file = fileAt(fixturesDir, path.slice(10))
+        if (file) return sendFile(res, file)
+      }
+      // The shop's own start address: what the app's shop frame opens first.
+      if (path === '/') return sendFile(res, join(pagesDir, 'shop/home.html'))
+      const file = fileAt(distDir, path.slice(1))
+      if (file) return sendFile(res, file, file.endsWith('.html') && path.startsWith('/app/') ? withContainer : undefined)
+      send(res, { text: `not found: ${path}`, status: 404 })
+    })().catch((err: unknown) => {
+      res.statusCode = 500
+      res.end(String(err instanceof Error ? err.stack : err))
+    })
+  })
+
+  const host = opts.host ?? '127.0.0.1'
+  await new Promise<void>((ok, fail) => {
+    server.once('error', fail)
+    server.listen(opts.port ?? 0, host, () => ok())
+  })
+  const address = server.address()
+  const port = typeof address === 'object' && address ? address.port : (opts.port ?? 0)
+  return {
+    url: `http://${host}:${port}`,
+    port,
+    server,
+    log,
+    state,
+    scripts,
+    reset,
+    close: () => new Promise((ok) => server.close(() => ok())),
+  }
+}

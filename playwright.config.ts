@@ -1,0 +1,36 @@
+import { defineConfig } from '@playwright/test'
+import { findChromium } from './e2e/support/chromium.ts'
+
+// Browser tests run in the machine's own Chromium against the stand-in shop server, which the
+// global set-up starts on a free port. The pages are opened under the test shop origin, whose
+// host Chromium resolves to that server, so the app, its frame and every program share one origin.
+const chromium = findChromium()
+const port = process.env.VELMORA_E2E_PORT
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  globalSetup: './e2e/support/global-setup.ts',
+  fullyParallel: false,
+  workers: 1,
+  retries: process.env.CI ? 1 : 0,
+  timeout: 30_000,
+  reporter: process.env.CI ? 'line' : 'list',
+  use: {
+    baseURL: 'http://shop.velmora.test',
+    browserName: 'chromium',
+    trace: 'off',
+    launchOptions: {
+      executablePath: chromium,
+      args: [
+        ...(port ? [`--host-resolver-rules=MAP shop.velmora.test 127.0.0.1:${port}`] : []),
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  },
+})

@@ -1,0 +1,16 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+
+// Unit and component tests stand beside the file they test as name.test.ts.
+// Browser code runs under happy-dom; node-side code (devserver, build) opts into
+// the node environment with a `@vitest-environment node` comment.
+export default defineConfig({
+  plugins: [vue()],
+  test: {
+    environment: 'happy-dom',
+    include: [
+      '{common,platform,shell,page,storefront,designer,assets,skeleton,devserver,build}/**/*.test.ts',
+    ],
+    restoreMocks: true,
+  },
+})
