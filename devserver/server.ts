@@ -77,7 +77,20 @@ async function loadModules(): Promise<Map<string, RouteModule>> {
   for (const file of readdirSync(dir).sort()) {
     if (!file.endsWith('.ts') || file.endsWith('.test.ts')) continue
     const mod = (await import(pathToFileURL(join(dir, file)).href)) as { default: RouteModule }
-    modules.set(mod.default.module, mod.default)
+    const { module, routes, initialState } = mod.default
+    // Several files may serve one server module ("goods.ts", "goods-stock.ts"): their routes are
+    // merged, and a route that two files both answer is a mistake worth stopping for.
+    const known = modules.get(module)
+    if (!known) {
+      modules.set(module, { module, routes: { ...routes }, initialState })
+      continue
+    }
+    for (const key of Object.keys(routes)) {
+      if (key in known.routes) throw new Error(`devserver: route ${module} ${key} is answered twice (${file})`)
+    }
+    Object.assign(known.routes, routes)
+    const before = known.initialState
+    known.initialState = () => ({ ...before?.(), ...initialState?.() })
   }
   return modules
 }

@@ -32,7 +32,8 @@ export type RouteReply =
 export type RouteHandler = (req: RouteRequest) => RouteReply | Promise<RouteReply>
 
 /**
- * One file per server module in devserver/routes/. `routes` is keyed by
+ * One file per server module in devserver/routes/ (a module may span several files, whose routes
+ * are merged). `routes` is keyed by
  * "controller/action" or by the action alone (any controller), and "*" answers the rest.
  */
 export interface RouteModule {
