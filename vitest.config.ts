@@ -12,5 +12,15 @@ export default defineConfig({
       '{common,platform,shell,page,storefront,designer,assets,skeleton,devserver,build}/**/*.test.ts',
     ],
     restoreMocks: true,
+    environmentOptions: {
+      // unit tests never reach the network: frames, scripts and style sheets stay unloaded
+      happyDOM: {
+        settings: {
+          disableIframePageLoading: true,
+          disableJavaScriptFileLoading: true,
+          disableCSSFileLoading: true,
+        },
+      },
+    },
   },
 })

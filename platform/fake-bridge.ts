@@ -1,0 +1,42 @@
+import type { AjaxOptions, Bridge, WxPlus } from '../shell/container.ts'
+
+export interface FakeBridgeSettings {
+  statusBarHeight?: number
+  /** The container frame's height; the window's inner height when absent. */
+  frameHeight?: number
+}
+
+/**
+ * The container's script bridge, as a browser stand-in: module loading, the frame height, and
+ * HTTP requests over fetch whose JSON reply is handed over parsed, as (reply, error).
+ */
+export function createFakeBridge(win: Window, plugins: { wxPlus: WxPlus }, settings: FakeBridgeSettings = {}): Bridge {
+  return {
+    require(name) {
+      return plugins[name]
+    },
+    get frameHeight() {
+      return settings.frameHeight ?? win.innerHeight
+    },
+    statusBarHeight: settings.statusBarHeight ?? 20,
+    ajax(options: AjaxOptions, callback) {
+      const post = options.method === 'post'
+      const body = new URLSearchParams()
+      for (const [k, v] of Object.entries(options.data?.values ?? {})) {
+        if (v !== undefined) body.append(k, String(v))
+      }
+      win
+        .fetch(options.url, { method: post ? 'POST' : 'GET', body: post ? body : undefined, credentials: 'include' })
+        .then(async (res) => {
+          const text = await res.text()
+          if (!res.ok) return callback(undefined, { statusCode: res.status, msg: text })
+          try {
+            callback(JSON.parse(text), undefined)
+          } catch {
+            callback(undefined, { statusCode: res.status, msg: 'reply is not JSON', body: text })
+          }
+        })
+        .catch((err: unknown) => callback(undefined, { statusCode: 0, msg: String(err) }))
+    },
+  }
+}
