@@ -90,12 +90,14 @@ export function createShare({ win, frame, shareButton, shopOrigin, plugin }: Sha
     move(event) {
       if (!dragging) return
       const screen = win.screen
-      const maxTop = Math.max(0, screen.height - shareButton.offsetHeight)
+      // the rendered size, fractions included, so the button sits flush with the edge
+      const size = shareButton.getBoundingClientRect()
+      const maxTop = Math.max(0, screen.height - size.height)
       const top = Math.min(Math.max(startTop + (clientY(event) - startY), 0), maxTop)
       shareButton.style.top = `${top}px`
       shareButton.style.bottom = 'auto'
       shareButton.style.right = 'auto'
-      shareButton.style.left = `${screen.width - shareButton.offsetWidth}px`
+      shareButton.style.left = `${screen.width - size.width}px`
       if (!scrollBlocked) {
         // from the first drag on, the start page's own document no longer scrolls under a finger
         scrollBlocked = true

@@ -334,9 +334,7 @@ describe('share button drag', () => {
     vi.spyOn(window.screen, 'height', 'get').mockReturnValue(800)
     vi.spyOn(window.screen, 'width', 'get').mockReturnValue(400)
     const fx = h.$('fx')
-    Object.defineProperty(fx, 'offsetHeight', { value: 50 })
-    Object.defineProperty(fx, 'offsetWidth', { value: 48 })
-    fx.getBoundingClientRect = () => ({ top: 600 }) as DOMRect
+    fx.getBoundingClientRect = () => ({ top: 600, height: 50, width: 48 }) as DOMRect
     return { h, fx }
   }
 
