@@ -59,8 +59,8 @@ describe('older login page', () => {
     setUp()
     const panel = document.getElementById('fileContent')!
     tap(document.getElementById('file')!)
-    expect(panel.style.display).toBe('block')
+    expect(panel.hidden).toBe(false)
     tap(document.getElementById('cancel')!)
-    expect(panel.style.display).toBe('none')
+    expect(panel.hidden).toBe(true)
   })
 })

@@ -27,10 +27,10 @@ export function loginPage({ win, shopOrigin, startPage = 'index.html' }: { win: 
     mark.setAttribute('src', tickedShown ? TICKED : UNTICKED)
   })
   doc.getElementById('file')?.addEventListener('click', () => {
-    terms.style.display = 'block'
+    terms.hidden = false
   })
   doc.getElementById('cancel')?.addEventListener('click', () => {
-    terms.style.display = 'none'
+    terms.hidden = true
   })
 
   const page: LoginPage = {

@@ -73,10 +73,10 @@ export function createShare({ win, frame, shareButton, shopOrigin, plugin }: Sha
     eese() {
       open = true
       placeSheet()
-      shareButton.style.display = 'none'
+      shareButton.hidden = true
     },
     cancel() {
-      shareButton.style.display = 'block'
+      shareButton.hidden = false
       open = false
       placeSheet()
     },

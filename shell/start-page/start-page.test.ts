@@ -51,7 +51,7 @@ function setUp(opts: { frameHeight?: number } = {}): Harness {
       win.apiready?.()
     },
     $: (id: string) => document.getElementById(id)!,
-    visible: (id: string) => document.getElementById(id)!.style.display !== 'none',
+    visible: (id: string) => !document.getElementById(id)!.hidden,
   })
   return h
 }

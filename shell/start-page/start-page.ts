@@ -32,7 +32,7 @@ export function startPage({ win, shopOrigin, pollMs = 1000 }: StartPageOptions):
     return el
   }
   const show = (el: HTMLElement, visible: boolean) => {
-    el.style.display = visible ? 'block' : 'none'
+    el.hidden = !visible
   }
 
   const loginView = byId('wx')
