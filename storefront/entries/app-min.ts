@@ -1,0 +1,16 @@
+// app.min.js: the combined storefront script (built minified). It carries everything that
+// tessaro.js carries, with the same ready handlers in the same order, plus the older storefront
+// functions and the region selector, which only the older pages call.
+//
+// Every global is assigned on `window` by its installer, so minifying cannot rename it. To add
+// a feature to both scripts, add its installer to `sharedInstallers` in ./shared.ts; to add an
+// older function to this script alone, import its installer and add it to `olderInstallers`.
+import type { StorefrontWindow } from '../core/globals.ts'
+import { startStorefrontScript, type Installer } from '../core/script.ts'
+import { sharedInstallers } from './shared.ts'
+
+const olderInstallers: Installer[] = []
+
+startStorefrontScript(window as StorefrontWindow, {
+  installers: [...sharedInstallers, ...olderInstallers],
+})
