@@ -51,7 +51,10 @@ export function fakeServer(answers: Record<string, unknown> = {}) {
     const url = String(opts.url)
     calls.push({ url, type: String(opts.type ?? opts.method ?? 'GET'), data: opts.data as Record<string, unknown>, async: opts.async !== false })
     const fail = () => (opts.error as ((...a: unknown[]) => void) | undefined)?.({}, 'error', 'Not Found')
-    const ok = (reply: unknown) => (opts.success as ((...a: unknown[]) => void) | undefined)?.(reply, 'success', {})
+    const ok = (reply: unknown) =>
+      (opts.success as ((...a: unknown[]) => void) | undefined)?.(JSON.stringify(reply), 'success', {
+        getResponseHeader: () => 'application/json',
+      })
     const region = /m=region&a=address&parent_id=(.*)$/.exec(url)
     if (region) {
       if (failing.has(region[1])) return fail()

@@ -1,6 +1,7 @@
 import type { StorefrontWindow } from '../core/globals.ts'
 import { jq } from '../core/jquery.ts'
 import { rootUrl } from '../core/globals.ts'
+import { jsonObject, request } from '../core/request.ts'
 import { checkPageSelectAddress, emptyPath, LEVELS, type AddressPicker, type PickerGlobal } from './picker.ts'
 
 /** The form fields of the region ids, province to village. */
@@ -109,39 +110,46 @@ export function getAddress(w: StorefrontWindow): AddressSetUp {
     idFields.forEach((field, k) => $('#' + field).val(String(idOf(k))))
 
     if (w.document.getElementById('goods_id') && picker?.chosenInThisView) {
-      $.ajax({
-        url: rootUrl(w) + 'index.php?m=goods&a=instock',
-        type: 'GET',
-        dataType: 'json',
-        data: {
-          id: $('#goods_id').val(),
-          province: path[0].id,
-          city: path[1].id,
-          district: path[2].id,
-          street: path[3].id,
-          user_id: $('#user_id').val() ?? '',
+      request(
+        w,
+        {
+          url: rootUrl(w) + 'index.php?m=goods&a=instock',
+          data: {
+            id: $('#goods_id').val(),
+            province: path[0].id,
+            city: path[1].id,
+            district: path[2].id,
+            street: path[3].id,
+            user_id: $('#user_id').val() ?? '',
+          },
         },
-        success(reply: { isRegion?: unknown; message?: unknown }) {
-          if (String(reply?.isRegion) === '0') {
-            if (w.confirm(String(reply.message ?? ''))) w.location.href = rootUrl(w) + 'index.php?m=user&a=address_list'
+        (reply) => {
+          // a reply that is not JSON is a failed check: the page stays as it is
+          const answer = jsonObject(reply)
+          if (!answer) return
+          if (String(answer.isRegion) === '0') {
+            if (w.confirm(String(answer.message ?? ''))) w.location.href = rootUrl(w) + 'index.php?m=user&a=address_list'
             else w.location.reload()
           } else w.location.reload()
         },
-      })
+      )
     }
 
     if (w.document.getElementById('cat_id')) {
-      $.ajax({
-        url: rootUrl(w) + 'index.php?m=region&a=Select_Region_Child&',
-        type: 'GET',
-        data: {
-          cat_id: $('#cat_id').val(),
-          province: path[0].id,
-          city: path[1].id,
-          district: path[2].id,
-          street: path[3].id,
+      request(
+        w,
+        {
+          url: rootUrl(w) + 'index.php?m=region&a=Select_Region_Child&',
+          data: {
+            cat_id: $('#cat_id').val(),
+            province: path[0].id,
+            city: path[1].id,
+            district: path[2].id,
+            street: path[3].id,
+          },
         },
-      })
+        () => {},
+      )
     }
   }
 

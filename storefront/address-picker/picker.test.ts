@@ -104,7 +104,7 @@ describe('choosing a path list by list', () => {
   it('ends at once when the province list itself is empty', async () => {
     document.body.innerHTML = pickerMarkup()
     const s = fakeServer()
-    s.ajax.mockImplementation(((o: JQuery.AjaxSettings) => (o.success as (r: unknown) => void)({ addressList: [] })) as never)
+    s.ajax.mockImplementation(((o: JQuery.AjaxSettings) => (o.success as (...r: unknown[]) => void)('{"addressList":[]}', 'success', { getResponseHeader: () => '' })) as never)
     const { picker, globalObj } = begin(s.w)
     await openChooser()
     expect(picker.address.map((l) => l.id)).toEqual([0, 0, 0, 0, 0])
@@ -140,7 +140,11 @@ describe('choosing a path list by list', () => {
     document.body.innerHTML = pickerMarkup()
     const s = fakeServer()
     s.ajax.mockImplementation(((o: JQuery.AjaxSettings) =>
-      (o.success as (r: unknown) => void)({ addressList: [{ id: '9" onclick="x', name: '<img src=x onerror=alert(1)>区' }] })) as never)
+      (o.success as (...r: unknown[]) => void)(
+        JSON.stringify({ addressList: [{ id: '9" onclick="x', name: '<img src=x onerror=alert(1)>区' }] }),
+        'success',
+        { getResponseHeader: () => '' },
+      )) as never)
     begin(s.w)
     await openChooser()
     const li = list(0).children('li')[0]

@@ -1,6 +1,7 @@
 import type { StorefrontWindow } from '../core/globals.ts'
 import { jq } from '../core/jquery.ts'
 import { rootUrl } from '../core/globals.ts'
+import { request } from '../core/request.ts'
 
 /** One level of a region path: the region's name and id as the server gave them. */
 export interface PathLevel {
@@ -156,19 +157,17 @@ export function checkPageSelectAddress(w: StorefrontWindow, globalObj: PickerGlo
   function loadList(url: string, cb?: () => void) {
     // The lists are asked for one after the other and each waits for its reply, so a tap or
     // a re-opening chain is drawn completely before the next event is handled.
-    $.ajax({
-      url,
-      type: 'GET',
-      dataType: 'json',
-      async: false,
-      success(reply: unknown) {
-        if (flag) connectAddressLi(reply, Num)
+    request(
+      w,
+      { url, sync: true },
+      (reply) => {
+        if (flag) connectAddressLi(reply.json, Num)
         else {
-          connectAddressLi2(reply, myNum)
+          connectAddressLi2(reply.json, myNum)
           cb?.()
         }
       },
-      error() {
+      () => {
         // A list that does not come is not reported. While re-opening, the lists drawn so far
         // are shown as they are, so the customer is not left between two hidden pages.
         if (flag) return
@@ -178,7 +177,7 @@ export function checkPageSelectAddress(w: StorefrontWindow, globalObj: PickerGlo
           myCallBack()
         }
       },
-    })
+    )
   }
 
   function finishPath(trimIds: boolean) {

@@ -1,4 +1,5 @@
 import type { Installer } from '../core/script.ts'
+import { installAddressPicker } from '../address-picker/index.ts'
 import { installBehaviours } from '../behaviours.ts'
 import { installGoodsDetail } from '../goods-detail.ts'
 import { installStartup } from '../startup.ts'
@@ -18,4 +19,5 @@ export const sharedInstallers: Installer[] = [
   installStartup,
   installGoodsDetail,
   installBehaviours,
+  installAddressPicker,
 ]
