@@ -8,8 +8,9 @@
 import type { StorefrontWindow } from '../core/globals.ts'
 import { startStorefrontScript, type Installer } from '../core/script.ts'
 import { sharedInstallers } from './shared.ts'
+import { installRegion } from '../region/region.ts'
 
-const olderInstallers: Installer[] = []
+const olderInstallers: Installer[] = [installRegion]
 
 startStorefrontScript(window as StorefrontWindow, {
   installers: [...sharedInstallers, ...olderInstallers],
