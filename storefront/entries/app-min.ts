@@ -9,8 +9,10 @@ import type { StorefrontWindow } from '../core/globals.ts'
 import { startStorefrontScript, type Installer } from '../core/script.ts'
 import { sharedInstallers } from './shared.ts'
 import { installRegion } from '../region/region.ts'
+import { installSms } from '../sms/sms.ts'
+import { installCountdown } from '../countdown/countdown.ts'
 
-const olderInstallers: Installer[] = [installRegion]
+const olderInstallers: Installer[] = [installRegion, installSms, installCountdown]
 
 startStorefrontScript(window as StorefrontWindow, {
   installers: [...sharedInstallers, ...olderInstallers],
