@@ -7,12 +7,15 @@
 // older function to this script alone, import its installer and add it to `olderInstallers`.
 import type { StorefrontWindow } from '../core/globals.ts'
 import { startStorefrontScript, type Installer } from '../core/script.ts'
+import { installCart } from '../cart.ts'
+import { installCheckout } from '../checkout.ts'
+import { installOrderForm } from '../order-form.ts'
 import { sharedInstallers } from './shared.ts'
 import { installRegion } from '../region/region.ts'
 import { installSms } from '../sms/sms.ts'
 import { installCountdown } from '../countdown/countdown.ts'
 
-const olderInstallers: Installer[] = [installRegion, installSms, installCountdown]
+const olderInstallers: Installer[] = [installCart, installCheckout, installOrderForm, installRegion, installSms, installCountdown]
 
 startStorefrontScript(window as StorefrontWindow, {
   installers: [...sharedInstallers, ...olderInstallers],

@@ -1,7 +1,10 @@
 import type { Installer } from '../core/script.ts'
 import { installAddressPicker } from '../address-picker/index.ts'
 import { installBehaviours } from '../behaviours.ts'
+import { installCheckoutSheets } from '../checkout-sheets.ts'
+import { installFilters } from '../filters.ts'
 import { installGoodsDetail } from '../goods-detail.ts'
+import { installSelectionSheets } from '../selection-sheets.ts'
 import { installStartup } from '../startup.ts'
 import { installToasts } from '../toasts.ts'
 
@@ -19,5 +22,8 @@ export const sharedInstallers: Installer[] = [
   installStartup,
   installGoodsDetail,
   installBehaviours,
+  installFilters,
+  installSelectionSheets,
+  installCheckoutSheets,
   installAddressPicker,
 ]
