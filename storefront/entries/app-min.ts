@@ -14,8 +14,9 @@ import { sharedInstallers } from './shared.ts'
 import { installRegion } from '../region/region.ts'
 import { installSms } from '../sms/sms.ts'
 import { installCountdown } from '../countdown/countdown.ts'
+import { installLegacy } from '../legacy/legacy.ts'
 
-const olderInstallers: Installer[] = [installCart, installCheckout, installOrderForm, installRegion, installSms, installCountdown]
+const olderInstallers: Installer[] = [installCart, installCheckout, installOrderForm, installRegion, installSms, installCountdown, installLegacy]
 
 startStorefrontScript(window as StorefrontWindow, {
   installers: [...sharedInstallers, ...olderInstallers],

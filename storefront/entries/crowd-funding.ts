@@ -5,8 +5,9 @@
 // the function on `window` (never left to the bundler, so minifying cannot rename it).
 import type { StorefrontWindow } from '../core/globals.ts'
 import type { Installer, ScriptContext } from '../core/script.ts'
+import { installCrowdFunding } from '../legacy/legacy.ts'
 
-const installers: Installer[] = []
+const installers: Installer[] = [installCrowdFunding]
 
 const w = window as StorefrontWindow
 const noReadySteps: ScriptContext = {
