@@ -1,0 +1,57 @@
+import { copyFileSync, mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import vue from '@vitejs/plugin-vue'
+import { distDir, rootDir, type ProgramBuild } from '../program.ts'
+
+// The page designer front end: the live entry (the shop's home, seller and topic pages) and the
+// console entry (the designer's back office), two ES module scripts over one code base. Each
+// entry's child view, with the renderers it draws, is a separate chunk fetched on demand.
+const outDir = join(distDir, 'page')
+
+const program: ProgramBuild = {
+  name: 'page',
+  builds: () => [
+    {
+      root: rootDir,
+      // chunks and assets are found beside the entry that loads them, wherever the server puts it
+      base: './',
+      publicDir: false,
+      plugins: [vue()],
+      define: {
+        'process.env.NODE_ENV': '"production"',
+        __VELMORA_ROOT_PIC__: JSON.stringify(process.env.VELMORA_ROOT_PIC ?? ''),
+        __VUE_OPTIONS_API__: 'true',
+        __VUE_PROD_DEVTOOLS__: 'false',
+        __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+      },
+      build: {
+        outDir,
+        emptyOutDir: true,
+        sourcemap: false,
+        copyPublicDir: false,
+        modulePreload: { polyfill: false },
+        rollupOptions: {
+          input: {
+            live: join(rootDir, 'page/entries/live.ts'),
+            console: join(rootDir, 'page/entries/console.ts'),
+          },
+          output: {
+            format: 'es',
+            entryFileNames: '[name].js',
+            chunkFileNames: 'chunks/[name]-[hash].js',
+            assetFileNames: 'assets/[name]-[hash][extname]',
+          },
+        },
+      },
+    },
+  ],
+  after() {
+    // The placeholder picture under the mobile shop's base, where the release form looks for it;
+    // the stand-in hosting pages use dist/page/ as that base.
+    const img = join(outDir, 'public/img')
+    mkdirSync(img, { recursive: true })
+    copyFileSync(join(rootDir, 'page/assets/default-img.jpg'), join(img, 'default-img.fe203b8.jpg'))
+  },
+}
+
+export default program

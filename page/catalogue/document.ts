@@ -1,0 +1,29 @@
+import type { ModuleRecord } from './types.ts'
+
+/**
+ * Reads a page document text: an empty or missing text is a page without modules; a text that
+ * is not a JSON list of records gives undefined, and the caller decides what to show.
+ */
+export function parsePageDocument(text: unknown): ModuleRecord[] | undefined {
+  if (text === undefined || text === null || text === '') return []
+  if (typeof text !== 'string') return undefined
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(text)
+  } catch {
+    return undefined
+  }
+  if (!Array.isArray(parsed)) return undefined
+  const isRecord = (r: unknown) => typeof r === 'object' && r !== null && !Array.isArray(r)
+  return parsed.every(isRecord) ? (parsed as ModuleRecord[]) : undefined
+}
+
+/** The page document text of a list of records: compact, keys in the order they were made. */
+export function writePageDocument(records: readonly ModuleRecord[]): string {
+  return JSON.stringify(records)
+}
+
+/** Option flags are digit texts, but records converted from old pages carry numbers: 1 counts as "1". */
+export function flagIs(value: unknown, key: string | number): boolean {
+  return (typeof value === 'string' || typeof value === 'number') && String(value) === String(key)
+}

@@ -1,0 +1,105 @@
+import { ui } from '../ui.ts'
+import { looseEquals } from '../loose.ts'
+import { consolePost, isRecord, later, type Reply } from './post.ts'
+
+/** What the page route hands the store for one page. */
+export interface PageData {
+  moduleData: unknown
+  id: unknown
+  title: unknown
+  type: unknown
+  default: unknown
+}
+
+export interface GetModulesSink {
+  getModule(page: PageData): void
+}
+
+/** The text a prompt's promise rejects with when the user chose not to go on. */
+export const messageBoxCatch = 'messageBox catch'
+/** The text a prompt's promise rejects with when its request failed, told apart from a refusal (false). */
+export const requestFailed = 'request failed'
+
+const isSet = (value: unknown) => value !== undefined && value !== null && value !== ''
+
+export interface SavePage {
+  title?: string
+  ruid?: unknown
+  modulesId?: unknown
+  modules?: string
+}
+
+/**
+ * Loads one page document under the full-screen mask. A reply with `view` reaches the sink 100 ms
+ * later; a reply without it and a failed request reach nothing. The mask ends on every outcome.
+ */
+function getModules(params: Record<string, unknown>, sink: GetModulesSink): void {
+  const mask = ui().mask('fullscreen')
+  consolePost('view', params).then(
+    async (reply) => {
+      const view = reply.view
+      if (!isRecord(view)) return mask.close()
+      await later(100)
+      try {
+        sink.getModule({ moduleData: view.data, id: params.id, title: params.title, type: view.type, default: view.default })
+      } finally {
+        mask.close()
+      }
+    },
+    () => mask.close(),
+  )
+}
+
+/** Saves a title (with the seller) and/or a page document; hands back the request's promise of the reply. */
+function saveModules(page: SavePage): Promise<Reply> {
+  const body: Record<string, unknown> = {}
+  if (isSet(page.title)) {
+    body.title = page.title
+    body.ruid = page.ruid
+  }
+  if (isSet(page.modulesId) && isSet(page.modules)) {
+    body.id = page.modulesId
+    body.data = page.modules
+  }
+  return consolePost('save', body)
+}
+
+/**
+ * Asks whether to save the open page's changes. Resolves with true once saved; rejects with false
+ * when the server refused, with "messageBox catch" when the user discarded, and with
+ * "request failed" when the save request failed.
+ */
+function tipsSaveModules(page: { modulesId?: unknown; modules?: string }): Promise<true> {
+  return ui()
+    .confirm('当前页面数据有改动，是否保存？', { confirmButtonText: '保存', cancelButtonText: '丢弃' })
+    .then(
+      () =>
+        saveModules({ modulesId: page.modulesId, modules: page.modules }).then(
+          (reply) => (looseEquals(reply.error, 1) ? Promise.reject(false) : true),
+          () => Promise.reject(requestFailed),
+        ),
+      () => Promise.reject(messageBoxCatch),
+    ) as Promise<true>
+}
+
+/** Asks before deleting a page; the same three outcomes as the save prompt. */
+function removeModules(page: { id?: unknown; title?: unknown }): Promise<true> {
+  const title = typeof page.title === 'string' || typeof page.title === 'number' ? String(page.title) : ''
+  return ui()
+    .confirm(`删除 "${title}" 页面将无法恢复，是否继续？`)
+    .then(
+      () =>
+        consolePost('del', { id: page.id }).then(
+          (reply) => (looseEquals(reply.error, 1) ? Promise.reject(false) : true),
+          () => Promise.reject(requestFailed),
+        ),
+      () => Promise.reject(messageBoxCatch),
+    ) as Promise<true>
+}
+
+/** Renames a page; hands back the request's promise of the reply. */
+function updateModulesTitle(page: { id?: unknown; title?: unknown }): Promise<Reply> {
+  return consolePost('title', { id: page.id, title: page.title })
+}
+
+export const pageModulesApi = { getModules, saveModules, tipsSaveModules, removeModules, updateModulesTitle }

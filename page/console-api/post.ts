@@ -1,0 +1,25 @@
+import { http } from '../http.ts'
+import { consoleRoute, getUrl } from '../globals.ts'
+import { parseJson } from '../../common/replies.ts'
+
+export type Reply = Record<string, unknown>
+
+function isRecord(value: unknown): value is Reply {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/**
+ * POSTs a console route action with form-encoded fields in the given order (fields without a
+ * value are left out). Resolves with the reply's JSON object (an empty object for a reply that is
+ * not one, so that callers take their "field missing" path); rejects when the request fails.
+ */
+export async function consolePost(action: string, fields: Record<string, unknown> = {}): Promise<Reply> {
+  const response = await http.post(getUrl(consoleRoute(action)), fields)
+  const body: unknown = typeof response.data === 'string' ? parseJson(response.data) : response.data
+  return isRecord(body) ? body : {}
+}
+
+/** A one-shot delay; the client hands replies to the store 100 ms after they arrive. */
+export const later = (ms: number) => new Promise<void>((done) => setTimeout(done, ms))
+
+export { isRecord }

@@ -1,0 +1,70 @@
+import type { MutationTree } from 'vuex'
+import { recordAt, type RootState, type WithRoot } from '../types.ts'
+import type { DialogGoodsState, GoodsItem } from './index.ts'
+import { looseEquals } from '../../loose.ts'
+
+/** The picked goods of a product record: its `allValue`'s `selectGoodsId`, made empty when missing. */
+function pickedIds(rootState: RootState, modulesIndex: unknown): unknown[] | undefined {
+  const record = recordAt(rootState, modulesIndex)
+  if (!record) return undefined
+  if (!record.data) record.data = {}
+  const allValue = record.data.allValue ?? {}
+  if (!Array.isArray(allValue.selectGoodsId)) {
+    // a new object, so that views showing the record learn of the field
+    record.data.allValue = { ...allValue, selectGoodsId: [] }
+  }
+  return record.data.allValue!.selectGoodsId as unknown[]
+}
+
+export const mutations: MutationTree<DialogGoodsState> = {
+  onOffDialogGoods(state, payload: Record<string, unknown> = {}) {
+    const s = state.settingType
+    if (payload.bShowDialog !== true) {
+      s.bShowDialog = false
+      return
+    }
+    s.bShowDialog = true
+    s.modulesIndex = payload.modulesIndex
+    s.brandSelect = payload.brandSelect
+    s.currentPage = payload.currentPage
+    s.catId = payload.catId
+    s.type = payload.type
+    s.pageSize = payload.pageSize
+  },
+  setDialogGoods(state, { rootState, payload }: WithRoot<{ modulesIndex: unknown; list: GoodsItem[]; total: unknown }>) {
+    const ids = pickedIds(rootState, payload.modulesIndex) ?? []
+    for (const item of payload.list) item.bActive = ids.some((id) => looseEquals(id, item.goods_id))
+    state.goodsList = payload.list
+    state.settingType.total = payload.total
+  },
+  /** Picks or unpicks a goods item of the library page; there is no upper limit. */
+  SelectGoods(state, { rootState, payload }: WithRoot<{ index: number }>) {
+    const item = state.goodsList[payload.index]
+    const ids = pickedIds(rootState, state.settingType.modulesIndex)
+    if (!item || !ids) return
+    if (item.bActive) {
+      item.bActive = false
+      const at = ids.findIndex((id) => looseEquals(id, item.goods_id))
+      if (at !== -1) ids.splice(at, 1)
+    } else {
+      state.goodsList[payload.index] = { ...item, bActive: true }
+      ids.push(item.goods_id)
+    }
+  },
+  setDialogSelGoods(state, { pageSize, currentPage, product }: { pageSize: unknown; currentPage: unknown; product: GoodsItem[] }) {
+    state.selectGoodsType.pageSize = pageSize
+    state.selectGoodsType.currentPage = currentPage
+    state.selGoodsList = product
+  },
+  removeSelect(_state, { rootState, payload }: WithRoot<{ goodsId: unknown; modulesIndex: unknown }>) {
+    const ids = pickedIds(rootState, payload.modulesIndex)
+    const at = ids ? ids.findIndex((id) => looseEquals(id, payload.goodsId)) : -1
+    if (ids && at !== -1) ids.splice(at, 1)
+  },
+  clearSelGoods(_state, { rootState, payload }: WithRoot<{ modulesIndex: unknown }>) {
+    const record = recordAt(rootState, payload.modulesIndex)
+    if (!record) return
+    if (!record.data.allValue) record.data.allValue = {}
+    record.data.allValue.selectGoodsId = []
+  },
+}

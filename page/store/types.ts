@@ -1,0 +1,44 @@
+import type { ModuleRecord, PageRecord } from '../catalogue/types.ts'
+import type { DashboardState } from './dashboard/index.ts'
+import type { DialogUrlState } from './dialog-url/index.ts'
+import type { DialogPictureState } from './dialog-picture/index.ts'
+import type { DialogGoodsState } from './dialog-goods/index.ts'
+
+/** The open page: its id (-1 while none is open), type and default flag as the page route gave them. */
+export interface PageSetting {
+  modulesId: unknown
+  type: unknown
+  default: unknown
+}
+
+/** The fixed modules that seller pages show around their own records. */
+export interface SellerPageDefaults {
+  searchStoreData: Record<string, unknown>
+  lineData: Record<string, unknown>
+  titleData: Record<string, unknown>
+  productData: Record<string, unknown>
+}
+
+export interface RootState {
+  modules: ModuleRecord[]
+  pageList: PageRecord[]
+  customPageList: PageRecord[]
+  pageSetting: PageSetting
+  shopInfo: SellerPageDefaults
+  dashboard: DashboardState
+  dialogUrl: DialogUrlState
+  dialogPicture: DialogPictureState
+  dialogGoods: DialogGoodsState
+}
+
+/** A mutation that edits the root state's records: the action hands it the root state. */
+export interface WithRoot<P> {
+  rootState: RootState
+  payload: P
+}
+
+/** The record at a position of the open page, or undefined. */
+export function recordAt(rootState: RootState, modulesIndex: unknown): ModuleRecord | undefined {
+  const record = rootState.modules[Number(modulesIndex)]
+  return record && typeof record === 'object' ? record : undefined
+}
