@@ -1,5 +1,6 @@
 import type { Installer } from '../core/script.ts'
 import { installAddressPicker } from '../address-picker/index.ts'
+import { installDataTime } from '../datetime-picker/data-time.ts'
 import { installBehaviours } from '../behaviours.ts'
 import { installCheckoutSheets } from '../checkout-sheets.ts'
 import { installFilters } from '../filters.ts'
@@ -26,4 +27,5 @@ export const sharedInstallers: Installer[] = [
   installSelectionSheets,
   installCheckoutSheets,
   installAddressPicker,
+  installDataTime,
 ]
