@@ -1,0 +1,1 @@
+export { stopMarquee } from '../directives/seamless-scroll.ts'

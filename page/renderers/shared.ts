@@ -1,0 +1,110 @@
+import { encodeForm } from '../../common/form.ts'
+import { parseJson } from '../../common/replies.ts'
+import { isLiveLink } from '../links.ts'
+import { apiAuthority, consoleRoute, getUrl, isZeroId, rootUrl, shopInfo, shopRuid } from '../globals.ts'
+
+/**
+ * What the renderers read of the hosting page and of the start-up: the shop context, the route
+ * builder and the console controller, all completed by the start-up before any view is created.
+ */
+export { apiAuthority, consoleRoute, isZeroId, rootUrl, shopInfo }
+
+/** The route builder of the start-up (`getUrl`), which knows the release and development forms. */
+export const routeUrl = getUrl
+
+/** The seller id of the hosting page (0 for the platform's own pages), as sent in `ruid`. */
+export function sellerId(): string | number {
+  const ruid = shopRuid()
+  return typeof ruid === 'number' || typeof ruid === 'string' ? ruid : 0
+}
+
+/** A seller's page: the hosting page's `ruid` is not 0 ("0" counts as 0). */
+export function isSellerPage(): boolean {
+  return !isZeroId(shopInfo().ruid)
+}
+
+/**
+ * The picture prefix of record and reply pictures: empty in the shipped build; in the
+ * development form the development picture host followed by the mobile shop's base.
+ */
+export function localHttp(release: unknown): string {
+  if (release !== false) return ''
+  const pic = (globalThis as unknown as { ROOT_PIC?: unknown }).ROOT_PIC
+  return (typeof pic === 'string' ? pic : '') + rootUrl()
+}
+
+/** Option flags are digit texts, but records converted from the old format may carry numbers. */
+export function isFlag(value: unknown, key: string): boolean {
+  return (typeof value === 'string' || typeof value === 'number') && String(value) === key
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The record's free values; a record that lacks them reads as having none. */
+export function allValueOf(data: unknown): Record<string, unknown> {
+  return isRecord(data) && isRecord(data.allValue) ? data.allValue : {}
+}
+
+/** The record's list entries; anything but a list of objects reads as an empty list. */
+export function listOf(data: unknown): Record<string, unknown>[] {
+  if (!isRecord(data) || !Array.isArray(data.list)) return []
+  return data.list.filter(isRecord)
+}
+
+/** A value shown as text: texts and numbers as they are, anything else as nothing. */
+export function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}
+
+/**
+ * Links that do not go through the `href` directive (addresses the server hands over, such as the
+ * app's download link and the shop's customer-service address) follow the same rule: relative
+ * addresses, "#", http: and https: are followed; any other scheme is drawn inert (undefined).
+ */
+export function safeHref(value: unknown): string | undefined {
+  return isLiveLink(value) ? String(value).trim() : undefined
+}
+
+/** Something that can POST: the `$http` client that the entry gives every view. */
+export interface HttpClient {
+  post(url: string, data?: unknown, config?: unknown): Promise<unknown>
+}
+
+/** The JSON object of a reply, whether the client hands over the response or its body. */
+export function replyBody(response: unknown): Record<string, unknown> | undefined {
+  let body: unknown = response
+  if (isRecord(response) && 'data' in response && 'status' in response && 'headers' in response) body = response.data
+  if (typeof body === 'string') body = parseJson(body)
+  return isRecord(body) ? body : undefined
+}
+
+/**
+ * POSTs one route with form-encoded fields in the given order (fields without a value are left
+ * out) and resolves with the reply's JSON object, or undefined for a failed request or a reply
+ * that is not one. Renderers never see an exception from the network.
+ */
+export async function postForm(http: HttpClient | undefined, route: string, fields: Record<string, unknown> = {}) {
+  if (!http) return undefined
+  try {
+    const response = await http.post(routeUrl(route), encodeForm(fields), {
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    })
+    return replyBody(response)
+  } catch {
+    return undefined
+  }
+}
+
+/** At least 1, for the counts the server is asked for; what is not a number asks for 1 too. */
+export function atLeastOne(value: unknown): number {
+  const n = Number(value)
+  return Number.isFinite(n) && n >= 1 ? n : 1
+}
+
+/** The view's `$http`, when the entry gave it one. */
+export function httpOf(vm: unknown): HttpClient | undefined {
+  const http = (vm as { $http?: unknown } | undefined)?.$http
+  return http && typeof (http as HttpClient).post === 'function' ? (http as HttpClient) : undefined
+}
