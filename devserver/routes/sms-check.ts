@@ -1,0 +1,24 @@
+import type { RouteModule, RouteReply, RouteRequest } from '../types.ts'
+import { smsCode } from './sms.ts'
+
+/** The code check of both SMS entries: code 2 when the code is the one sent. */
+export function checkCode(req: RouteRequest): RouteReply {
+  return req.field('mobile_code') === smsCode ? { json: { code: 2, msg: '' } } : { json: { code: 1, msg: '手机验证码不正确' } }
+}
+
+/**
+ * The shop server's second entry script, "index-test.php?r=sms/index/check": it routes by `r`,
+ * so it reaches the stand-in with neither `m` nor `c`, as the module without a name.
+ */
+const secondEntry: RouteModule = {
+  module: '',
+  routes: {
+    '*': (req) => {
+      const r = req.query.find(([k]) => k === 'r')?.[1]
+      if (req.path.endsWith('/index-test.php') && r === 'sms/index/check') return checkCode(req)
+      return { json: { error: 404, message: `no stand-in for ${req.path}` }, status: 404 }
+    },
+  },
+}
+
+export default secondEntry
