@@ -78,6 +78,7 @@ export function createCheckout(w: StorefrontWindow) {
     data: Record<string, unknown>,
     kind: 'json' | 'either' | 'none',
     handle: (reply: Total) => void,
+    method: 'GET' | 'POST' = 'GET',
   ) => {
     // loose on purpose: "0" equals 0 and the empty text equals 0
     if (value == w[key]) return
@@ -86,13 +87,20 @@ export function createCheckout(w: StorefrontWindow) {
     const putBack = () => {
       if (w[key] === value) w[key] = before
     }
-    send(url, data, kind, handle, putBack)
+    send(url, data, kind, handle, putBack, method)
   }
 
-  const send = (url: string, data: Record<string, unknown>, kind: 'json' | 'either' | 'none', handle: (reply: Total) => void, onFail?: () => void) => {
+  const send = (
+    url: string,
+    data: Record<string, unknown>,
+    kind: 'json' | 'either' | 'none',
+    handle: (reply: Total) => void,
+    onFail?: () => void,
+    method: 'GET' | 'POST' = 'GET',
+  ) => {
     request(
       w,
-      { url, data },
+      { url, data, method },
       (reply: Reply) => {
         if (kind === 'none') return
         if (kind === 'either' && !reply.labelledJson) return handle(reply.text)
@@ -264,6 +272,7 @@ export function createCheckout(w: StorefrontWindow) {
           if (text !== '') setInertHtml($('#order_amount').get(), text)
           else toast(w, '请重新选择', 2)
         },
+        'POST',
       )
     },
     changeSurplusResponse,
