@@ -1,0 +1,135 @@
+import type { RouteModule, RouteRequest } from '../types.ts'
+import pageList from '../fixtures/page/page-list.json' with { type: 'json' }
+import homePage from '../fixtures/page/home-page.json' with { type: 'json' }
+import legacyPage from '../fixtures/page/legacy-page.json' with { type: 'json' }
+import albums from '../fixtures/page/albums.json' with { type: 'json' }
+import pictures from '../fixtures/page/pictures.json' with { type: 'json' }
+import goods from '../fixtures/page/goods.json' with { type: 'json' }
+import linkTargets from '../fixtures/page/link-targets.json' with { type: 'json' }
+
+/**
+ * The page designer's console routes ("console&c=api|apiSeller|view&a=..."): the page list and
+ * page documents, save, rename and delete, the picture dialog's albums and pictures, goods search
+ * and the goods picked, link targets, and the one-time migration of an old-format page.
+ *
+ * State switches for tests: `consoleNoAlbums` (the albums reply has no `thumb`), `consoleLegacy`
+ * (the server still keeps an old-format page, handed out by keep until it is saved back), and
+ * `consoleDocuments` (page documents by id, as text or as a list of records).
+ */
+type Docs = Record<string, unknown>
+
+const clone = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T
+
+const number = (req: RouteRequest, name: string, fallback: number) => {
+  const n = Number(req.field(name))
+  return Number.isFinite(n) && n > 0 ? n : fallback
+}
+
+function page<T>(list: T[], req: RouteRequest, size = 10) {
+  const pageSize = number(req, 'pageSize', size)
+  const current = number(req, 'currentPage', 1)
+  return list.slice((current - 1) * pageSize, current * pageSize)
+}
+
+const documentText = (doc: unknown) => (typeof doc === 'string' ? doc : JSON.stringify(doc))
+
+const consoleModule: RouteModule = {
+  module: 'console',
+  initialState: () => ({
+    consolePages: clone(pageList),
+    consoleDocuments: { '1': homePage, '2': [], '11': [], '12': '', '13': 'not a page document' } as Docs,
+    consoleNextPageId: 100,
+    consoleNoAlbums: false,
+    consoleLegacy: false,
+    consoleLegacySaved: null,
+    consoleGalleries: 0,
+  }),
+  routes: {
+    // one page document by id, or the page list
+    view: (req) => {
+      const { state } = req
+      const id = req.field('id')
+      const pages = state.consolePages as Record<string, unknown>[]
+      if (id !== undefined) {
+        const docs = state.consoleDocuments as Docs
+        if (!(id in docs)) return { json: { error: 1, msg: '页面不存在' } }
+        const record = pages.find((p) => String(p.id) === id)
+        return {
+          json: {
+            view: {
+              data: documentText(docs[id]),
+              type: req.field('type') ?? record?.type ?? 'index',
+              default: record?.default ?? 0,
+            },
+          },
+        }
+      }
+      return { json: { view: clone(pages) } }
+    },
+    save: (req) => {
+      const { state } = req
+      const pages = state.consolePages as Record<string, unknown>[]
+      const docs = state.consoleDocuments as Docs
+      const id = req.field('id')
+      const data = req.field('data')
+      const title = req.field('title')
+      if (id !== undefined && data !== undefined) {
+        docs[id] = data
+        return { json: { error: 0, id } }
+      }
+      if (title !== undefined) {
+        const newId = String(state.consoleNextPageId)
+        state.consoleNextPageId = Number(newId) + 1
+        pages.unshift({ id: newId, title, type: 'topic', default: 0, pic: '', thumb_pic: '' })
+        docs[newId] = '[]'
+        return { json: { error: 0, id: newId } }
+      }
+      return { json: { error: 1, msg: '缺少页面数据' } }
+    },
+    del: (req) => {
+      const pages = req.state.consolePages as Record<string, unknown>[]
+      const at = pages.findIndex((p) => String(p.id) === req.field('id'))
+      if (at === -1) return { json: { error: 1, msg: '页面不存在' } }
+      pages.splice(at, 1)
+      return { json: { error: 0 } }
+    },
+    title: (req) => {
+      const pages = req.state.consolePages as Record<string, unknown>[]
+      const record = pages.find((p) => String(p.id) === req.field('id'))
+      if (!record) return { json: { error: 1, msg: '页面不存在' } }
+      record.title = req.field('title') ?? ''
+      return { json: { error: 0 } }
+    },
+    search: (req) => {
+      const keyword = req.field('keyword') ?? ''
+      const found = goods.filter((g) => g.goods_name.includes(keyword))
+      return { json: { list: page(found, req, 15), total: found.length } }
+    },
+    checked: (req) => {
+      const ids = (req.field('goods_id') ?? '').split(',').filter(Boolean)
+      const picked = goods
+        .filter((g) => ids.includes(g.goods_id))
+        .map((g) => ({ ...g, id: g.goods_id, title: g.goods_name, price: g.shop_price }))
+      const size = req.field('pageSize') !== undefined ? page(picked, req) : picked.slice(0, number(req, 'number', picked.length || 1))
+      return { json: { product: size } }
+    },
+    thumb: (req) => {
+      if (req.field('type') === 'thumb') return { json: req.state.consoleNoAlbums ? { error: 0 } : { thumb: clone(albums) } }
+      return { json: { img: clone(page(pictures, req)), total: pictures.length } }
+    },
+    makeGallery: (req) => {
+      req.state.consoleGalleries = Number(req.state.consoleGalleries) + 1
+      req.state.consoleNoAlbums = false
+      return { json: { error: 0 } }
+    },
+    url: (req) => ({ json: { url: clone(linkTargets), total: linkTargets.length, type: req.field('type') ?? '' } }),
+    keep: ({ state }) => ({ json: { error: 0, data: state.consoleLegacy ? JSON.stringify(legacyPage) : 'false' } }),
+    oldSave: (req) => {
+      req.state.consoleLegacySaved = req.field('data') ?? null
+      req.state.consoleLegacy = false
+      return { json: { error: 0 } }
+    },
+  },
+}
+
+export default consoleModule

@@ -1,0 +1,150 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createApp, defineComponent, h, nextTick, ref, withDirectives } from 'vue'
+import { href, hrefTarget } from './href.ts'
+import { boxProductW, squaresBox } from './box-product-w.ts'
+import { marqueeRunning, seamlessScroll, stopMarquee } from './seamless-scroll.ts'
+
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+function mountWith(render: () => ReturnType<typeof h>) {
+  const host = document.createElement('div')
+  document.body.append(host)
+  const app = createApp(defineComponent({ render }))
+  app.mount(host)
+  return { host, app }
+}
+
+describe('href', () => {
+  it.each([
+    [{ sUrl: 'index.php?m=category', preview: false }, 'index.php?m=category'],
+    [{ sUrl: '/mobile/index.php', preview: false }, '/mobile/index.php'],
+    [{ sUrl: '#', preview: false }, '#'],
+    [{ sUrl: 'https://shop.example/a', preview: false }, 'https://shop.example/a'],
+    [{ sUrl: 'HTTP://shop.example/a', preview: false }, 'HTTP://shop.example/a'],
+    [{ sUrl: 'index.php?m=category', preview: true }, 'javascript:;'],
+    [{ sUrl: '', preview: false }, 'javascript:;'],
+    [{ preview: false }, 'javascript:;'],
+    [{ sUrl: 'javascript:alert(1)', preview: false }, 'javascript:;'],
+    [{ sUrl: ' JavaScript:alert(1)', preview: false }, 'javascript:;'],
+    [{ sUrl: 'java\tscript:alert(1)', preview: false }, 'javascript:;'],
+    [{ sUrl: 'data:text/html,<b>x</b>', preview: false }, 'javascript:;'],
+    [{ sUrl: 'vbscript:x', preview: false }, 'javascript:;'],
+  ])('%j links to %s', (value, expected) => {
+    expect(hrefTarget(value)).toBe(expected)
+  })
+
+  it('sets the target once, at binding; later changes of the value do not change it', async () => {
+    const target = ref('index.php?m=a')
+    const { host } = mountWith(() => withDirectives(h('a'), [[href, { sUrl: target.value, preview: false }]]))
+    expect(host.querySelector('a')!.getAttribute('href')).toBe('index.php?m=a')
+    target.value = 'index.php?m=b'
+    await nextTick()
+    expect(host.querySelector('a')!.getAttribute('href')).toBe('index.php?m=a')
+  })
+})
+
+describe('box-product-w', () => {
+  it.each([
+    [{ bSizeSel: '0', preview: false }, true],
+    [{ bSizeSel: '2', preview: false }, false],
+    [{ bSizeSel: 2, preview: false }, false],
+    [{ bSizeSel: '1', preview: true }, false],
+    [{ bSizeSel: '2', preview: true, type: 'store' }, true],
+  ])('%j squares the box: %s', (value, squares) => {
+    expect(squaresBox(value)).toBe(squares)
+  })
+
+  it('gives the box its width as height and line height once it has rendered', async () => {
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(120)
+    const { host } = mountWith(() => withDirectives(h('div', { class: 'box' }), [[boxProductW, { bSizeSel: '1', preview: false }]]))
+    await nextTick()
+    const box = host.querySelector<HTMLElement>('.box')!
+    expect(box.style.height).toBe('120px')
+    expect(box.style.lineHeight).toBe('120px')
+  })
+})
+
+describe('seamless-scroll', () => {
+  /** A marquee node 100 px wide in a 100 px box whose inner text is `inner` px wide. */
+  function marquee(inner: number, preview = false, slot = 'announ0') {
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      if (this.classList.contains('seamless-scroll-wrapper')) return inner
+      if (this.classList.contains('marquee')) return parseFloat(this.style.width) || inner
+      return 100
+    })
+    const show = ref(true)
+    const tick = ref(0)
+    const view = mountWith(() =>
+      h('div', { class: 'box' }, [
+        show.value
+          ? withDirectives(h('div', { class: 'marquee', 'data-tick': tick.value }, [h('span', { class: 'seamless-scroll-wrapper' }, '公告公告公告')]), [
+              [seamlessScroll, { winObj: slot, preview }],
+            ])
+          : null,
+      ]),
+    )
+    return { ...view, show, tick, node: () => view.host.querySelector<HTMLElement>('.marquee')! }
+  }
+
+  it('starts no timer for a text no wider than its box, or in the preview', async () => {
+    vi.useFakeTimers()
+    const narrow = marquee(80)
+    await nextTick()
+    expect(marqueeRunning('announ0')).toBe(false)
+    narrow.app.unmount()
+    const preview = marquee(300, true, 'announ1')
+    await nextTick()
+    expect(marqueeRunning('announ1')).toBe(false)
+    expect(preview.node().querySelectorAll('.seamless-scroll-wrapper')).toHaveLength(1)
+  })
+
+  it('doubles the content once by cloning, moves 1 px every 50 ms and jumps back past half its width', async () => {
+    vi.useFakeTimers()
+    const view = marquee(300)
+    await nextTick()
+    const node = view.node()
+    expect(node.style.width).toBe('601px')
+    expect(node.querySelectorAll('.seamless-scroll-wrapper')).toHaveLength(2)
+    vi.advanceTimersByTime(500)
+    expect(node.style.left).toBe('-10px')
+    view.tick.value++
+    await nextTick()
+    expect(node.querySelectorAll('.seamless-scroll-wrapper')).toHaveLength(2)
+    vi.advanceTimersByTime(50 * 290)
+    expect(node.style.left).toBe('-300px')
+    vi.advanceTimersByTime(50)
+    expect(node.style.left).toBe('0px')
+    view.app.unmount()
+  })
+
+  it('keeps one timer per slot when it binds again, and stops it when the node goes', async () => {
+    vi.useFakeTimers()
+    const view = marquee(300, false, 'announ5')
+    await nextTick()
+    view.tick.value++
+    await nextTick()
+    expect(vi.getTimerCount()).toBe(1)
+    stopMarquee('announ5')
+    expect(marqueeRunning('announ5')).toBe(false)
+    view.tick.value++
+    await nextTick()
+    expect(vi.getTimerCount()).toBe(1)
+    view.show.value = false
+    await nextTick()
+    expect(vi.getTimerCount()).toBe(0)
+    expect(marqueeRunning('announ5')).toBe(false)
+  })
+
+  it('does not double markup by re-parsing it', async () => {
+    vi.useFakeTimers()
+    const view = marquee(300, false, 'announ7')
+    await nextTick()
+    const copy = view.node().querySelectorAll('.seamless-scroll-wrapper')[1]
+    expect(copy.textContent).toBe('公告公告公告')
+    expect(copy.children).toHaveLength(0)
+    view.app.unmount()
+  })
+})
