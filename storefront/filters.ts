@@ -47,6 +47,7 @@ export function createFilters(w: StorefrontWindow) {
       .map((ul) =>
         $(ul)
           .find('.tsr-select')
+          .not('.j-checkbox-all')
           .toArray()
           .filter((li) => $(li).find('label').hasClass('active'))
           .map((li) => String($(li).attr('data-attr') ?? '')),
@@ -54,7 +55,7 @@ export function createFilters(w: StorefrontWindow) {
     field('filter_attr').val(joinFilterAttr(lists))
   }
 
-  const writeBrand = (list: JQuery, chosen: JQuery) => {
+  const writeBrand = (chosen: JQuery) => {
     const ids = chosen
       .toArray()
       .map((li) => String($(li).attr('data-brand') ?? ''))
@@ -81,7 +82,7 @@ export function createFilters(w: StorefrontWindow) {
     }
     list.attr('data-istrue', n >= limitCount ? 'false' : 'true')
     arrow.find('em').text(n ? chosen.toArray().map((li) => labelText($(li).find('label'))).join('、') : labelText(allLabel))
-    if (list.hasClass('brand')) writeBrand(list, chosen)
+    if (list.hasClass('brand')) writeBrand(chosen)
     rebuildFilterAttr(option)
   }
 
