@@ -33,23 +33,22 @@ export function relativeToShop(url: unknown, base: string = rootUrl()): unknown 
 /**
  * The targets in tree order: the top-level targets (parent 0) in reply order, each followed at
  * once by its own children, depth first, each with its depth in `lev`. A target whose parents do
- * not lead to 0 is left out. Every target is placed once at most, so a target that names itself
- * or a cycle as its parent cannot make this run without end.
+ * not lead to 0 is left out. Every id is placed once at most, so a target that names itself or a
+ * cycle as its parent cannot make this run without end.
  */
 export function treeOrder(targets: readonly LinkTarget[]): LinkTarget[] {
   const out: LinkTarget[] = []
-  const placed = new Set<LinkTarget>()
-  const walk = (parentId: unknown, lev: number, isTop: boolean) => {
+  const placed = new Set<string>()
+  const walk = (parentId: unknown, lev: number) => {
     for (const target of targets) {
-      if (placed.has(target)) continue
-      const belongs = isTop ? looseEquals(target.parent_id, 0) : looseEquals(target.parent_id, parentId)
-      if (!belongs) continue
-      placed.add(target)
+      const id = String(target.cat_id)
+      if (placed.has(id) || !looseEquals(target.parent_id, parentId)) continue
+      placed.add(id)
       out.push({ ...target, lev })
-      walk(target.cat_id, lev + 1, false)
+      walk(target.cat_id, lev + 1)
     }
   }
-  walk(0, 0, true)
+  walk(0, 0)
   return out
 }
 
