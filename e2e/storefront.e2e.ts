@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
 import { devserver } from './support/devserver.ts'
 
@@ -228,5 +229,20 @@ test.describe('what differs between the scripts', () => {
     expect(await kinds()).toEqual(older.map(() => 'function'))
     await open(page, '/pages/storefront/shops.html', 'tessaro')
     expect(await kinds()).toEqual(older.map(() => 'undefined'))
+  })
+})
+
+test.describe('beside the live page', () => {
+  test('the live page back-to-top button fades in past two screens and brings the page to the top', async ({ page }) => {
+    test.skip(!existsSync('dist/page/live.js'), 'the live entry is not built')
+    await page.goto('/pages/storefront/live-home.html')
+    const button = page.locator('.filter-top').first()
+    await expect(button).toHaveCount(1, { timeout: 10_000 })
+    await expect(button).toBeHidden()
+    const height = await page.evaluate(() => window.innerHeight)
+    await page.evaluate((y) => window.scrollTo(0, y), height * 2 + 10)
+    await expect(button).toBeVisible()
+    await button.click()
+    await expect.poll(() => page.evaluate(() => window.scrollY), { timeout: 2000 }).toBe(0)
   })
 })
