@@ -1,12 +1,28 @@
-import { copyFileSync, mkdirSync } from 'node:fs'
+import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import { distDir, rootDir, type ProgramBuild } from '../program.ts'
+import { encodePng } from '../png.ts'
 
 // The page designer front end: the live entry (the shop's home, seller and topic pages) and the
 // console entry (the designer's back office), two ES module scripts over one code base. Each
 // entry's child view, with the renderers it draws, is a separate chunk fetched on demand.
 const outDir = join(distDir, 'page')
+
+/** The app icon of the download banner: a round badge in the shop's accent colour. */
+function appIcon(size: number): Buffer {
+  const rgba = new Uint8Array(size * size * 4)
+  const r = size / 2
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const d = Math.hypot(x + 0.5 - r, y + 0.5 - r)
+      const at = (y * size + x) * 4
+      const inner = d < r * 0.45
+      rgba.set(inner ? [255, 255, 255, 255] : [0xff, 0x49, 0x5e, d < r ? 255 : 0], at)
+    }
+  }
+  return encodePng(size, size, rgba)
+}
 
 const program: ProgramBuild = {
   name: 'page',
@@ -51,6 +67,7 @@ const program: ProgramBuild = {
     const img = join(outDir, 'public/img')
     mkdirSync(img, { recursive: true })
     copyFileSync(join(rootDir, 'page/assets/default-img.jpg'), join(img, 'default-img.fe203b8.jpg'))
+    writeFileSync(join(img, 'more_icon.png'), appIcon(96))
   },
 }
 
