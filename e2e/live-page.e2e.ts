@@ -97,6 +97,10 @@ test.describe('page choice', () => {
     await expect(page.locator('.search-box-link')).toHaveAttribute('href', '/fixtures/live/mobile/index.php?m=store&a=pro_list&ru_id=12')
     await expect(page.locator('.search-position, .search-message')).toHaveCount(0)
     await expect(page.locator('.shop-category-list a')).toHaveCount(9)
+    // the hand-picked goods come from the goods client by id; the other list from the selection
+    await expect(page.locator('.product-list.small .product-item')).toHaveCount(2)
+    expect(await fields('console&c=apiSeller&a=checked')).toEqual([[['number', '2'], ['goods_id', '203,201']]])
+    await expect.poll(() => fields('console&c=apiSeller&a=product')).toEqual([[['number', '4'], ['type', 'best'], ['ruid', '12'], ['cat_id', '12'], ['brand_id', '']]])
     await noMask(page)
   })
 
