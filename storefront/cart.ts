@@ -2,6 +2,7 @@ import { rootUrl, type StorefrontWindow } from './core/globals.ts'
 import { jq } from './core/jquery.ts'
 import { jsonObject, request } from './core/request.ts'
 import type { Installer } from './core/script.ts'
+import { navigate } from './core/navigate.ts'
 import { unblockTouch } from './core/touch.ts'
 import { setInertHtml } from './kit/html.ts'
 import { confirmDialog, toast, toastSeconds } from './toasts.ts'
@@ -105,7 +106,7 @@ export function createCart(w: StorefrontWindow) {
   const $ = jq(w)
   const root = () => rootUrl(w)
   const go = (url: string) => {
-    w.location.href = url
+    navigate.to(w, url)
   }
   // Goods whose add is under way: a second tap on the same goods waits for the first reply.
   const pending = new Set<string>()
@@ -186,7 +187,7 @@ export function createCart(w: StorefrontWindow) {
       number: $('input[name="number"]').val(),
       parent: parentId === undefined ? 0 : wholeNumber(parentId),
     }
-    post(root() + 'index.php?m=cart&a=add_to_cart', goods, (reply) => simpleOutcome(reply, () => w.location.reload()))
+    post(root() + 'index.php?m=cart&a=add_to_cart', goods, (reply) => simpleOutcome(reply, () => navigate.reload(w)))
   }
 
   const sheetAdd = (goodsId: unknown, quantity: JQuery) => {

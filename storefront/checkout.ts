@@ -2,6 +2,7 @@ import { rootUrl, type StorefrontWindow } from './core/globals.ts'
 import { jq } from './core/jquery.ts'
 import { jsonObject, request, type Reply } from './core/request.ts'
 import type { Installer } from './core/script.ts'
+import { navigate } from './core/navigate.ts'
 import { unblockTouch } from './core/touch.ts'
 import { setInertHtml } from './kit/html.ts'
 import { toast } from './toasts.ts'
@@ -116,7 +117,7 @@ export function createCheckout(w: StorefrontWindow) {
     const reply = typeof result === 'object' && result !== null ? result : undefined
     if (reply && hasText(reply.error)) {
       toast(w, reply.error, 2)
-      w.location.href = './'
+      navigate.to(w, './')
     }
     try {
       setInertHtml($('#QVS_ORDERTOTAL').get(), reply ? reply.content : result)

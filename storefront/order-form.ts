@@ -1,5 +1,6 @@
 import { rootUrl, type StorefrontWindow } from './core/globals.ts'
 import { jq } from './core/jquery.ts'
+import { navigate } from './core/navigate.ts'
 import { jsonObject, request } from './core/request.ts'
 import type { Installer } from './core/script.ts'
 import * as kit from './kit/dialog.ts'
@@ -55,10 +56,10 @@ export function createOrderForm(w: StorefrontWindow) {
       shadeClose: false,
       btn: ['返回购物车', '继续下单'],
       yes: () => {
-        w.location.href = root + 'index.php?m=cart'
+        navigate.to(w, root + 'index.php?m=cart')
       },
       no: () => {
-        w.location.reload()
+        navigate.reload(w)
       },
       className: 'sf-shipping-prompt',
     })

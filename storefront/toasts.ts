@@ -1,5 +1,6 @@
 import { rootUrl, type StorefrontWindow } from './core/globals.ts'
 import type { Installer } from './core/script.ts'
+import { navigate } from './core/navigate.ts'
 import { jsonObject, request } from './core/request.ts'
 import * as kit from './kit/dialog.ts'
 
@@ -69,13 +70,13 @@ export function createReceiveBonus(w: StorefrontWindow) {
         if (body.error == 1) {
           claiming = false
           confirmDialog('请登录后领取', ['立即登录', '取消'], () => {
-            w.location.href = root + 'index.php?m=user&c=login'
+            navigate.to(w, root + 'index.php?m=user&c=login')
           })
           return
         }
         toast(w, body.msg ?? '', 2)
         // the shopper reads the outcome before the page reloads to show the coupon's new state
-        setTimeout(() => w.location.reload(), toastSeconds * 1000)
+        setTimeout(() => navigate.reload(w), toastSeconds * 1000)
       },
       () => {
         claiming = false
