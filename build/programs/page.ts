@@ -54,7 +54,8 @@ const program: ProgramBuild = {
           output: {
             format: 'es',
             entryFileNames: '[name].js',
-            chunkFileNames: 'chunks/[name]-[hash].js',
+            // the child views keep their names; the code both entries share is one chunk
+            chunkFileNames: (chunk) => (chunk.isDynamicEntry ? 'chunks/[name]-[hash].js' : 'chunks/shared-[hash].js'),
             assetFileNames: 'assets/[name]-[hash][extname]',
           },
         },

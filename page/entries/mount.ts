@@ -10,7 +10,7 @@ import { http } from '../http.ts'
  * fetched the first time the root view renders.
  */
 export function mountEntry(loadView: () => Promise<{ default: Component }>) {
-  const view = defineAsyncComponent(loadView)
+  const view = defineAsyncComponent(() => loadView().then((module) => module.default))
   const app = createApp(App, { view })
   startUp(app)
   const store = createDesignerStore()
