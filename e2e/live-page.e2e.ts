@@ -168,10 +168,14 @@ test.describe('page choice', () => {
 
 test.describe('renderers on the live page', () => {
   test('a page of every module kind draws each with its content from the server', async ({ page }) => {
+    await page.setViewportSize({ width: 375, height: 740 })
     await page.goto('/pages/live/home.html?topic_id=102')
     await expect(page.locator('.store-street .swiper-slide')).toHaveCount(4)
     // notice announcement, blank, placeholders, picture-and-text flash sale, jigsaw, line, nav grid
     await expect(page.locator('.announcement .seamless-scroll-wrapper').first()).toContainText('本店全场满199元包邮')
+    // the notice is wider than its strip: doubled, it moves left
+    await expect(page.locator('.announ-text .seamless-scroll-wrapper')).toHaveCount(2)
+    await expect.poll(() => page.locator('.announ-text').evaluate((n) => parseFloat((n as HTMLElement).style.left) || 0)).toBeLessThan(-2)
     expect(await page.locator('.blank').evaluate((n) => getComputedStyle(n).height)).toBe('20px')
     await expect(page.locator('.module-placeholder')).toHaveCount(2)
     await expect(page.locator('.count-down .spike-cell')).toHaveCount(4)

@@ -19,6 +19,8 @@ const closeMask = vi.fn()
 const openMask = vi.fn((_text: string) => closeMask)
 const getGoodsSel = vi.fn(async (_query: unknown): Promise<unknown> => ({ product: [{ id: '7', title: '七', price: '¥7.00' }] }))
 vi.mock('../console-api/goods.ts', () => ({ goodsApi: { getGoodsSel: (query: unknown) => getGoodsSel(query) } }))
+const stopMarquee = vi.fn()
+vi.mock('./marquee.ts', () => ({ stopMarquee: (slot: string) => stopMarquee(slot) }))
 vi.mock('./mask.ts', () => ({ openFullScreenMask: (text: string) => openMask(text) }))
 
 let wrapper: VueWrapper | undefined
@@ -31,6 +33,7 @@ beforeEach(() => {
   setShop({ ruid: 0 })
   closeMask.mockClear()
   openMask.mockClear()
+  stopMarquee.mockClear()
 })
 
 const productData = (allValue: Record<string, unknown>, rest: Record<string, unknown> = {}) => ({
@@ -268,6 +271,8 @@ describe('announcement', () => {
     const http = fakeHttp({ article: { article_msg: [{ article_id: 1, title: '甲', date: '2026-01-01', url: 'index.php?m=article&id=1' }] } })
     wrapper = mountRenderer(Announcement, { data: { allValue: { number: 5, img: '', optionCascaderVal: '' }, isStyleSel: '0', isDateSel: '0' }, modulesIndex: 3 }, { http })
     expect(http.sent[0].fields).toEqual([['cat_id', '0'], ['num', '5']])
+    // news mode leaves no notice marquee running in its slot
+    expect(stopMarquee).toHaveBeenCalledWith('announ3')
     await flushPromises()
     expect(wrapper.classes()).toContain('announ-news-date')
     expect(wrapper.find('.announ-title').text()).toBe('甲')
@@ -280,6 +285,7 @@ describe('announcement', () => {
     const http = fakeHttp({})
     wrapper = mountRenderer(Announcement, { data: { allValue: { announContent: '<b>通知</b>', img: '/i.png' }, isStyleSel: '0', isDateSel: '1' }, modulesIndex: 4 }, { http })
     expect(http.sent).toHaveLength(0)
+    expect(stopMarquee).not.toHaveBeenCalled()
     expect(wrapper.find('.seamless-scroll-wrapper').text()).toBe('<b>通知</b>')
     expect(wrapper.find('b').exists()).toBe(false)
     expect(wrapper.find('.announ-icon img').attributes('src')).toBe('/i.png')
