@@ -26,7 +26,7 @@ function appIcon(size: number): Buffer {
 
 const program: ProgramBuild = {
   name: 'page',
-  builds: () => [
+  builds: (settings) => [
     {
       root: rootDir,
       // chunks and assets are found beside the entry that loads them, wherever the server puts it
@@ -35,7 +35,8 @@ const program: ProgramBuild = {
       plugins: [vue()],
       define: {
         'process.env.NODE_ENV': '"production"',
-        __VELMORA_ROOT_PIC__: JSON.stringify(process.env.VELMORA_ROOT_PIC ?? ''),
+        // the development picture host; without a setting of its own, the shop server itself
+        __VELMORA_ROOT_PIC__: JSON.stringify(process.env.VELMORA_ROOT_PIC || settings.shopOrigin),
         __VUE_OPTIONS_API__: 'true',
         __VUE_PROD_DEVTOOLS__: 'false',
         __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
