@@ -6,6 +6,7 @@ import albums from '../fixtures/page/albums.json' with { type: 'json' }
 import pictures from '../fixtures/page/pictures.json' with { type: 'json' }
 import goods from '../fixtures/page/goods.json' with { type: 'json' }
 import linkTargets from '../fixtures/page/link-targets.json' with { type: 'json' }
+import { liveDocuments } from './console-content.ts'
 
 /**
  * The page designer's console routes ("console&c=api|apiSeller|view&a=..."): the page list and
@@ -37,7 +38,8 @@ const consoleModule: RouteModule = {
   module: 'console',
   initialState: () => ({
     consolePages: clone(pageList),
-    consoleDocuments: { '1': homePage, '2': [], '11': [], '12': '', '13': 'not a page document' } as Docs,
+    // the designer's own pages, and the documents that the live page's `default` route names
+    consoleDocuments: { ...clone(liveDocuments), '1': homePage, '2': [], '11': [], '12': '', '13': 'not a page document' } as Docs,
     consoleNextPageId: 100,
     consoleNoAlbums: false,
     consoleLegacy: false,
