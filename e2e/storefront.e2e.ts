@@ -48,6 +48,7 @@ for (const script of scripts) {
       expect(prepared.global).toBe(page.url())
       expect(prepared.numbers).toEqual([true, true, false, false, false, false])
       await expect(page.locator('#loading')).toBeHidden()
+      await expect(page.locator('#lazy-pic')).toHaveAttribute('src', '/fixtures/storefront/pic.png')
     })
 
     test('toasts: the middle box by default, the top bar at 1, the kit look otherwise, gone after 2 s', async ({ page }) => {

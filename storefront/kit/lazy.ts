@@ -6,9 +6,10 @@ const blank = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAA
 let loader: LazyPictureLoader | undefined
 
 /**
- * The storefront's lazy pictures: each element's real address is in `data-original` (or
- * `data-src`); it keeps the placeholder the page drew until it nears the screen, then loads once
- * and fades in. Other elements get the picture as their background.
+ * The storefront's lazy pictures: each element's real address is in `data-original`; it keeps
+ * the placeholder the page drew until it nears the screen, then loads once and fades in. Other
+ * elements get the picture as their background. (`data-src` is left alone: the goods-detail
+ * page loads those pictures itself, on the first flip to its details.)
  */
 export function lazyPictures(elements: ArrayLike<Element>, fadeIn: (el: HTMLElement) => void): void {
   loader ??= createLazyPictureLoader({
@@ -26,7 +27,7 @@ export function lazyPictures(elements: ArrayLike<Element>, fadeIn: (el: HTMLElem
   })
   for (const el of Array.from(elements)) {
     if (!(el instanceof HTMLElement)) continue
-    const src = el.getAttribute('data-original') ?? el.getAttribute('data-src')
+    const src = el.getAttribute('data-original')
     if (src) loader.observe(el, src)
   }
 }

@@ -1,0 +1,95 @@
+import { expect, test, type Page } from '@playwright/test'
+import { devserver } from './support/devserver.ts'
+
+// The goods-detail page of the readable script: the gallery counter, the two-page pager that
+// a pull past either end flips, the tabs, the header menu and the fixed header.
+type Sw = { translate: number; height: number; activeIndex: number; slides: HTMLElement[]; setTranslate(t: number): void; slideTo(i: number, s?: number): void }
+
+async function open(page: Page, query = '') {
+  await page.goto(`/pages/storefront/goods-detail.html?script=tessaro${query}`)
+  await expect(page.locator('#g-all-num')).toHaveText('5')
+}
+
+/** Pulls an inner scroller `by` pixels past its end (negative) or top (positive). */
+const pull = (page: Page, id: string, past: 'end' | 'top', by: number) =>
+  page.evaluate(
+    ({ id, past, by }) => {
+      const sw = (document.getElementById(id) as unknown as { swiper: Sw }).swiper
+      const end = sw.slides[0].scrollHeight - sw.height
+      sw.setTranslate(past === 'end' ? -(end + by) : by)
+    },
+    { id, past, by },
+  )
+const pagerIndex = (page: Page) => page.evaluate(() => (document.querySelector('.goods-slider-container') as unknown as { swiper: Sw }).swiper.activeIndex)
+
+test.beforeEach(async () => {
+  await devserver.reset()
+})
+
+test('the gallery counts its pictures and follows the one in view', async ({ page }) => {
+  await open(page)
+  await expect(page.locator('#g-active-num')).toHaveText('1')
+  await page.evaluate(() => (document.querySelector('.goods-photo-images') as unknown as { swiper: Sw }).swiper.slideTo(2, 0))
+  await expect(page.locator('#g-active-num')).toHaveText('3')
+})
+
+test('a pull of 51 px past the end flips to the details and loads the late pictures once; 50 does not', async ({ page }) => {
+  await open(page)
+  await pull(page, 'scroller-goods', 'end', 50)
+  expect(await pagerIndex(page)).toBe(0)
+  await expect(page.locator('img.lazy')).not.toHaveAttribute('src', /.+/)
+  await pull(page, 'scroller-goods', 'end', 51)
+  await expect.poll(() => pagerIndex(page)).toBe(1)
+  await expect(page.locator('img.lazy')).toHaveAttribute('src', '/fixtures/storefront/detail-1.png')
+  await expect(page.locator('.goods-ul li.div3')).toHaveClass(/active/)
+
+  await pull(page, 'scroller-detail', 'top', 51)
+  await expect.poll(() => pagerIndex(page)).toBe(0)
+  await expect(page.locator('.goods_content')).toHaveClass(/cur/)
+  await expect(page.locator('.goods-ul li.div1')).toHaveClass(/active/)
+  await page.locator('img.lazy').evaluate((img) => img.removeAttribute('src'))
+  await pull(page, 'scroller-goods', 'end', 60)
+  await expect.poll(() => pagerIndex(page)).toBe(1)
+  await expect(page.locator('img.lazy')).not.toHaveAttribute('src', /.+/)
+})
+
+test.describe('the opening page', () => {
+  for (const [query, details] of [
+    ['&referer=comment', true],
+    ['&id=7&referer=comments', false],
+    ['&bad=%E4%&referer=comment', true],
+  ] as const) {
+    test(`${query} ${details ? 'opens the details' : 'stays on the goods'}`, async ({ page }) => {
+      await open(page, query)
+      await expect.poll(() => pagerIndex(page)).toBe(details ? 1 : 0)
+      await expect(page.locator('.goods-ul li.div3')).toHaveClass(details ? /active/ : /^div3 j-goods-detail$/)
+    })
+  }
+})
+
+test('a tab title shows its slide and the scrollers from the top', async ({ page }) => {
+  await open(page)
+  await page.locator('.j-tab-title li').nth(2).dispatchEvent('mousedown')
+  await expect(page.locator('.j-tab-title li').nth(2)).toHaveClass('active')
+  await expect(page.locator('.j-tab-title li.active')).toHaveCount(1)
+  await expect.poll(() => page.evaluate(() => (document.getElementById('j-tab-con') as unknown as { swiper: Sw }).swiper.activeIndex)).toBe(2)
+})
+
+test('the header menu opens and closes, and any scroll closes it; the fixed header switches past 150 px', async ({ page }) => {
+  await open(page)
+  await page.click('.icon-13caidan')
+  await expect(page.locator('.goods-nav')).toHaveClass(/active/)
+  await expect(page.locator('.goods-scoll-bg')).toHaveClass(/active/)
+  await page.click('.icon-gengduo')
+  await expect(page.locator('.goods-nav')).not.toHaveClass(/active/)
+  await page.click('.icon-13caidan')
+  await page.click('.goods-scoll-bg')
+  await expect(page.locator('.goods-nav')).not.toHaveClass(/active/)
+  await page.click('.icon-13caidan')
+  await page.evaluate(() => window.scrollTo(0, 150))
+  await expect(page.locator('.goods-nav')).not.toHaveClass(/active/)
+  await expect(page.locator('.goods-fixed')).not.toHaveClass(/active/)
+  await page.evaluate(() => window.scrollTo(0, 151))
+  await expect(page.locator('.goods-fixed')).toHaveClass(/active/)
+  await expect(page.locator('.goods-header-nav-box')).toHaveClass(/active/)
+})
