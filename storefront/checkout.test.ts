@@ -184,3 +184,21 @@ describe('the shared reply', () => {
     expect(layers()[0].text).toBe('请重新选择')
   })
 })
+
+describe('the shipping reply', () => {
+  it('checks insurance when the shipping needs it and writes the cash-on-delivery fee', () => {
+    document.body.insertAdjacentHTML('beforeend', '<span id="QVS_CODFEE"></span>')
+    el('QVS_NEEDINSURE').checked = false
+    fns.orderShippingSelectedResponse({ error: '', need_insure: 1, cod_fee: '¥3.00', content: '块' })
+    expect([el('QVS_NEEDINSURE').checked, el('QVS_CODFEE').textContent, el('QVS_ORDERTOTAL').textContent]).toEqual([true, '¥3.00', '块'])
+  })
+
+  it('a page without the insurance box is told, and the recalculation goes on', () => {
+    el('QVS_NEEDINSURE').remove()
+    const alert = vi.fn()
+    w.alert = alert
+    fns.orderShippingSelectedResponse({ error: '', need_insure: '1', content: '块' })
+    expect(alert).toHaveBeenCalledTimes(1)
+    expect(el('QVS_ORDERTOTAL').textContent).toBe('块')
+  })
+})

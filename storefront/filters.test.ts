@@ -88,3 +88,83 @@ describe('the filter sheet', () => {
     expect(Array.from(document.querySelectorAll('#sidebar li.active')).map((li) => li.textContent)).toEqual(['b'])
   })
 })
+
+describe('the region and warehouse sheets', () => {
+  const page = `
+    <p class="j-filter-city"><span class="text-all-span j-city-scolor">请选择</span></p>
+    <p class="j-filter-depot"><span class="text-all-span">默认仓</span></p>
+    <div class="j-get-city-one">
+      <ul class="j-city-left"><li>北京</li><li class="active"> 上海 </li></ul>
+      <div class="select-two">
+        <a class="j-menu-select" id="sub-a"><label>上海市</label></a>
+        <ul class="j-sub-menu" id="menu-a"><li class="tsr-select" id="pudong"><label>浦东新区</label></li></ul>
+        <a class="j-menu-select" id="sub-b"><label>郊区</label></a>
+        <ul class="j-sub-menu" id="menu-b"><li class="tsr-select"><label>崇明区</label></li></ul>
+      </div>
+    </div>
+    <div class="j-get-depot-one"><div class="tsr-select" id="depot"><label>华东仓</label></div></div>`
+
+  const setUp = () => {
+    const w = pageWindow(page)
+    const $ = w.jQuery as JQueryStatic
+    const scrolls: number[] = []
+    const original = $.fn.scrollTop
+    // the page's scroll position, as jQuery reads and sets it
+    let at = 420
+    $.fn.scrollTop = function (this: JQuery, value?: number) {
+      if (value === undefined) return at
+      scrolls.push(value)
+      at = value
+      return this
+    } as typeof original
+    createFilters(w)()
+    return { scrolls, restore: () => ($.fn.scrollTop = original), moveTo: (y: number) => (at = y) }
+  }
+
+  it('a third-level place names all three levels, turns the row red and returns to the saved scroll position', () => {
+    const t = setUp()
+    try {
+      ;(document.querySelector('.j-filter-city') as HTMLElement).click()
+      expect(document.body.classList.contains('show-city-div')).toBe(true)
+      t.moveTo(0)
+      ;(document.getElementById('pudong') as HTMLElement).click()
+      const span = document.querySelector('.j-filter-city span') as HTMLElement
+      expect(span.textContent).toBe('上海 上海市 浦东新区')
+      expect(span.style.color).toBe('rgb(236, 81, 81)')
+      expect(document.body.classList.contains('show-city-div')).toBe(false)
+      expect(t.scrolls).toEqual([420])
+    } finally {
+      t.restore()
+    }
+  })
+
+  it('a warehouse writes its name into its row and closes its sheet', () => {
+    const t = setUp()
+    try {
+      ;(document.querySelector('.j-filter-depot') as HTMLElement).click()
+      ;(document.getElementById('depot') as HTMLElement).click()
+      expect(document.querySelector('.j-filter-depot span')!.textContent).toBe('华东仓')
+      expect(document.querySelector('#depot label')!.classList.contains('active')).toBe(true)
+      expect(document.body.className).toBe('')
+    } finally {
+      t.restore()
+    }
+  })
+
+  it('a sub-menu title opens its own list and closes the others beside it', () => {
+    const t = setUp()
+    try {
+      const shown = () => ['menu-a', 'menu-b'].map((id) => (document.getElementById(id) as HTMLElement).style.display !== 'none')
+      // the page's start-up hides every sub-menu
+      document.querySelectorAll<HTMLElement>('.j-sub-menu').forEach((el) => (el.style.display = 'none'))
+      ;(document.getElementById('sub-a') as HTMLElement).click()
+      expect(shown()).toEqual([true, false])
+      ;(document.getElementById('sub-b') as HTMLElement).click()
+      expect(shown()).toEqual([false, true])
+      expect(document.getElementById('sub-b')!.classList.contains('active')).toBe(true)
+      expect(document.getElementById('sub-a')!.classList.contains('active')).toBe(false)
+    } finally {
+      t.restore()
+    }
+  })
+})
