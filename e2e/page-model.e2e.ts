@@ -84,6 +84,12 @@ test.describe('the console entry', () => {
     expect(list.body).toEqual([['ruid', '12'], ['default', '3'], ['number', '0']])
   })
 
+  test('a view-only console speaks to the view controller', async ({ page }) => {
+    await page.goto('/pages/page/console.html?ruid=12&authority=1')
+    await expect.poll(async () => (await devserver.requests('console&c=view&a=view')).length).toBe(2)
+    expect(await devserver.requests('console&c=view&a=keep')).toHaveLength(1)
+  })
+
   test('still loads the list when the migration request fails', async ({ page }) => {
     await devserver.script({ route: api('keep'), status: 500 })
     await page.goto('/pages/page/console.html')
