@@ -181,4 +181,20 @@ describe('the search renderer', () => {
     window.dispatchEvent(new Event('scroll'))
     expect(vm.nSearchOpacity).toBe(0.8125)
   })
+
+  it('in the preview follows the phone frame content, 318 px wide, with inert links', async () => {
+    setShop({ ruid: 0 })
+    const frame = document.createElement('div')
+    frame.className = 'phone-edit-con'
+    document.body.append(frame)
+    wrapper = mountRenderer(Search, { data: data({ bgColor: '#ff0000' }), preview: true })
+    await wrapper.vm.$nextTick()
+    expect((wrapper.element as HTMLElement).style.width).toBe('318px')
+    expect(wrapper.find('.search-box-link').attributes('href')).toBe('javascript:;')
+    Object.defineProperty(frame, 'scrollTop', { value: 80, configurable: true })
+    frame.dispatchEvent(new Event('scroll'))
+    await wrapper.vm.$nextTick()
+    expect((wrapper.find('.search-header').element as HTMLElement).style.background.replace(/\s/g, '')).toBe('rgba(255,0,0,0.5)')
+    frame.remove()
+  })
 })
