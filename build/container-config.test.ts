@@ -13,6 +13,7 @@ const settings: BuildSettings = {
   wxAppSecret: '0123456789abcdef0123456789abcdef',
   wxUniversalLink: 'https://example.test/app/?a=1&b=2',
   defaultMapKey: 'K',
+  rootPic: 'http://pictures.example.test',
 }
 
 describe('container configuration', () => {

@@ -10,6 +10,8 @@ export interface BuildSettings {
   wxAppSecret: string
   wxUniversalLink: string
   defaultMapKey: string
+  /** The development picture host that prefixes picture paths when `release` is false. */
+  rootPic: string
 }
 
 const keys: Record<keyof BuildSettings, string> = {
@@ -19,6 +21,7 @@ const keys: Record<keyof BuildSettings, string> = {
   wxAppSecret: 'VELMORA_WX_APP_SECRET',
   wxUniversalLink: 'VELMORA_WX_UNIVERSAL_LINK',
   defaultMapKey: 'VELMORA_DEFAULT_MAP_KEY',
+  rootPic: 'VELMORA_ROOT_PIC',
 }
 
 export const exampleSettingsFile = fileURLToPath(new URL('./settings.example.env', import.meta.url))

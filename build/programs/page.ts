@@ -35,8 +35,8 @@ const program: ProgramBuild = {
       plugins: [vue()],
       define: {
         'process.env.NODE_ENV': '"production"',
-        // the development picture host; without a setting of its own, the shop server itself
-        __VELMORA_ROOT_PIC__: JSON.stringify(process.env.VELMORA_ROOT_PIC || settings.shopOrigin),
+        // the development picture host
+        __VELMORA_ROOT_PIC__: JSON.stringify(settings.rootPic),
         __VUE_OPTIONS_API__: 'true',
         __VUE_PROD_DEVTOOLS__: 'false',
         __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
