@@ -1,4 +1,5 @@
 import type { RouteModule, RouteReply, RouteRequest } from '../types.ts'
+import { landingPage } from '../fixtures/storefront/landing.ts'
 import { smsCode } from './sms.ts'
 
 /** The code check of both SMS entries: code 2 when the code is the one sent. */
@@ -7,8 +8,9 @@ export function checkCode(req: RouteRequest): RouteReply {
 }
 
 /**
- * The shop server's second entry script, "index-test.php?r=sms/index/check": it routes by `r`,
- * so it reaches the stand-in with neither `m` nor `c`, as the module without a name.
+ * Addresses that route by `r` rather than `m` or `c`: the second entry script's SMS check
+ * ("index-test.php?r=sms/index/check") and the older goods link ("index.php?r=goods&id=").
+ * They reach the stand-in with neither `m` nor `c`, as the module without a name.
  */
 const secondEntry: RouteModule = {
   module: '',
@@ -16,6 +18,7 @@ const secondEntry: RouteModule = {
     '*': (req) => {
       const r = req.query.find(([k]) => k === 'r')?.[1]
       if (req.path.endsWith('/index-test.php') && r === 'sms/index/check') return checkCode(req)
+      if (req.path.endsWith('/index.php') && r === 'goods') return { html: landingPage('商品详情', 'shop-goods-page', `商品 ${req.field('id') ?? ''}`) }
       return { json: { error: 404, message: `no stand-in for ${req.path}` }, status: 404 }
     },
   },

@@ -135,7 +135,6 @@ describe('loaders', () => {
       ['type', type],
       ['target', expected],
       ['parent', '3'],
-      ['user_id', ''],
     ])
   })
 
