@@ -275,6 +275,25 @@ describe('re-opening a stored path', () => {
 })
 
 describe('the page set-up', () => {
+  it('opens the choosing page at once for a page loaded with its hash, without counting that run', async () => {
+    history.replaceState(null, '', '/goods.html#chooseAddressPage')
+    localStorage.setItem('reNum', '4')
+    const s = start()
+    expect(shown('chooseAddressPage')).toBe(true)
+    expect(s.regionCalls()).toEqual(['1'])
+    expect(localStorage.getItem('reNum')).toBe('4')
+    expect(s.globalObj.reNum).toBe(1)
+  })
+
+  it('keeps working when local storage refuses the count', async () => {
+    start()
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new Error('quota')
+    })
+    await openChooser()
+    expect(shown('chooseAddressPage')).toBe(true)
+  })
+
   it('asks for every list synchronously', async () => {
     const s = start()
     await openChooser()
