@@ -247,3 +247,22 @@ test.describe('beside the live page', () => {
     await expect.poll(() => page.evaluate(() => window.scrollY), { timeout: 2000 }).toBe(0)
   })
 })
+
+test.describe('a clean start', () => {
+  for (const script of scripts) {
+    for (const path of ['goods.html', 'list.html', 'shops.html', 'checkout.html', 'group-buy.html', 'order-pay.html', 'goods-detail.html']) {
+      test(`${script} on ${path} starts without a console error`, async ({ page }) => {
+        const errors: string[] = []
+        page.on('console', (msg) => {
+          if (msg.type() === 'error') errors.push(msg.text())
+        })
+        page.on('pageerror', (err) => errors.push(err.message))
+        await open(page, `/pages/storefront/${path}`, script)
+        await page.waitForLoadState('load')
+        await page.evaluate(() => window.scrollTo(0, 400))
+        await page.waitForTimeout(100)
+        expect(errors).toEqual([])
+      })
+    }
+  }
+})
