@@ -37,6 +37,8 @@ const program: ProgramBuild = {
         'process.env.NODE_ENV': '"production"',
         // the development picture host
         __VELMORA_ROOT_PIC__: JSON.stringify(settings.rootPic),
+        // the search bar's map-service key when a record carries none
+        __VELMORA_DEFAULT_MAP_KEY__: JSON.stringify(settings.defaultMapKey),
         __VUE_OPTIONS_API__: 'true',
         __VUE_PROD_DEVTOOLS__: 'false',
         __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
