@@ -1,0 +1,51 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { close, open } from './dialog.ts'
+
+describe('the dialog kit', () => {
+  beforeEach(() => {
+    document.body.innerHTML = ''
+    vi.useFakeTimers()
+  })
+  afterEach(() => vi.useRealTimers())
+
+  const boxes = () => document.querySelectorAll('.sf-layer')
+
+  it('a button runs its action and closes its box, unless the action answers false', () => {
+    const yes = vi.fn(() => false)
+    const no = vi.fn()
+    open({ content: '继续？', btn: ['好', '不'], yes, no, shade: true })
+    const [ok, cancel] = Array.from(document.querySelectorAll<HTMLElement>('.sf-layer-btn'))
+    ok.click()
+    expect(yes).toHaveBeenCalledTimes(1)
+    expect(boxes()).toHaveLength(1)
+    cancel.click()
+    expect(no).toHaveBeenCalledTimes(1)
+    expect(boxes()).toHaveLength(0)
+  })
+
+  it('the shade closes the box only when asked to', () => {
+    open({ content: 'a', shade: true, shadeClose: false })
+    open({ content: 'b', shade: true, shadeClose: true })
+    document.querySelectorAll<HTMLElement>('.sf-layer-shade').forEach((s) => s.click())
+    expect(Array.from(boxes()).map((b) => b.textContent)).toEqual(['a'])
+  })
+
+  it('a timed box closes by itself; closing it early clears its timer', () => {
+    const first = open({ kind: 'msg', content: 'x', time: 2 })
+    open({ kind: 'msg', content: 'y', time: 2 })
+    close(first)
+    expect(boxes()).toHaveLength(1)
+    vi.advanceTimersByTime(2000)
+    expect(boxes()).toHaveLength(0)
+  })
+
+  it('content is text, and a caller-built node is placed as it is', () => {
+    open({ content: '<img src=x onerror=alert(1)>' })
+    const node = document.createElement('strong')
+    node.textContent = '粗'
+    open({ contentNode: node })
+    const contents = document.querySelectorAll('.sf-layer-content')
+    expect(contents[0].innerHTML).toBe('&lt;img src=x onerror=alert(1)&gt;')
+    expect(contents[1].innerHTML).toBe('<strong>粗</strong>')
+  })
+})
