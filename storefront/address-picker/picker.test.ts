@@ -112,6 +112,23 @@ describe('choosing a path list by list', () => {
     expect(location.hash).toBe('#checkpage')
   })
 
+  it('keeps the path open when a list comes back as something other than JSON', async () => {
+    const s = start()
+    await openChooser()
+    tap(0, '北京')
+    const real = s.ajax.getMockImplementation()!
+    s.ajax.mockImplementation(((o: JQuery.AjaxSettings) =>
+      String(o.url).endsWith('parent_id=52')
+        ? (o.success as (...r: unknown[]) => void)('<html>服务器错误</html>', 'success', { getResponseHeader: () => 'text/html' })
+        : real(o as never)) as never)
+    tap(1, '北京市')
+    await settle()
+    expect(location.hash).toBe('#chooseAddressPage')
+    expect(s.globalObj.address[0]).toEqual({ name: '', id: '' })
+    expect(s.picker.address.map((l) => l.id)).toEqual(['2', '52', '', '', ''])
+    expect(shown('chooseAddressPage')).toBe(true)
+  })
+
   it('moves the strip one list width per level', async () => {
     start()
     ;(document.querySelector('.address-ul') as HTMLElement).getBoundingClientRect = () => ({ width: 320 }) as DOMRect

@@ -1,7 +1,7 @@
 import type { StorefrontWindow } from '../core/globals.ts'
 import { jq } from '../core/jquery.ts'
 import { rootUrl } from '../core/globals.ts'
-import { request } from '../core/request.ts'
+import { jsonObject, request } from '../core/request.ts'
 
 /** One level of a region path: the region's name and id as the server gave them. */
 export interface PathLevel {
@@ -157,26 +157,31 @@ export function checkPageSelectAddress(w: StorefrontWindow, globalObj: PickerGlo
   function loadList(url: string, cb?: () => void) {
     // The lists are asked for one after the other and each waits for its reply, so a tap or
     // a re-opening chain is drawn completely before the next event is handled.
+    const failed = () => {
+      // A list that does not come is not reported. While re-opening, the lists drawn so far
+      // are shown as they are, so the customer is not left between two hidden pages.
+      if (flag) return
+      if (myNum === 0) flag = true
+      else {
+        reopenStop = myNum
+        myCallBack()
+      }
+    }
     request(
       w,
       { url, sync: true },
       (reply) => {
-        if (flag) connectAddressLi(reply.json, Num)
+        // An answer that is not JSON (an error page, say) is a failed request, not an empty
+        // list: it must not end the customer's path at this level.
+        const answer = jsonObject(reply)
+        if (!answer) return failed()
+        if (flag) connectAddressLi(answer, Num)
         else {
-          connectAddressLi2(reply.json, myNum)
+          connectAddressLi2(answer, myNum)
           cb?.()
         }
       },
-      () => {
-        // A list that does not come is not reported. While re-opening, the lists drawn so far
-        // are shown as they are, so the customer is not left between two hidden pages.
-        if (flag) return
-        if (myNum === 0) flag = true
-        else {
-          reopenStop = myNum
-          myCallBack()
-        }
-      },
+      failed,
     )
   }
 
