@@ -138,6 +138,35 @@ describe('seamless-scroll', () => {
     expect(marqueeRunning('announ5')).toBe(false)
   })
 
+  it('holds its timer in the page-wide slot of that name, which a page script can clear', async () => {
+    vi.useFakeTimers()
+    const slots = globalThis as unknown as Record<string, unknown>
+    const view = marquee(300, false, 'announ8')
+    await nextTick()
+    expect(slots.announ8).toBeTruthy()
+    clearInterval(slots.announ8 as ReturnType<typeof setInterval>)
+    vi.advanceTimersByTime(500)
+    expect(view.node().style.left).toBe('')
+    stopMarquee('announ8')
+    expect(slots.announ8).toBeNull()
+    view.app.unmount()
+  })
+
+  it('leaves a global of the same name that is not its own alone', async () => {
+    vi.useFakeTimers()
+    const slots = globalThis as unknown as Record<string, unknown>
+    const own = { keep: true }
+    slots.announ9 = own
+    const view = marquee(300, false, 'announ9')
+    await nextTick()
+    expect(marqueeRunning('announ9')).toBe(true)
+    expect(slots.announ9).toBe(own)
+    stopMarquee('announ9')
+    expect(slots.announ9).toBe(own)
+    delete slots.announ9
+    view.app.unmount()
+  })
+
   it('does not double markup by re-parsing it', async () => {
     vi.useFakeTimers()
     const view = marquee(300, false, 'announ7')

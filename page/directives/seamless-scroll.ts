@@ -8,6 +8,22 @@ export interface SeamlessScrollValue {
 
 /** One timer per named slot, page-wide: a marquee bound again under the same name replaces it. */
 const slots = new Map<string, ReturnType<typeof setInterval>>()
+
+/**
+ * The slot is also a global of that name, as the shop's pages have always had it, so that any
+ * script of the page can stop a marquee by clearing the timer it holds; an empty slot holds null.
+ */
+const pageSlots = globalThis as unknown as Record<string, unknown>
+/** Names whose global this directive holds; a global that is something else of the page is never touched. */
+const ownGlobals = new Set<string>()
+
+function ownsGlobal(name: string): boolean {
+  if (!name) return false
+  if (ownGlobals.has(name)) return true
+  if (name in pageSlots && pageSlots[name] !== undefined && pageSlots[name] !== null) return false
+  ownGlobals.add(name)
+  return true
+}
 /** Nodes whose content was already doubled, so that updates never double it again. */
 const doubled = new WeakSet<HTMLElement>()
 /** The slot and the timer that each node started, so that a node going stops only its own timer. */
@@ -21,6 +37,10 @@ export function stopMarquee(slot: unknown): void {
   const timer = slots.get(name)
   if (timer !== undefined) clearInterval(timer)
   slots.delete(name)
+  if (!ownsGlobal(name)) return
+  const held = pageSlots[name]
+  if (held !== undefined && held !== null && held !== timer) clearInterval(held as ReturnType<typeof setInterval>)
+  pageSlots[name] = null
 }
 
 /** Whether a timer runs in the slot (for views and tests that need to know). */
@@ -49,6 +69,7 @@ function measure(el: HTMLElement, value: SeamlessScrollValue | null | undefined)
     el.style.left = left < -(el.offsetWidth / 2) ? '0px' : `${left}px`
   }, 50)
   slots.set(name, timer)
+  if (ownsGlobal(name)) pageSlots[name] = timer
   ownTimer.set(el, { name, timer })
 }
 
