@@ -285,6 +285,7 @@ test.describe('region selector', () => {
       ['type', '2'],
       ['target', 'selCities'],
       ['parent', '3'],
+      ['user_id', ''],
     ])
   })
 })

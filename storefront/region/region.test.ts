@@ -135,6 +135,17 @@ describe('loaders', () => {
       ['type', type],
       ['target', expected],
       ['parent', '3'],
+      ['user_id', ''],
+    ])
+  })
+
+  it('passes a user id given to loadRegions on in the fourth field', () => {
+    region.loadRegions(3, 2, 'selCities', 9)
+    expect(sent[0].fields).toEqual([
+      ['type', '2'],
+      ['target', 'selCities'],
+      ['parent', '3'],
+      ['user_id', '9'],
     ])
   })
 

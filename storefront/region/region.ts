@@ -104,9 +104,8 @@ export function createRegion(w: StorefrontWindow): RegionSelector {
     isAdmin: false,
 
     loadRegions(parent, type, target, user_id) {
-      // the loaders pass no user id; like any absent field it is not sent
-      const data: Record<string, unknown> = { type, target, parent }
-      if (user_id !== undefined) data.user_id = user_id
+      // always the four fields; the loaders pass no user id, which goes as an empty field
+      const data = { type, target, parent, user_id: user_id ?? '' }
       request(w, { url: region.getFileName(), data }, (reply) => {
         const answer = jsonObject(reply)
         if (answer && typeof region.response === 'function') region.response(answer, '')
