@@ -25,6 +25,42 @@ test('the live entry mounts the root view with its lazily fetched live page', as
   expect(errors).toEqual([])
 })
 
+test('the start-up puts the helpers on the built-ins, completes an empty base and drops a stale picture pick', async ({ page }) => {
+  await page.goto('/pages/page/live.html?root=')
+  await page.evaluate(() => sessionStorage.setItem('aPicture', '[{"pic_id":1}]'))
+  await page.reload()
+  await expect(page.locator('#app')).toHaveCount(1)
+  const seen = await page.evaluate(() => {
+    const w = window as unknown as Record<string, unknown>
+    const list = [1, 2, 3, 2]
+    ;(list as unknown as { remove(i: number, n: number): void }).remove(2, 5)
+    const keys: string[] = []
+    for (const k in [1]) keys.push(k)
+    return {
+      ROOT_URL: w.ROOT_URL,
+      rootPic: typeof w.ROOT_PIC,
+      url: (w.getUrl as (r: string) => string)('cart&a=add_to_cart'),
+      rgb: ('#FF495E' as unknown as { colorRgb(a: number, l?: boolean): unknown }).colorRgb(0.5),
+      trims: (' new page ' as unknown as { trims(): string }).trims(),
+      list,
+      keys,
+      date: (new Date(2026, 0, 2, 3, 4, 5) as unknown as { format(p: string): string }).format('yyyy-MM-dd HH:mm:ss'),
+      aPicture: sessionStorage.getItem('aPicture'),
+    }
+  })
+  expect(seen).toEqual({
+    ROOT_URL: '/kelmart/mobile/',
+    rootPic: 'string',
+    url: '/kelmart/mobile/index.php?m=cart&a=add_to_cart',
+    rgb: 'rgba(255,73,94,0.5)',
+    trims: 'newpage',
+    list: [1],
+    keys: ['0'],
+    date: '2026-01-02 03:04:05',
+    aPicture: null,
+  })
+})
+
 test.describe('the console entry', () => {
   test('mounts the dashboard, which loads the page list after the migration and opens the system home page', async ({ page }) => {
     await devserver.script({ route: api('view'), delayMs: 400 })
