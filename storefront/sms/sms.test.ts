@@ -124,6 +124,7 @@ describe.each([
 
   it.each([
     ['a refusal', (r: SentRequest) => r.reply({ code: 1, msg: '验证码错误' }), '验证码错误'],
+    ['a refusal with both texts', (r: SentRequest) => r.reply({ code: 1, message: '请求失败', msg: '验证码已过期' }), '验证码已过期'],
     ['a refusal without text', (r: SentRequest) => r.reply({ code: 0 }), smsTexts.checkFailed],
     ['a reply that is not JSON', (r: SentRequest) => r.reply('<html>oops</html>', 'text/html'), smsTexts.checkFailed],
     ['a failed request', (r: SentRequest) => r.fail(), smsTexts.checkFailed],

@@ -64,7 +64,8 @@ function checkCode(w: StorefrontWindow, url: string, extra: Record<string, strin
     (reply) => {
       const answer = jsonObject(reply)
       if (answer && Number(answer.code) === SUCCESS) passed = true
-      else if (answer) message = replyText(answer) || message
+      // the refusal's own words are in msg; a reply that names them message is read too
+      else if (answer) message = replyText({ msg: answer.msg }) || replyText(answer) || message
     },
   )
   if (!passed) w.alert(message)
