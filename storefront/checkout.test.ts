@@ -144,6 +144,14 @@ describe('the shared reply', () => {
     expect(el('QVS_SURPLUS').disabled).toBe(false)
   })
 
+  it('a reply without a block keeps the shown total and fees', () => {
+    document.body.insertAdjacentHTML('beforeend', '<span id="QVS_CODFEE">¥3.00</span>')
+    fns.orderSelectedResponse({ error: '', payment: 1, pay_id: 5, amount: '¥8.00' })
+    fns.orderShippingSelectedResponse({ error: '', need_insure: 0 })
+    fns.changeSurplusResponse({ error: '' })
+    expect([el('QVS_ORDERTOTAL').textContent, el('QVS_CODFEE').textContent, el('amount').textContent]).toEqual(['old', '¥3.00', '¥8.00'])
+  })
+
   it('a text reply becomes the block and changes nothing else', () => {
     fns.orderSelectedResponse('<b>团购合计</b>')
     expect(el('QVS_ORDERTOTAL').textContent).toBe('团购合计')

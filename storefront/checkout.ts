@@ -120,7 +120,9 @@ export function createCheckout(w: StorefrontWindow) {
       navigate.to(w, './')
     }
     try {
-      setInertHtml($('#QVS_ORDERTOTAL').get(), reply ? reply.content : result)
+      // a reply that carries no block (a payment or points answer alone) keeps the shown total
+      const block = reply ? reply.content : result
+      if (block !== undefined) setInertHtml($('#QVS_ORDERTOTAL').get(), block)
       if (!reply) return
       if (reply.payment !== undefined) {
         const form = w.document.forms.namedItem('theForm')
@@ -152,7 +154,7 @@ export function createCheckout(w: StorefrontWindow) {
         else w.alert('QVS_NEEDINSURE is missing')
       }
       const codFee = $('#QVS_CODFEE')
-      if (codFee.length) setInertHtml(codFee.get(), result.cod_fee)
+      if (codFee.length && result.cod_fee !== undefined) setInertHtml(codFee.get(), result.cod_fee)
     }
     shared()(result)
   }
