@@ -74,7 +74,12 @@ describe('download banner', () => {
     expect(shown.find('.app-down-icon').attributes('src')).toBe('/m/public/img/more_icon.png')
     shown.unmount()
     const unsafe = await banner({ 'index&a=appnav': { data: '1' }, 'console&c=view': { init_data: { app: 'javascript:alert(1)' } } })
-    expect(unsafe.find('.btn-submit1').attributes('href')).toBeUndefined()
+    expect(unsafe.find('.btn-submit1').attributes('href')).toBe('javascript:;')
+    unsafe.unmount()
+    // no download address yet (or none at all): the button and the close control are inert links
+    const none = await banner({ 'index&a=appnav': { data: 1 }, 'console&c=view': {} })
+    expect(none.find('.btn-submit1').attributes('href')).toBe('javascript:;')
+    expect(none.find('.icon-guanbi').element.parentElement!.getAttribute('href')).toBe('javascript:;')
   })
 
   it('closing stores "false" once; any stored value keeps it closed', async () => {
