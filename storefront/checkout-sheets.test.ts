@@ -134,6 +134,14 @@ describe('the sheets', () => {
     expect(t.text('#QVS_ORDERTOTAL')).toBe('旧')
   })
 
+  it('a bonus that pays the whole order shows the amount 0.00', () => {
+    const t = setUp('show-coupon-div')
+    document.querySelector('[data-bonus="13"]')!.classList.add('active')
+    ;(document.querySelector('.c-btn-submit') as HTMLElement).click()
+    t.sent[0].reply({ error: '', bonus_id: 13, content: '新块', amount: '0.00' })
+    expect([t.value('QVS_BONUS'), t.text('#QVS_ORDERTOTAL'), t.text('#amount')]).toEqual(['13', '新块', '0.00'])
+  })
+
   it('a bonus whose request fails puts the row and the field back as they were', () => {
     const t = setUp('show-coupon-div')
     document.querySelector('[data-bonus="12"]')!.classList.add('active')

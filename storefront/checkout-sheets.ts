@@ -27,9 +27,12 @@ export function money(value: unknown): string {
   return '¥' + (Number.isFinite(n) ? n : 0).toFixed(2)
 }
 
-/** A reply value that counts as given: not empty, not 0, not absent. */
+/**
+ * A reply value that counts as given: not absent, not the empty text, not the number 0. A text
+ * such as "0.00" is given: a bonus that pays the whole order leaves an amount of 0.00 to show.
+ */
 function given(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '' && value != 0
+  return value !== undefined && value !== null && value !== '' && value !== 0 && value !== false
 }
 
 function errorText(body: Record<string, unknown>): string {
