@@ -108,6 +108,29 @@ test.describe('checkout recalculation', () => {
 test.describe('checkout sheets', () => {
   const pairs = '[["0","1"],["12","3"]]'
 
+  test('the bonus and coupon rows leave touch scrolling free, the value-card and invoice rows block it until confirmed', async ({ page }) => {
+    const touchBlocked = () =>
+      page.evaluate(() => {
+        const event = new TouchEvent('touchmove', { cancelable: true, bubbles: true })
+        document.body.dispatchEvent(event)
+        return event.defaultPrevented
+      })
+    await open(page, '/pages/storefront/checkout.html?script=tessaro')
+    for (const [row, bodyClass, blocks] of [
+      ['#row-bonus', 'show-coupon-div', false],
+      ['#row-coupon', 'show-coupon-div-1', false],
+      ['#row-card', 'show-coupon-div-card', true],
+      ['#row-receipt', 'show-receipt-div', true],
+    ] as const) {
+      await page.click(`${row} .t-goods1`)
+      await expect(page.locator('body')).toHaveClass(new RegExp(`(^|\\s)${bodyClass}(\\s|$)`))
+      expect(await touchBlocked()).toBe(blocks)
+      await page.click(`${row} button[type=button]:text("确定")`)
+      await expect(page.locator('body')).not.toHaveClass(new RegExp(`(^|\\s)${bodyClass}(\\s|$)`))
+      expect(await touchBlocked()).toBe(false)
+    }
+  })
+
   test('the bonus sheet sends its choice with the pairs as JSON and writes its row and the totals', async ({ page }) => {
     await open(page, '/pages/storefront/checkout.html?script=tessaro')
     await page.click('#row-bonus .coupon-text')
