@@ -314,6 +314,20 @@ test.describe('banner and back-to-top', () => {
     await expect(page.locator('.app-down')).toHaveCount(0)
   })
 
+  test('the banner hides in its scrolled state, which the storefront scripts set', async ({ page }) => {
+    await page.goto('/pages/live/home.html?m=category')
+    const banner = page.locator('#tsr-banner')
+    await expect(banner).toBeVisible()
+    await banner.evaluate((n) => n.classList.add('active'))
+    await expect(banner).toBeHidden()
+    await banner.evaluate((n) => n.classList.remove('active'))
+    await expect(banner).toBeVisible()
+    // with no download address the button is an inert link
+    await devserver.script({ route: 'console&c=view', json: { init_data: {} } })
+    await page.reload()
+    await expect(page.locator('#tsr-banner .btn-submit1')).toHaveAttribute('href', 'javascript:;')
+  })
+
   test('the server can keep the banner hidden', async ({ page }) => {
     await devserver.setState({ appnavShow: 0 })
     await page.goto('/pages/live/home.html?m=category')
