@@ -108,3 +108,10 @@ export function httpOf(vm: unknown): HttpClient | undefined {
   const http = (vm as { $http?: unknown } | undefined)?.$http
   return http && typeof (http as HttpClient).post === 'function' ? (http as HttpClient) : undefined
 }
+
+/** The props every renderer takes: the record's data, the preview flag and the record's position. */
+export const rendererProps = {
+  data: { type: Object, default: () => ({}) },
+  preview: { type: Boolean, default: false },
+  modulesIndex: { type: Number, default: 0 },
+} as const
