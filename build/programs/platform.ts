@@ -1,10 +1,13 @@
 import { scriptBuild, type ProgramBuild } from '../program.ts'
 
-// Browser stand-ins of what only the phone container provides, for the demo and the tests only;
-// the app package never carries them.
+// Browser stand-ins of what only the phone container and the hosting pages' map service provide,
+// for the demo and the tests only: the app package and the shop's pages never carry them.
 const program: ProgramBuild = {
   name: 'platform',
-  builds: () => [scriptBuild({ entry: 'platform/container.ts', outDir: 'dist/platform', fileName: 'container.js', minify: false })],
+  builds: () => [
+    scriptBuild({ entry: 'platform/container.ts', outDir: 'dist/platform', fileName: 'container.js', minify: false, emptyOutDir: true }),
+    scriptBuild({ entry: 'platform/maps.ts', outDir: 'dist/platform', fileName: 'maps.js', minify: false }),
+  ],
 }
 
 export default program
