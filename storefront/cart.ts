@@ -4,7 +4,7 @@ import { jsonObject, request } from './core/request.ts'
 import type { Installer } from './core/script.ts'
 import { navigate } from './core/navigate.ts'
 import { unblockTouch } from './core/touch.ts'
-import { setInertHtml } from './kit/html.ts'
+import { setInertHtml } from '../common/sanitize.ts'
 import { confirmDialog, toast, toastSeconds } from './toasts.ts'
 
 type Reply = Record<string, unknown>

@@ -4,7 +4,7 @@ import { jq } from './core/jquery.ts'
 import { jsonObject, request } from './core/request.ts'
 import type { Installer } from './core/script.ts'
 import { unblockTouch } from './core/touch.ts'
-import { setInertHtml } from './kit/html.ts'
+import { setInertHtml } from '../common/sanitize.ts'
 import { toast } from './toasts.ts'
 
 /**

@@ -4,7 +4,7 @@ import { navigate } from './core/navigate.ts'
 import { jsonObject, request } from './core/request.ts'
 import type { Installer } from './core/script.ts'
 import * as kit from './kit/dialog.ts'
-import { inertFragment } from './kit/html.ts'
+import { inertFragment } from '../common/sanitize.ts'
 import { toast } from './toasts.ts'
 
 /** How long the submit button stays locked after a submit (ms). */

@@ -1,3 +1,16 @@
+/**
+ * Markup from outside (server-made HTML blocks, chat messages with faces) that must be shown as
+ * markup, made inert first. Use it only where showing markup is the job; everything else is drawn
+ * as text. Three calls, all safe with any input (`null`/`undefined` give nothing):
+ *
+ * - `inertFragment(html)`: a fragment to append where a node is wanted;
+ * - `inertHtml(html)`: the cleaned markup as a string, for `v-html` or an `innerHTML` write;
+ * - `setInertHtml(elements, html)`: replaces the content of one element or a list (a jQuery
+ *   object does) with the cleaned markup, where jQuery's `.html()` would run scripts.
+ *
+ * What is left: ordinary markup, styles and pictures. What goes: scripts, frames, objects, inline
+ * handlers and `javascript:`/`vbscript:`/`data:` addresses (except `data:image/`).
+ */
 import DOMPurify from 'dompurify'
 
 const dropped = new Set(['SCRIPT', 'IFRAME', 'FRAME', 'OBJECT', 'EMBED', 'BASE', 'META', 'LINK'])
@@ -21,11 +34,7 @@ function scrub(root: DocumentFragment): void {
   }
 }
 
-/**
- * Server-made HTML blocks (the order total, the cart summary, the shipping prompt) are placed
- * into the page as markup, but sanitised first: scripts and inline handlers inside them stay
- * inert, where jQuery's `.html()` would run them.
- */
+/** The cleaned markup as a fragment of `doc`. */
 export function inertFragment(html: unknown, doc: Document = document): DocumentFragment {
   const text = html === undefined || html === null ? '' : String(html)
   const template = doc.createElement('template')
@@ -34,12 +43,14 @@ export function inertFragment(html: unknown, doc: Document = document): Document
   return template.content
 }
 
+/** The cleaned markup as a string. */
 export function inertHtml(html: unknown, doc: Document = document): string {
   const holder = doc.createElement('div')
   holder.appendChild(inertFragment(html, doc))
   return holder.innerHTML
 }
 
+/** Replaces the content of each given element with the cleaned markup. */
 export function setInertHtml(elements: ArrayLike<Element> | Element | null | undefined, html: unknown): void {
   if (!elements) return
   const list = 'length' in elements ? Array.from(elements) : [elements]
