@@ -23,7 +23,8 @@ export default defineConfig({
     launchOptions: {
       executablePath: chromium,
       args: [
-        ...(port ? [`--host-resolver-rules=MAP shop.velmora.test 127.0.0.1:${port}`] : []),
+        // a second host name on the same server stands for another site (cross-origin requests)
+        ...(port ? [`--host-resolver-rules=MAP shop.velmora.test 127.0.0.1:${port}, MAP other.velmora.test 127.0.0.1:${port}`] : []),
         '--disable-gpu',
         '--disable-quic',
         '--no-first-run',

@@ -95,6 +95,12 @@ async function loadModules(): Promise<Map<string, RouteModule>> {
   return modules
 }
 
+function rawHeaders(req: IncomingMessage): Fields {
+  const out: Fields = []
+  for (let i = 0; i + 1 < req.rawHeaders.length; i += 2) out.push([req.rawHeaders[i], req.rawHeaders[i + 1]])
+  return out
+}
+
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((ok, fail) => {
     const chunks: Buffer[] = []
@@ -226,7 +232,7 @@ export async function startServer(opts: DevServerOptions = {}): Promise<DevServe
     const contentType = req.headers['content-type'] ?? ''
     const body = contentType.includes('application/x-www-form-urlencoded') ? parseFields(rawBody) : []
     const { module, controller, action, route } = routeOf(query)
-    log.push({ seq: ++seq, method: req.method ?? 'GET', path, route, query, body, rawBody })
+    log.push({ seq: ++seq, method: req.method ?? 'GET', path, route, query, body, rawBody, headers: rawHeaders(req) })
 
     const scripted = scripts.find((s) => s.route === route && (s.times === undefined || s.times > 0))
     if (scripted) {
@@ -268,6 +274,16 @@ export async function startServer(opts: DevServerOptions = {}): Promise<DevServe
       if (path.startsWith('/__control/') && (await control(path, rawBody, res))) return
       if (path.endsWith('/index.php') || path.endsWith('/index-test.php')) {
         return handleRoute(req, res, path, parseFields(url.search), rawBody)
+      }
+      // Logs what reached it and answers from any origin (preflights too), so a test can see
+      // which headers a page's scripts send to another host.
+      if (path === '/__echo') {
+        log.push({ seq: ++seq, method: req.method ?? 'GET', path, route: 'echo', query: parseFields(url.search), body: [], rawBody, headers: rawHeaders(req) })
+        res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*')
+        res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
+        res.setHeader('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? '*')
+        if (req.method === 'OPTIONS') return send(res, { text: '', status: 204 })
+        return send(res, { json: { ok: true } })
       }
       if (path === '/demo' || path === '/demo/') return send(res, { html: indexPage(distDir) })
       if (path.startsWith('/vendor/') && vendor[path.slice(8)]) return sendFile(res, join(rootDir, vendor[path.slice(8)]))

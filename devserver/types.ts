@@ -64,4 +64,6 @@ export interface LogEntry {
   query: Fields
   body: Fields
   rawBody: string
+  /** The request's headers as sent: names in their own letter case, in order. */
+  headers: Fields
 }

@@ -1,0 +1,3 @@
+import { placeholder } from './placeholder.ts'
+
+export default placeholder('home', { msg: 'Welcome to Home App', link: { to: '/catelog', text: '全部类别' } })

@@ -1,0 +1,3 @@
+import { placeholder } from '../placeholder.ts'
+
+export default placeholder('article-wechat', { msg: 'Welcome to Article wechat App' })
