@@ -8,6 +8,7 @@ startServer({ port })
   .then((s) => {
     console.log(`Velmora stand-in shop server on ${s.url}`)
     console.log(`demo index: ${s.url}/demo/`)
+    console.log(`chat server stand-in on ws://${s.chat.host}:${s.chat.port}`)
   })
   .catch((err: unknown) => {
     console.error(err instanceof Error ? err.message : err)

@@ -3,6 +3,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { Fields, LogEntry, RouteModule, RouteReply, RouteRequest, ScriptedReply } from './types.ts'
+import { startChatServer, type ChatServer } from './chat/chat-server.ts'
 
 const here = fileURLToPath(new URL('.', import.meta.url))
 export const rootDir = resolve(here, '..')
@@ -33,6 +34,8 @@ const mimeTypes: Record<string, string> = {
 /** Libraries that the shop's own pages load from their server; the stand-in pages load them from here. */
 const vendor: Record<string, string> = {
   'jquery.js': 'node_modules/jquery/dist/jquery.js',
+  'flatpickr.css': 'node_modules/flatpickr/dist/flatpickr.min.css',
+  'quill.snow.css': 'node_modules/quill/dist/quill.snow.css',
 }
 
 export interface DevServerOptions {
@@ -48,6 +51,8 @@ export interface DevServer {
   log: LogEntry[]
   state: Record<string, unknown>
   scripts: ScriptedReply[]
+  /** The chat server stand-in, on a loopback port of its own. */
+  chat: ChatServer
   reset(): void
   close(): Promise<void>
 }
@@ -173,6 +178,7 @@ export async function startServer(opts: DevServerOptions = {}): Promise<DevServe
   const log: LogEntry[] = []
   const scripts: ScriptedReply[] = []
   const state: Record<string, unknown> = {}
+  const chat = await startChatServer({ host: opts.host ?? '127.0.0.1' })
   let seq = 0
 
   const reset = () => {
@@ -180,6 +186,7 @@ export async function startServer(opts: DevServerOptions = {}): Promise<DevServe
     scripts.length = 0
     for (const key of Object.keys(state)) delete state[key]
     for (const mod of modules.values()) Object.assign(state, mod.initialState?.() ?? {})
+    chat.reset()
   }
   reset()
 
@@ -208,6 +215,12 @@ export async function startServer(opts: DevServerOptions = {}): Promise<DevServe
   const control = async (path: string, body: string, res: ServerResponse): Promise<boolean> => {
     const json = (value: unknown) => send(res, { json: value })
     const input = body ? (JSON.parse(body) as Record<string, unknown>) : {}
+    if (path.startsWith('/__control/chat/')) {
+      const answer = await chat.control(path.slice('/__control/chat/'.length), input)
+      if (answer === undefined) return false
+      json(answer)
+      return true
+    }
     switch (path) {
       case '/__control/log':
         json(log)
@@ -261,6 +274,7 @@ export async function startServer(opts: DevServerOptions = {}): Promise<DevServe
       rawBody,
       state,
       origin: `http://${host}`,
+      chat,
       field: (name) => body.find(([k]) => k === name)?.[1] ?? query.find(([k]) => k === name)?.[1],
     }
     send(res, await handler(request))
@@ -287,6 +301,13 @@ export async function startServer(opts: DevServerOptions = {}): Promise<DevServe
       }
       if (path === '/demo' || path === '/demo/') return send(res, { html: indexPage(distDir) })
       if (path.startsWith('/vendor/') && vendor[path.slice(8)]) return sendFile(res, join(rootDir, vendor[path.slice(8)]))
+      // The chat pages learn the chat stand-in's address from this generated script.
+      if (path === '/pages/chat/chat-server.js') {
+        return send(res, {
+          text: `window.velmoraChatServer = ${JSON.stringify({ listen_route: chat.host, port: String(chat.port) })};\n`,
+          contentType: 'text/javascript; charset=utf-8',
+        })
+      }
       if (path.startsWith('/pages/')) {
         const file = fileAt(pagesDir, path.slice(7))
         if (file) return sendFile(res, file)
@@ -320,7 +341,11 @@ export async function startServer(opts: DevServerOptions = {}): Promise<DevServe
     log,
     state,
     scripts,
+    chat,
     reset,
-    close: () => new Promise((ok) => server.close(() => ok())),
+    close: async () => {
+      await chat.stop()
+      await new Promise<void>((ok) => server.close(() => ok()))
+    },
   }
 }

@@ -1,6 +1,8 @@
 /** Form fields in the order they were sent; a name may repeat (nested lists, checkboxes). */
 export type Fields = [string, string][]
 
+import type { ChatServer } from './chat/chat-server.ts'
+
 export interface RouteRequest {
   method: string
   /** The request path, such as "/mobile/index.php". */
@@ -21,6 +23,8 @@ export interface RouteRequest {
   state: Record<string, unknown>
   /** Where the request came from, as the browser sees the server (scheme and host). */
   origin: string
+  /** The chat server stand-in, whose message store the chat routes read. */
+  chat?: ChatServer
 }
 
 export type RouteReply =
