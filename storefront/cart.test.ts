@@ -102,6 +102,8 @@ describe('the adds and their replies', () => {
     ['the checkout for cart type 2', { error: 0, goods_number: 4, cart_type: 2 }, '/mobile/index.php?m=flow', ['4', '4']],
     ['the store checkout, badges untouched', { error: 0, store_id: 5, cart_value: '8,9', goods_number: 4 }, '/mobile/index.php?m=flow&store_id=5&cart_value=8%2C9', ['0', '0']],
     ['the goods page on code 6', { error: 6, goods_id: 'a&b' }, '/mobile/index.php?m=goods&id=a%26b', ['0', '0']],
+    ['the cart page, a count that is a record shown as nothing', { error: 0, goods_number: { n: 4 } }, '/mobile/index.php?m=cart', ['', '']],
+    ['the goods page, an id that is a record left out', { error: 6, goods_id: { id: 7 } }, '/mobile/index.php?m=goods&id=', ['0', '0']],
   ])('standard reply leads to %s', (_name, reply, url, badges) => {
     const t = setUp()
     t.cart.addToCartResponse(reply)

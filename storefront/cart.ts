@@ -6,11 +6,12 @@ import { navigate } from './core/navigate.ts'
 import { unblockTouch } from './core/touch.ts'
 import { setInertHtml } from '../common/sanitize.ts'
 import { confirmDialog, toast, toastSeconds } from './toasts.ts'
+import { scalarText } from './core/text.ts'
 
 type Reply = Record<string, unknown>
 type ReplyHandler = (reply: Reply) => void
 
-const enc = (value: unknown) => encodeURIComponent(value === undefined || value === null ? '' : String(value))
+const enc = (value: unknown) => encodeURIComponent(scalarText(value))
 const num = (value: unknown) => Number(value) || 0
 
 /** The shop's pages that an add leads to. Values from replies are encoded into the address. */
@@ -130,7 +131,7 @@ export function createCart(w: StorefrontWindow) {
     const fn = w[name]
     ;(typeof fn === 'function' ? (fn as ReplyHandler) : fallback)(reply)
   }
-  const badges = (count: unknown) => $('.cart-num').text(count === undefined || count === null ? '' : String(count))
+  const badges = (count: unknown) => $('.cart-num').text(scalarText(count))
   const bookingOrGoods = (reply: Reply): boolean => {
     if (reply.error == 2) {
       confirmDialog(reply.message, ['确定', '取消'], () => go(cartPages.booking(root(), reply.goods_id, reply.product_spec)))
@@ -237,7 +238,7 @@ export function createCart(w: StorefrontWindow) {
     const summary = $('#QVS_CARTINFO')
     if (summary.length) setInertHtml(summary.get(), reply.content)
     if (reply.one_step_buy == '1') return go(cartPages.cart(root()))
-    const message = reply.message === undefined || reply.message === null ? '' : String(reply.message)
+    const message = scalarText(reply.message)
     const type = typeof reply.confirm_type === 'string' ? reply.confirm_type : undefined
     if (type === '1') {
       if (w.confirm(message)) go(cartPages.cart(root()))

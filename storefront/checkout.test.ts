@@ -69,6 +69,21 @@ describe('remembered choices', () => {
     expect(sent).toHaveLength(3)
   })
 
+  it.each([
+    ['fails', (r: (typeof sent)[number]) => r.fail()],
+    ['answers with no JSON object', (r: (typeof sent)[number]) => r.reply('null', 'application/json')],
+  ])('a payment choice whose request %s closes the sheet and its shade and says so', (_name, answer) => {
+    document.body.insertAdjacentHTML('beforeend', '<div class="j-filter-show-div show"></div><div class="mask-filter-div show"></div>')
+    const blocked = vi.spyOn(w.document, 'removeEventListener')
+    fns.selectPayment(5)
+    answer(sent[0])
+    expect(document.querySelectorAll('.show')).toHaveLength(0)
+    expect(blocked).toHaveBeenCalledWith('touchmove', w.handler, false)
+    expect(layers().map((l) => l.text)).toEqual(['支付方式选择失败，请重试'])
+    fns.selectPayment(5)
+    expect(sent).toHaveLength(2)
+  })
+
   it('the remembered values start as the page expects', () => {
     expect([w.selectedShipping, w.selectedSurplus, w.selectedIntegral, w.selectedBonus, w.groupBuyPayment]).toEqual([null, '', 0, 0, null])
   })
@@ -207,6 +222,7 @@ describe('the shipping reply', () => {
     w.alert = alert
     fns.orderShippingSelectedResponse({ error: '', need_insure: '1', content: '块' })
     expect(alert).toHaveBeenCalledTimes(1)
+    expect(alert.mock.calls[0][0]).toBe('页面缺少保价选项，无法选择保价')
     expect(el('QVS_ORDERTOTAL').textContent).toBe('块')
   })
 })

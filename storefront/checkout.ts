@@ -78,8 +78,9 @@ export function createCheckout(w: StorefrontWindow) {
     url: string,
     data: Record<string, unknown>,
     kind: 'json' | 'either' | 'none',
-    handle: (reply: Total) => void,
+    handle: (reply: Total) => void | false,
     method: 'GET' | 'POST' = 'GET',
+    onFail?: () => void,
   ) => {
     // loose on purpose: "0" equals 0 and the empty text equals 0
     if (value == w[key]) return
@@ -88,7 +89,35 @@ export function createCheckout(w: StorefrontWindow) {
     const putBack = () => {
       if (w[key] === value) w[key] = before
     }
-    send(url, data, kind, handle, putBack, method)
+    send(
+      url,
+      data,
+      kind,
+      (reply) => {
+        // a handler answering false did not take the reply: the same as no answer
+        if (handle(reply) === false) {
+          putBack()
+          onFail?.()
+        }
+      },
+      () => {
+        putBack()
+        onFail?.()
+      },
+      method,
+    )
+  }
+
+  /**
+   * The payment sheet after a choice the server did not take: the choice is put back, the
+   * sheet and its shade close and the shopper is told, so the page is never left under them.
+   */
+  const paymentFailed = () => {
+    if ($('.j-filter-show-div').hasClass('show')) {
+      unblockTouch(w)
+      $('.j-filter-show-div, .mask-filter-div').removeClass('show')
+    }
+    toast(w, '支付方式选择失败，请重试', 2)
   }
 
   const send = (
@@ -151,7 +180,7 @@ export function createCheckout(w: StorefrontWindow) {
       if (hasText(result.need_insure) && result.need_insure != 0) {
         const box = w.document.getElementById('QVS_NEEDINSURE') as HTMLInputElement | null
         if (box) box.checked = true
-        else w.alert('QVS_NEEDINSURE is missing')
+        else w.alert('页面缺少保价选项，无法选择保价')
       }
       const codFee = $('#QVS_CODFEE')
       if (codFee.length && result.cod_fee !== undefined) setInertHtml(codFee.get(), result.cod_fee)
@@ -205,7 +234,16 @@ export function createCheckout(w: StorefrontWindow) {
     orderShippingSelectedResponse,
     selectShipping,
     selectPayment(payment: unknown) {
-      sendChoice('selectedPayment', payment, flow('&a=select_payment'), { payment, shipping_id: shippingPairs(w) }, 'json', shared())
+      sendChoice(
+        'selectedPayment',
+        payment,
+        flow('&a=select_payment'),
+        { payment, shipping_id: shippingPairs(w) },
+        'json',
+        (reply) => shared()(reply),
+        'GET',
+        paymentFailed,
+      )
     },
     selectPack(pack: unknown) {
       sendChoice('selectedPack', pack, flow('&a=select_pack'), { pack }, 'json', shared())

@@ -78,8 +78,8 @@ describe('checkConsignee', () => {
     mobile_invaild: '手机号码不正确',
   }
   const Utils = { isEmpty: (v: unknown) => String(v ?? '') === '', isTel: (v: unknown) => /^1\d{10}$/.test(String(v)) }
-  const check = (html: string) => {
-    const w = pageWindow(`<form name="adr">${html}</form>`, { ...messages, Utils })
+  const check = (html: string, pageMessages: Record<string, string | undefined> = messages) => {
+    const w = pageWindow(`<form name="adr">${html}</form>`, { ...pageMessages, Utils })
     const alert = vi.fn()
     w.alert = alert
     const ok = createOrderForm(w).checkConsignee(document.forms.namedItem('adr')!)
@@ -103,5 +103,13 @@ describe('checkConsignee', () => {
 
   it('an empty consignee and a bad mobile give one alert of two lines', () => {
     expect(check('<input name="consignee" value=""><input name="mobile" value="123">')).toEqual({ ok: false, alert: ['收货人不能为空\n手机号码不正确'] })
+  })
+
+  it('a page without its messages is told in Chinese, never by the global names', () => {
+    const r = check('<input name="consignee" value=""><input name="mobile" value="">', {
+      ...Object.fromEntries(Object.keys(messages).map((k) => [k, undefined])),
+    })
+    expect(r).toEqual({ ok: false, alert: ['请填写收货人姓名\n请填写手机号码'] })
+    expect(r.alert[0]).not.toMatch(/_not_null/)
   })
 })

@@ -109,7 +109,8 @@ export function createOrderForm(w: StorefrontWindow) {
     const utils = (w.Utils ?? {}) as PageUtils
     const isEmpty = (v: unknown) => (utils.isEmpty ? utils.isEmpty(v) : String(v ?? '').trim() === '')
     const isTel = (v: unknown) => (utils.isTel ? utils.isTel(v) : true)
-    const text = (name: string) => (w[name] === undefined ? name : String(w[name]))
+    // a page that lacks one of its messages still gets a readable line, never the global's name
+    const text = (name: string) => (w[name] === undefined || w[name] === null ? consigneeFallbacks[name] ?? '请检查收货信息' : String(w[name]))
     const msg: string[] = []
     for (const name of ['country', 'province', 'city', 'district']) {
       const list = frm.elements.namedItem(name) as HTMLSelectElement | null
@@ -130,6 +131,18 @@ export function createOrderForm(w: StorefrontWindow) {
   }
 
   return { checkOrderForm, checkConsignee }
+}
+
+/** What the address check says where the hosting page did not define its own message. */
+export const consigneeFallbacks: Record<string, string> = {
+  country_not_null: '请选择国家',
+  province_not_null: '请选择省份',
+  city_not_null: '请选择城市',
+  district_not_null: '请选择区县',
+  consignee_not_null: '请填写收货人姓名',
+  address_not_null: '请填写详细地址',
+  mobile_not_null: '请填写手机号码',
+  mobile_invaild: '手机号码格式不正确',
 }
 
 export const installOrderForm: Installer = (w) => {

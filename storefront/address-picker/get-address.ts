@@ -2,7 +2,8 @@ import type { StorefrontWindow } from '../core/globals.ts'
 import { jq } from '../core/jquery.ts'
 import { rootUrl } from '../core/globals.ts'
 import { jsonObject, request } from '../core/request.ts'
-import { checkPageSelectAddress, emptyPath, LEVELS, type AddressPicker, type PickerGlobal } from './picker.ts'
+import { checkPageSelectAddress, emptyPath, LEVELS, type AddressPicker, type PickerGlobal, type PickerOptions } from './picker.ts'
+import { scalarText } from '../core/text.ts'
 
 /** The form fields of the region ids, province to village. */
 export const idFields = ['province_id', 'city_id', 'district_id', 'town_id', 'village_id']
@@ -15,7 +16,7 @@ function fieldValue(w: StorefrontWindow, id: string): string {
   const el = w.document.getElementById(id)
   if (!el) return ''
   const value = 'value' in el ? (el as HTMLInputElement).value : el.textContent
-  return value === undefined || value === null ? '' : String(value)
+  return scalarText(value)
 }
 
 /** The address page, with the chosen ids as its fragment once the path reaches the district. */
@@ -46,7 +47,9 @@ export interface AddressSetUp {
  * Starts the address picker on a page with a region form: reads the path the page already
  * holds, makes the picker and its hash router, and writes every finished path back into the form.
  */
-export function getAddress(w: StorefrontWindow): AddressSetUp {
+export type MakePicker = (w: StorefrontWindow, globalObj: PickerGlobal, options: PickerOptions) => AddressPicker
+
+export function getAddress(w: StorefrontWindow, make: MakePicker = checkPageSelectAddress): AddressSetUp {
   const $ = jq(w)
 
   $(() => {
@@ -153,7 +156,7 @@ export function getAddress(w: StorefrontWindow): AddressSetUp {
     }
   }
 
-  picker = checkPageSelectAddress(w, globalObj, {
+  picker = make(w, globalObj, {
     checkPage: 'checkPage',
     addressPage: 'chooseAddressPage',
     selectAddressBtn: 'selectAddressBtn',

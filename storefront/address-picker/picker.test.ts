@@ -153,6 +153,29 @@ describe('choosing a path list by list', () => {
     expect(marked(0)).toEqual(['2'])
   })
 
+  it('reads a keyed list as a list, and a record-valued id or name as missing', async () => {
+    document.body.innerHTML = pickerMarkup()
+    const s = fakeServer()
+    const urls: string[] = []
+    s.ajax.mockImplementation(((o: JQuery.AjaxSettings) => {
+      urls.push(String(o.url))
+      ;(o.success as (...r: unknown[]) => void)(
+        JSON.stringify({ addressList: { 0: { id: { x: 1 }, name: { y: 2 } }, 1: { id: 5, name: '上海' } } }),
+        'success',
+        { getResponseHeader: () => '' },
+      )
+    }) as never)
+    begin(s.w)
+    await openChooser()
+    const items = list(0).children('li').toArray()
+    expect(items.map((li) => [li.getAttribute('dataid'), li.textContent])).toEqual([
+      ['', ''],
+      ['5', '上海'],
+    ])
+    expect(document.body.innerHTML).not.toContain('[object Object]')
+    expect(urls.join(' ')).not.toContain('object')
+  })
+
   it('draws region names as text', async () => {
     document.body.innerHTML = pickerMarkup()
     const s = fakeServer()

@@ -2,6 +2,7 @@ import type { StorefrontWindow } from '../core/globals.ts'
 import { jq } from '../core/jquery.ts'
 import { rootUrl } from '../core/globals.ts'
 import { jsonObject, request } from '../core/request.ts'
+import { recordList, scalarText } from '../core/text.ts'
 
 /** One level of a region path: the region's name and id as the server gave them. */
 export interface PathLevel {
@@ -37,10 +38,10 @@ export function emptyPath(): PathLevel[] {
 
 function regionsOf(reply: unknown): RegionItem[] {
   const list = reply && typeof reply === 'object' ? (reply as { addressList?: unknown }).addressList : undefined
-  return Array.isArray(list) ? (list.filter((r) => r && typeof r === 'object') as RegionItem[]) : []
+  return recordList(list) as RegionItem[]
 }
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+const text = scalarText
 
 export interface PickerOptions {
   /** Ids of the summary page, the choosing page, the select button and the address label. */

@@ -2,6 +2,9 @@ import { parseJson } from '../../common/replies.ts'
 import type { StorefrontWindow } from './globals.ts'
 import { jq } from './jquery.ts'
 
+/** A request that has not answered by then has failed: no mask or busy flag waits for ever. */
+export const requestTimeoutMs = 15_000
+
 export interface RequestOptions {
   url: string
   method?: 'GET' | 'POST'
@@ -40,6 +43,7 @@ export function request(
     dataType: 'text',
     async: !options.sync,
     cache: true,
+    timeout: requestTimeoutMs,
     success: (text: string, _status, xhr) => {
       const type = xhr.getResponseHeader('Content-Type') ?? ''
       const body = typeof text === 'string' ? text : ''

@@ -48,4 +48,24 @@ describe('the dialog kit', () => {
     expect(contents[0].innerHTML).toBe('&lt;img src=x onerror=alert(1)&gt;')
     expect(contents[1].innerHTML).toBe('<strong>粗</strong>')
   })
+
+  it('a box opened before the body exists shows once the body is there; a closed one never does', () => {
+    const doc = document.implementation.createHTMLDocument('head only')
+    doc.documentElement.removeChild(doc.body)
+    expect(() => open({ kind: 'msg', content: '稍后', time: 2 }, doc)).not.toThrow()
+    const gone = open({ content: '不用了' }, doc)
+    close(gone, doc)
+    doc.documentElement.appendChild(doc.createElement('body'))
+    doc.dispatchEvent(new Event('DOMContentLoaded'))
+    expect(Array.from(doc.querySelectorAll('.sf-layer')).map((b) => b.textContent)).toEqual(['稍后'])
+    vi.advanceTimersByTime(2000)
+    expect(doc.querySelectorAll('.sf-layer')).toHaveLength(0)
+  })
+
+  it('a reply value that is a record or a list shows as nothing, not as its type name', () => {
+    open({ kind: 'msg', content: { msg: 'x' } })
+    open({ kind: 'msg', content: ['a'] })
+    open({ kind: 'msg', content: 12 })
+    expect(Array.from(boxes()).map((b) => b.textContent)).toEqual(['', '', '12'])
+  })
 })

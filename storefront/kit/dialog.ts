@@ -67,11 +67,34 @@ function ensureStyle(doc: Document) {
   const style = doc.createElement('style')
   style.id = styleId
   style.textContent = css
-  doc.head.appendChild(style)
+  ;(doc.head ?? doc.documentElement).appendChild(style)
 }
 
+/** Texts and numbers are shown; a record or list (a reply of the wrong shape) shows nothing. */
 function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
+  if (value === undefined || value === null || typeof value === 'object' || typeof value === 'function') return ''
+  return String(value)
+}
+
+/** Boxes opened before the page's body exists, waiting for it; closing one drops it. */
+const waiting = new Map<number, HTMLElement>()
+
+/** A script in the page's head may toast before `<body>` is parsed: the box is added once it is. */
+function attach(doc: Document, index: number, root: HTMLElement): void {
+  if (doc.body) {
+    doc.body.appendChild(root)
+    return
+  }
+  waiting.set(index, root)
+  doc.addEventListener(
+    'DOMContentLoaded',
+    () => {
+      if (waiting.get(index) !== root) return
+      waiting.delete(index)
+      doc.body?.appendChild(root)
+    },
+    { once: true },
+  )
 }
 
 /** Opens a box and returns its index, by which `close` finds it. */
@@ -122,7 +145,7 @@ export function open(options: DialogOptions, doc: Document = document): number {
   }
   main.appendChild(box)
   root.appendChild(main)
-  doc.body.appendChild(root)
+  attach(doc, index, root)
 
   if (options.time) timers.set(index, setTimeout(() => close(index, doc), options.time * 1000))
   return index
@@ -134,6 +157,7 @@ export function close(index: number, doc: Document = document): void {
     clearTimeout(timer)
     timers.delete(index)
   }
+  waiting.delete(index)
   doc.querySelector(`.sf-layer[data-layer="${index}"]`)?.remove()
 }
 

@@ -117,11 +117,16 @@ describe('requests handed to the page', () => {
     expect(newPriceResponse).toHaveBeenCalledWith('<ul><li>12.00</li></ul>')
   })
 
-  it('a reply that is not JSON reaches no handler', () => {
+  it.each([
+    ['not JSON', '<html>', 'text/html'],
+    ['null', 'null', 'application/json'],
+    ['a list', '[1,2]', 'application/json'],
+    ['a bare number', '3', 'application/json'],
+  ])('a reply that is %s is a failed request and reaches no handler', (_name, body, type) => {
     const gotoPageResponse = vi.fn()
     load('', { gotoPageResponse })
     w.gotoPage!(1, 2, 3, 4)
-    sent[0].reply('<html>', 'text/html')
+    sent[0].reply(body, type)
     expect(gotoPageResponse).not.toHaveBeenCalled()
   })
 

@@ -2,6 +2,7 @@ import { rootUrl, type StorefrontWindow } from '../core/globals.ts'
 import type { Installer } from '../core/script.ts'
 import { jq } from '../core/jquery.ts'
 import { jsonObject, request, type Reply } from '../core/request.ts'
+import { scalarText } from '../core/text.ts'
 
 type Handler = (reply: unknown) => void
 
@@ -40,7 +41,7 @@ declare global {
   }
 }
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+const text = scalarText
 
 /** A page text of the older pages (`price_not_null` and the like), or ours when the page has none. */
 function pageText(w: StorefrontWindow, name: string, fallback: string): string {
@@ -55,8 +56,9 @@ function toPage(w: StorefrontWindow, name: string, reply: unknown) {
 }
 
 const json = (w: StorefrontWindow, name: string) => (reply: Reply) => {
-  const answer = reply.json
-  if (answer !== undefined) toPage(w, name, answer)
+  // a reply that is not a JSON object (null, a list, a bare number) is a failed request
+  const answer = jsonObject(reply)
+  if (answer) toPage(w, name, answer)
 }
 
 function formField(w: StorefrontWindow, form: string, field: string): string {

@@ -98,6 +98,13 @@ describe('city-list builders', () => {
     expect(column().innerHTML).toBe('<p>旧内容</p>')
   })
 
+  it('reads a city list sent as a keyed record as a list', () => {
+    region.getRegion(3, 2, 7)
+    sent[0].reply({ regions: { 0: { region_id: 76, region_name: '广州', district: { 0: { region_id: 693, region_name: '天河' } } } } })
+    expect(column().textContent).toContain('广州')
+    expect(column().textContent).toContain('天河')
+  })
+
   it('keeps names as text and lets nothing but numbers into the inline calls', () => {
     region.getBbb(3, 2, 7)
     sent[0].reply({

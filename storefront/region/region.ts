@@ -2,6 +2,7 @@ import { rootUrl, type StorefrontWindow } from '../core/globals.ts'
 import type { Installer } from '../core/script.ts'
 import { jq } from '../core/jquery.ts'
 import { jsonObject, request } from '../core/request.ts'
+import { recordList, scalarText } from '../core/text.ts'
 
 /** The region selector that the older pages' inline handlers call as `region.…`. */
 export interface RegionSelector {
@@ -34,7 +35,7 @@ interface CityRow {
   district?: unknown
 }
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+const text = scalarText
 
 /**
  * An id as it may stand in an inline call: a plain decimal number. Ids come from the server's
@@ -67,7 +68,7 @@ export function buildCityList(doc: Document, builder: Builder, regions: CityRow[
     return node
   }
   for (const city of regions) {
-    const districts = Array.isArray(city.district) ? (city.district as CityRow[]) : []
+    const districts = recordList(city.district) as CityRow[]
     const title = el('a', districts.length || builder !== 'selectRegion' ? 'select-title padding-all j-menu-select' : 'select-title padding-all')
     const label = el('label', 'fl')
     label.textContent = text(city.region_name)
@@ -192,11 +193,11 @@ export function createRegion(w: StorefrontWindow): RegionSelector {
   function drawCities(builder: Builder, address: string, data: Record<string, unknown>) {
     request(w, { url: address, data }, (reply) => {
       const answer = jsonObject(reply)
-      const regions = answer && Array.isArray(answer.regions) ? (answer.regions as CityRow[]) : []
+      const regions = answer ? (recordList(answer.regions) as CityRow[]) : []
       if (!regions.length) return
       const column = $('.j-city-right .j-get-city-one')
       column.each((_, node) => {
-        node.replaceChildren(buildCityList(w.document, builder, regions.filter((r) => r && typeof r === 'object'), answer!.user_id))
+        node.replaceChildren(buildCityList(w.document, builder, regions, answer!.user_id))
       })
     })
   }
