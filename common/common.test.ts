@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { encodeForm } from './form.ts'
 import { pageBase, shopUrl } from './route.ts'
 import { asShopReply, parseJson, replyText } from './replies.ts'
 
@@ -14,18 +13,6 @@ describe('route builder', () => {
     [{ ROOT_URL: 42 }, '/mobile/'],
   ])('reads the page global or falls back (%j)', (scope, expected) => {
     expect(pageBase('ROOT_URL', '/mobile/', scope)).toBe(expected)
-  })
-})
-
-describe('form encoding', () => {
-  it('keeps the field order and leaves out absent fields', () => {
-    expect(encodeForm({ b: '2', a: 1, gone: undefined, c: '' })).toBe('b=2&a=1&c=')
-  })
-  it('encodes values that would change the query', () => {
-    expect(encodeForm({ q: 'a&b=c' })).toBe('q=a%26b%3Dc')
-  })
-  it('gives nested lists the bracketed names', () => {
-    expect(decodeURIComponent(encodeForm({ shipping_id: [[1, 2]] }))).toBe('shipping_id[0][0]=1&shipping_id[0][1]=2')
   })
 })
 

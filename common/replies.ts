@@ -1,3 +1,5 @@
+import { isRecord } from './guards.ts'
+
 /** The JSON reply of the shop modules: `error` 0 for success, a text in `message` or `msg`. */
 export interface ShopReply {
   error: number
@@ -33,9 +35,6 @@ export interface SmsReply {
   [field: string]: unknown
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** The text a reply carries for the user, from `message` or `msg`. */
 export function replyText(reply: unknown): string {

@@ -1,3 +1,4 @@
+import { isRecord, readDate } from '../common/guards.ts'
 import type { ModuleListItem, ModuleRecord } from './catalogue/types.ts'
 import { looseEquals } from './loose.ts'
 import { parseJson } from '../common/replies.ts'
@@ -15,18 +16,13 @@ type Legacy = Record<string, unknown>
 /** The category that converted links are filed under in the console. */
 const customCategory = '自定义页面'
 
-const isObject = (value: unknown): value is Legacy => typeof value === 'object' && value !== null && !Array.isArray(value)
+const isObject = (value: unknown): value is Legacy => isRecord(value)
 const entries = (value: unknown): Legacy[] => (Array.isArray(value) ? value.map((e) => (isObject(e) ? e : {})) : [])
 const field = (value: unknown, name: string): unknown => (isObject(value) ? value[name] : undefined)
 
 /** The old designer wrote either a free subtitle or a date and time into `fitTitle`. */
 export function readsAsDate(text: unknown): boolean {
-  if (typeof text !== 'string') return false
-  const match = /^\s*(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?\s*$/.exec(text)
-  if (!match) return false
-  const [, y, mo, d, h = '0', mi = '0', s = '0'] = match
-  const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s))
-  return date.getMonth() === Number(mo) - 1 && date.getDate() === Number(d) && Number(h) < 24 && Number(mi) < 60 && Number(s) < 60
+  return readDate(text, true) !== undefined
 }
 
 function links(list: unknown, make: (entry: Legacy, position: number) => ModuleListItem): ModuleListItem[] {

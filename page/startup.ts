@@ -4,7 +4,8 @@ import { installHelpers } from './helpers.ts'
 import { href } from './directives/href.ts'
 import { boxProductW } from './directives/box-product-w.ts'
 import { seamlessScroll } from './directives/seamless-scroll.ts'
-import { createPictureLoader, lazyDirective } from './directives/lazy.ts'
+import { createPictureLoader, lazyDirective } from '../common/lazy.ts'
+import { dropStalePictures } from '../common/stale-pictures.ts'
 import developmentPlaceholder from './assets/default-img.jpg'
 import './vue-properties.ts'
 
@@ -40,15 +41,6 @@ export function routeBuilder(releaseForm: boolean): (route: string) => string {
 export function placeholderPicture(releaseForm: boolean = release): string {
   if (!releaseForm) return developmentPlaceholder
   return `${pageGlobals().ROOT_URL || defaultRootUrl}public/img/default-img.fe203b8.jpg`
-}
-
-function dropStalePictures() {
-  try {
-    const opened = sessionStorage.getItem('opened')
-    if (!opened && sessionStorage.getItem('aPicture') !== null) sessionStorage.removeItem('aPicture')
-  } catch {
-    // storage can be switched off; there is then nothing to drop
-  }
 }
 
 /**

@@ -1,3 +1,4 @@
+import { isFlag, isRecord } from '../../common/guards.ts'
 import type { ModuleRecord } from './types.ts'
 
 /**
@@ -14,8 +15,7 @@ export function parsePageDocument(text: unknown): ModuleRecord[] | undefined {
     return undefined
   }
   if (!Array.isArray(parsed)) return undefined
-  const isRecord = (r: unknown) => typeof r === 'object' && r !== null && !Array.isArray(r)
-  return parsed.every(isRecord) ? (parsed as ModuleRecord[]) : undefined
+  return parsed.every(isRecord) ? (parsed as unknown as ModuleRecord[]) : undefined
 }
 
 /** The page document text of a list of records: compact, keys in the order they were made. */
@@ -24,6 +24,4 @@ export function writePageDocument(records: readonly ModuleRecord[]): string {
 }
 
 /** Option flags are digit texts, but records converted from old pages carry numbers: 1 counts as "1". */
-export function flagIs(value: unknown, key: string | number): boolean {
-  return (typeof value === 'string' || typeof value === 'number') && String(value) === String(key)
-}
+export const flagIs = isFlag

@@ -1,12 +1,11 @@
 import { http } from '../http.ts'
 import { consoleRoute, getUrl } from '../globals.ts'
 import { parseJson } from '../../common/replies.ts'
+import { isRecord as guard } from '../../common/guards.ts'
 
 export type Reply = Record<string, unknown>
 
-function isRecord(value: unknown): value is Reply {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+const isRecord = guard as (value: unknown) => value is Reply
 
 /**
  * POSTs a console route action with form-encoded fields in the given order (fields without a

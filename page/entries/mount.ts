@@ -3,6 +3,7 @@ import App from '../App.vue'
 import { startUp } from '../startup.ts'
 import { createDesignerStore } from '../store/index.ts'
 import { http } from '../http.ts'
+import { mountOnHost } from '../../common/mount.ts'
 
 /**
  * The start of both entries, in this order: the start-up, the central store, the HTTP client on
@@ -16,10 +17,7 @@ export function mountEntry(loadView: () => Promise<{ default: Component }>) {
   const store = createDesignerStore()
   app.use(store)
   app.config.globalProperties.$http = http
-  const host = document.getElementById('app')
-  if (!host) throw new Error('the hosting page has no node with id "app"')
   // the root view draws the node "app" itself; the hosting page's node becomes its plain holder
-  host.removeAttribute('id')
-  app.mount(host)
+  mountOnHost(app)
   return { app, store }
 }

@@ -8,8 +8,8 @@ import { choosePage, documentId, readQuery } from './page-choice.ts'
 import { fakeHttp, setShop } from '../renderers/test-harness.ts'
 import { href } from '../directives/href.ts'
 
-vi.mock('../renderers/carousel.ts', () => ({ createCarousel: () => ({ update() {}, destroy() {}, swiper: undefined }) }))
-vi.mock('../renderers/mask.ts', () => ({ openFullScreenMask: () => () => {} }))
+vi.mock('../../common/carousel.ts', () => ({ createCarousel: () => ({ update() {}, destroy() {}, swiper: undefined }) }))
+vi.mock('../../common/mask.ts', () => ({ openFullScreenMask: () => () => {} }))
 
 describe('page choice', () => {
   it.each([

@@ -12,7 +12,7 @@ import { getTime } from './get-time.ts'
 import { followerCount, followOutcome } from './follow.ts'
 import { fakeHttp, flushPromises, mountRenderer, setShop } from './test-harness.ts'
 
-vi.mock('./carousel.ts', () => ({
+vi.mock('../../common/carousel.ts', () => ({
   createCarousel: () => ({ update() {}, destroy() {}, swiper: undefined }),
 }))
 const closeMask = vi.fn()
@@ -21,7 +21,7 @@ const getGoodsSel = vi.fn(async (_query: unknown): Promise<unknown> => ({ produc
 vi.mock('../console-api/goods.ts', () => ({ goodsApi: { getGoodsSel: (query: unknown) => getGoodsSel(query) } }))
 const stopMarquee = vi.fn()
 vi.mock('./marquee.ts', () => ({ stopMarquee: (slot: string) => stopMarquee(slot) }))
-vi.mock('./mask.ts', () => ({ openFullScreenMask: (text: string) => openMask(text) }))
+vi.mock('../../common/mask.ts', () => ({ openFullScreenMask: (text: string) => openMask(text) }))
 
 let wrapper: VueWrapper | undefined
 afterEach(() => {

@@ -19,10 +19,10 @@ import { fakeHttp, flushPromises, mountRenderer, setShop } from './test-harness.
 // The console's phone preview draws the same renderers with `preview` true: whatever the record or
 // the server gives as a target, no link of the preview may navigate.
 
-vi.mock('./carousel.ts', () => ({
+vi.mock('../../common/carousel.ts', () => ({
   createCarousel: () => ({ update() {}, destroy() {}, swiper: undefined }),
 }))
-vi.mock('./mask.ts', () => ({ openFullScreenMask: () => () => {} }))
+vi.mock('../../common/mask.ts', () => ({ openFullScreenMask: () => () => {} }))
 vi.mock('./geolocation.ts', () => ({ locateCity: () => () => {} }))
 
 const entries = [

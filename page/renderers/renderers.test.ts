@@ -10,7 +10,7 @@ import { fakeHttp, flushPromises, mountRenderer, setShop } from './test-harness.
 import { rendererName, renderers, moduleKinds } from './index.ts'
 import type { VueWrapper } from '@vue/test-utils'
 
-vi.mock('./carousel.ts', () => ({
+vi.mock('../../common/carousel.ts', () => ({
   createCarousel: () => ({ update() {}, destroy() {}, swiper: undefined }),
 }))
 

@@ -1,5 +1,6 @@
 import { encodeForm } from '../../common/form.ts'
 import { parseJson } from '../../common/replies.ts'
+import { isFlag, isRecord } from '../../common/guards.ts'
 import { isLiveLink } from '../links.ts'
 import { apiAuthority, consoleRoute, getUrl, isZeroId, rootUrl, shopInfo, shopRuid } from '../globals.ts'
 
@@ -33,14 +34,7 @@ export function localHttp(release: unknown): string {
   return (typeof pic === 'string' ? pic : '') + rootUrl()
 }
 
-/** Option flags are digit texts, but records converted from the old format may carry numbers. */
-export function isFlag(value: unknown, key: string): boolean {
-  return (typeof value === 'string' || typeof value === 'number') && String(value) === key
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+export { isFlag, isRecord }
 
 /** The record's free values; a record that lacks them reads as having none. */
 export function allValueOf(data: unknown): Record<string, unknown> {

@@ -6,8 +6,9 @@ import type { PageListQuery } from '../../console-api/page-list.ts'
 import { looseEquals } from '../../loose.ts'
 import { trims } from '../../helpers.ts'
 import type { OpenPage } from './mutations.ts'
+import { isRecord as guard } from '../../../common/guards.ts'
 
-const isRecord = (value: unknown): value is PageRecord => typeof value === 'object' && value !== null && !Array.isArray(value)
+const isRecord = guard as (value: unknown) => value is PageRecord
 
 export const actions: ActionTree<RootState, RootState> = {
   setPageList(_context, payload: PageListQuery) {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ElLoading } from 'element-plus'
-import { openFullScreenMask } from './mask.ts'
+import { openFullScreenMask, openMask } from './mask.ts'
 
 const masks = () => [...document.querySelectorAll('.el-loading-mask')]
 const texts = () => masks().map((m) => m.querySelector('.el-loading-text')?.textContent)
@@ -10,7 +10,7 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-describe('the shop sign mask', () => {
+describe('the full-screen mask', () => {
   it('covers the view with its text and is not the one full-screen mask that others share', async () => {
     vi.useFakeTimers()
     const close = openFullScreenMask('数据正在传递……')
@@ -38,5 +38,30 @@ describe('the shop sign mask', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(texts()).toEqual(['加载中……'])
     pageMask.close()
+  })
+})
+
+describe('a mask over one node', () => {
+  it.each([
+    ['default', true, ''],
+    ['opaque', true, 'rgb(255, 255, 255)'],
+    ['light', false, 'rgba(255, 255, 255, 0.5)'],
+  ] as const)('covers its target with the %s look (spinner %s)', async (look, spinner, background) => {
+    vi.useFakeTimers()
+    document.body.innerHTML = '<section class="list"><p>goods</p></section>'
+    const target = document.querySelector<HTMLElement>('.list')!
+    const close = openMask({ target, look, spinner, text: '加载中' })
+    await vi.advanceTimersByTimeAsync(0)
+    const mask = target.querySelector<HTMLElement>('.el-loading-mask')!
+    expect(mask).not.toBeNull()
+    expect(mask.classList.contains('is-fullscreen')).toBe(false)
+    expect(mask.classList.contains('qv-mask-plain')).toBe(!spinner)
+    expect(mask.style.backgroundColor.replace(/\s/g, '')).toBe(background.replace(/\s/g, ''))
+    expect(target.style.position).toBe('relative')
+    expect(masks()).toHaveLength(1)
+    close()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(target.querySelector('.qv-mask-holder')).toBeNull()
+    expect(target.textContent).toBe('goods')
   })
 })

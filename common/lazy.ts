@@ -1,5 +1,5 @@
 import type { Directive } from 'vue'
-import { createLazyPictureLoader, type LazyPictureLoader } from '../../common/lazy-picture.ts'
+import { createLazyPictureLoader, type LazyPictureLoader } from './lazy-picture.ts'
 
 /** The `lazy` directive over one shared loader: the picture's address is fetched when it nears the screen. */
 export function lazyDirective(loader: LazyPictureLoader): Directive<HTMLElement, unknown> {
@@ -17,7 +17,7 @@ export function lazyDirective(loader: LazyPictureLoader): Directive<HTMLElement,
   }
 }
 
+/** The loader of the `lazy` directive: 1.3 screen heights ahead, one attempt, `placeholder` meanwhile. */
 export function createPictureLoader(placeholder: string): LazyPictureLoader {
-  // pictures start loading once they are within 1.3 screen heights; one attempt, no retry
   return createLazyPictureLoader({ placeholder, preloadRatio: 1.3 })
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { InternalAxiosRequestConfig } from 'axios'
 import { createHttp } from './http.ts'
 
@@ -26,5 +26,22 @@ describe('the HTTP client', () => {
     expect(seen[0].data).toBe('a=1&b=2')
     expect(String(seen[0].type)).toMatch(/^application\/x-www-form-urlencoded/)
     expect(reply.data).toEqual({ error: 0 })
+  })
+
+  it('gives every request a 15 s time limit, after which it fails', async () => {
+    vi.useFakeTimers()
+    try {
+      const http = createHttp()
+      expect(http.defaults.timeout).toBe(15_000)
+      // an adapter that never answers but honours the time limit as the browser's does
+      http.defaults.adapter = (config) =>
+        new Promise((_resolve, reject) => setTimeout(() => reject(Object.assign(new Error('timeout'), { code: 'ECONNABORTED', config })), config.timeout))
+      const outcome = http.post('/x', {}).then(() => 'answered', () => 'failed')
+      await vi.advanceTimersByTimeAsync(14_999)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(await outcome).toBe('failed')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -1,0 +1,32 @@
+/** Small readers for values that come from replies, stored documents and hosting pages. */
+
+/** A plain JSON object: not null, not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** Option flags are digit texts, but older records carry numbers: 1 counts as "1". */
+export function isFlag(value: unknown, key: string | number): boolean {
+  return (typeof value === 'string' || typeof value === 'number') && String(value) === String(key)
+}
+
+/**
+ * A date-and-time text as a Date: "2024-05-01 10:00:00"-like texts (also with "/" or ".", the
+ * time or its seconds optional) read as local time; other texts the browser reads as a date are
+ * accepted too unless `strict`. Impossible dates and times (2024-02-31, 25:00) give undefined.
+ */
+export function readDate(value: unknown, strict = false): Date | undefined {
+  if (typeof value !== 'string') return undefined
+  const text = value.trim()
+  if (!text) return undefined
+  const parts = /^(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/.exec(text)
+  if (parts) {
+    const [y, mo, d, h, mi, s] = parts.slice(1).map((p) => Number(p ?? 0))
+    if (h > 23 || mi > 59 || s > 59) return undefined
+    const date = new Date(y, mo - 1, d, h, mi, s)
+    return date.getMonth() === mo - 1 && date.getDate() === d ? date : undefined
+  }
+  if (strict) return undefined
+  const time = Date.parse(text)
+  return Number.isNaN(time) ? undefined : new Date(time)
+}
