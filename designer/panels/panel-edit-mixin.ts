@@ -1,0 +1,68 @@
+import { defineComponent, type PropType } from 'vue'
+import { tabStorage } from '../../page/store/storage.ts'
+import type { ModuleData } from '../../page/catalogue/types.ts'
+
+/** What a list-item editor reports for its entry: the caption or the order number. */
+export interface InfoChange {
+  listIndex?: number
+  infoName?: string
+  attrListName?: string
+  newValue: unknown
+  [field: string]: unknown
+}
+
+/** The three inputs every setting panel takes from the edit area. */
+export const panelProps = {
+  /** The record's `setting`: "1" while the panel is open; converted pages carry the numbers. */
+  setting: { type: [String, Number] as PropType<string | number>, default: '1' },
+  /** The record's `data`. */
+  onlineData: { type: Object as PropType<ModuleData>, default: () => ({}) },
+  /** The record's position in the store's `modules`. */
+  modulesIndex: { type: Number, required: true as const },
+}
+
+/**
+ * The editing methods every setting panel shares. A panel never changes its record itself: each
+ * change is one store action on the record at the panel's position, so the phone preview, which
+ * draws the same record, follows at once.
+ */
+export const panelEditMixin = defineComponent({
+  props: panelProps,
+  data() {
+    // the picture-list panels put their limit here
+    return { maxLength: 0 }
+  },
+  methods: {
+    updateRadioSel(sName: string, newValue: unknown) {
+      void this.$store.dispatch('updateRadioSel', { modulesIndex: this.modulesIndex, sName, newValue })
+    },
+    updateTitleText(attrName: string, newValue: unknown) {
+      this.updateText({ modulesIndex: this.modulesIndex, dataNext: 'allValue', attrName, newValue })
+    },
+    updateText(payload: InfoChange) {
+      const change = typeof payload.listIndex === 'number' ? { ...payload, modulesIndex: this.modulesIndex } : payload
+      void this.$store.dispatch('updateText', change)
+    },
+    removeList(listIndex: number) {
+      void this.$store.dispatch('removeList', { modulesIndex: this.modulesIndex, listIndex })
+    },
+    /** "imgList" opens the picture dialog for as many pictures as the list has room for; else one empty link entry. */
+    addList(type?: string) {
+      if (type === 'imgList') {
+        if (tabStorage.get('aPicture') !== null) tabStorage.remove('aPicture')
+        const list = Array.isArray(this.onlineData?.list) ? this.onlineData.list : []
+        void this.$store.dispatch('setDialogPicture', {
+          bShowDialog: true,
+          currentPage: 1,
+          pageSize: 12,
+          oneOrMore: 'more',
+          modulesIndex: this.modulesIndex,
+          maxLength: this.maxLength,
+          residueLength: Math.max(0, this.maxLength - list.length),
+        })
+        return
+      }
+      void this.$store.dispatch('addList', { modulesIndex: this.modulesIndex, url: '', urlCatetory: '', urlName: '', desc: '' })
+    },
+  },
+})
