@@ -346,7 +346,8 @@ describe('goods panels', () => {
     const { wrapper } = open('product')
     await flushPromises()
     expect(server!.sent).toEqual([])
-    expect(wrapper.findComponent(ElSelect).findAllComponents({ name: 'ElOption' }).length + wrapper.findComponent(ElCascader).props('options').length).toBeGreaterThan(0)
+    expect(wrapper.findComponent(ElCascader).props('options')).toEqual([{ value: '12', label: '家电', children: [{ value: '34', label: '大家电' }] }])
+    expect((wrapper.vm.$.subTree.component?.proxy as unknown as { brandList: unknown }).brandList).toEqual([{ value: '8', label: '木森' }])
   })
 
   it('asks only for the brands when those are stored as "undefined"', async () => {
