@@ -100,6 +100,18 @@ describe('the list-item editor', () => {
   })
 })
 
+describe('the link of a list entry', () => {
+  it('empties the three link fields and leaves the picture, text and order number', async () => {
+    const entry = { img: 'a.png', desc: 'A', url: 'index.php?m=category&id=3', urlCatetory: '商品分类', urlName: '手机', sort: 2 }
+    store.state.modules = [{ module: 'nav', setting: '1', data: { list: [entry] } }]
+    const wrapper = mount(ImgIptUrl, { props: { info: store.state.modules[0].data.list![0], bEditImg: true, listIndex: 0, modulesIndex: 0 }, global: globals() })
+    expect(wrapper.find('.menu-link').text()).toContain('商品分类-\u00a0手机')
+    await wrapper.find('.img-ipt-url-unlink').trigger('click')
+    expect(store.state.modules[0].data.list).toEqual([{ img: 'a.png', desc: 'A', url: '', urlCatetory: '', urlName: '', sort: 2 }])
+    expect(wrapper.find('.menu-link').text()).toContain('请选择')
+  })
+})
+
 describe('the add button', () => {
   it('shows its title and leaves the click to its parent', async () => {
     const onClick = vi.fn()
