@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { consoleApi, messageBoxCatch, requestFailed, treeOrder, offeredEntries, designerConfig } from './index.ts'
 import { fail, fakeServer, fakeUi, flush, hostingPage, type FakeUi } from '../test/fakes.ts'
+import { http } from '../http.ts'
 
 const { pageModulesApi, goodsApi, pictureDialogApi, urlDialogApi, pageListApi } = consoleApi
 const route = (action: string) => `/kelmart/mobile/index.php?m=console&c=api&a=${action}`
@@ -150,13 +151,19 @@ describe('picture dialog', () => {
     expect(server.sent.map((r) => r.fields.find(([k]) => k === 'album_id')?.[1] ?? r.fields[0][1])).toEqual(['thumb', '0', '8'])
   })
 
-  it('offers a new album when there is none, and tells when it was made', async () => {
-    server = fakeServer({ thumb: { error: 0 }, makeGallery: { error: 0 } })
+  it.each([
+    ['made', { error: 0 }, { type: 'success', message: '添加成功！' }],
+    ['made (error as text)', { error: '0' }, { type: 'success', message: '添加成功！' }],
+    ['refused', { error: 1, msg: '无权限' }, { type: 'error', message: '添加失败！' }],
+    ['answered without error', {}, { type: 'error', message: '添加失败！' }],
+    ['failed', fail, { type: 'error', message: '添加失败！' }],
+  ])('offers a new album when there is none, and tells when it was %s', async (_label, made, toast) => {
+    server = fakeServer({ thumb: { error: 0 }, makeGallery: made })
     const s = sink()
     pictureDialogApi.getDialog(request, s)
     await flush(20)
     expect(kit.confirms[0].message).toBe('暂无相册，是否添加？')
-    expect(kit.toasts).toEqual([{ type: 'info', message: '添加成功！' }])
+    expect(kit.toasts).toEqual([toast])
     expect(server.of('makeGallery')[0].fields).toEqual([['ruid', '0']])
     expect(s.onOffDialogPicture).not.toHaveBeenCalled()
     expect(kit.openMasks()).toBe(0)
@@ -184,6 +191,86 @@ describe('picture dialog', () => {
     expect(s.onOffDialogPicture).not.toHaveBeenCalled()
     expect(kit.openMasks()).toBe(0)
     expect(kit.toasts).toEqual([])
+  })
+})
+
+describe('stale replies', () => {
+  it('drops a picture page asked for before the latest, however late it comes', async () => {
+    vi.useFakeTimers()
+    const slow = (page: string) => new Promise((done) => setTimeout(() => done({ img: [{ pic_id: page }], total: 30 }), page === '2' ? 500 : 10))
+    server = fakeServer({ thumb: (req: { fields: [string, string][] }) => slow(req.fields.find(([k]) => k === 'currentPage')![1]) })
+    const s = { setDialogPictureThumb: vi.fn(), setDialogPicture: vi.fn(), onOffDialogPicture: vi.fn() }
+    pictureDialogApi.getDialog({ albumId: 7, currentPage: 2, pageSize: 12 }, s)
+    pictureDialogApi.getDialog({ albumId: 7, currentPage: 3, pageSize: 12 }, s)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(s.setDialogPicture.mock.calls.map(([p]) => p.data.img[0].pic_id)).toEqual(['3'])
+    expect(s.onOffDialogPicture).toHaveBeenCalledTimes(1)
+    expect(kit.openMasks()).toBe(0)
+  })
+
+  it('drops a picture page overtaken during its 100 ms wait, and albums overtaken by a reload', async () => {
+    vi.useFakeTimers()
+    server = fakeServer({ thumb: [{ img: [{ pic_id: 'a' }], total: 1 }, { img: [{ pic_id: 'b' }], total: 1 }] })
+    const s = { setDialogPictureThumb: vi.fn(), setDialogPicture: vi.fn(), onOffDialogPicture: vi.fn() }
+    pictureDialogApi.getDialog({ albumId: 7, currentPage: 1, pageSize: 12 }, s)
+    await vi.advanceTimersByTimeAsync(50)
+    pictureDialogApi.getDialog({ albumId: 7, currentPage: 2, pageSize: 12 }, s)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(s.setDialogPicture.mock.calls.map(([p]) => p.data.img[0].pic_id)).toEqual(['b'])
+    expect(kit.openMasks()).toBe(0)
+  })
+
+  it('drops link targets asked for before the latest opening, a custom one included', async () => {
+    vi.useFakeTimers()
+    server = fakeServer({ url: (req: { fields: [string, string][] }) => new Promise((done) => setTimeout(() => done({ url: [{ cat_id: req.fields[2][1], parent_id: 0 }], total: 1 }), 200)) })
+    const s = { setDialogUrl: vi.fn(), onOffDialogUrl: vi.fn() }
+    urlDialogApi.getDialog({ type: 'category', currentPage: 1, pageSize: 10 }, s)
+    urlDialogApi.getDialog({ type: 'category', currentPage: 2, pageSize: 10 }, s)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(s.setDialogUrl.mock.calls.map(([r]) => r.url[0].cat_id)).toEqual(['2'])
+    urlDialogApi.getDialog({ type: 'category', currentPage: 3, pageSize: 10 }, s)
+    urlDialogApi.getDialog({ type: 'custom' }, s)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(s.setDialogUrl).toHaveBeenCalledTimes(1)
+    expect(s.onOffDialogUrl).toHaveBeenCalledTimes(2)
+    expect(kit.openMasks()).toBe(0)
+  })
+})
+
+describe('upload', () => {
+  it('sends album_id, ruId and the file as a multipart form to the upload route, and reads the reply', async () => {
+    hostingPage({ ROOT_URL: '/kelmart/mobile/', apiAuthority: 'apiSeller', shopInfo: { ruid: 12 } })
+    let form: FormData | undefined
+    let url = ''
+    const before = http.defaults.adapter
+    http.defaults.adapter = async (config) => {
+      form = config.data as FormData
+      url = String(config.url)
+      return { data: { error: 0, pic: 'x.jpg' }, status: 200, statusText: 'OK', headers: {}, config }
+    }
+    try {
+      const file = new File(['gif'], 'a.gif', { type: 'image/gif' })
+      await expect(pictureDialogApi.uploadPicture(7, file)).resolves.toEqual({ ok: true, reply: { error: 0, pic: 'x.jpg' } })
+    } finally {
+      http.defaults.adapter = before
+    }
+    expect(url).toBe('/kelmart/mobile/index.php?m=console&c=apiSeller&a=upload')
+    expect(form).toBeInstanceOf(FormData)
+    expect([...form!.keys()]).toEqual(['album_id', 'ruId', 'file'])
+    expect(form!.get('album_id')).toBe('7')
+    expect(form!.get('ruId')).toBe('12')
+    expect((form!.get('file') as File).name).toBe('a.gif')
+  })
+
+  it.each([
+    ['a refusal with its text', { error: 1, msg: '图片过大' }, '图片过大'],
+    ['a refusal without text', { error: 1 }, ''],
+    ['a reply without error', { pic: 'x' }, ''],
+    ['a reply that is not JSON', '<html>', ''],
+    ['a failed request', fail, ''],
+  ])('reports %s as refused', async (_label, reply, message) => {
+    server = fakeServer({ upload: reply })
+    await expect(pictureDialogApi.uploadPicture(7, new Blob(['x']))).resolves.toEqual({ ok: false, message })
   })
 })
 

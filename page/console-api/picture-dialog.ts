@@ -1,5 +1,7 @@
 import { ui, type Mask } from '../ui.ts'
-import { shopRuid } from '../globals.ts'
+import { consoleRoute, getUrl, shopRuid } from '../globals.ts'
+import { http } from '../http.ts'
+import { asShopReply, parseJson, replyText } from '../../common/replies.ts'
 import { consolePost, isRecord, later, type Reply } from './post.ts'
 
 export interface PictureDialogRequest {
@@ -20,8 +22,12 @@ export interface PictureDialogSink {
 
 const isSet = (value: unknown) => value !== undefined && value !== null && value !== ''
 
+// Every opening or reload of the dialog takes the next number; a reply to any earlier one is
+// dropped, so a slow page cannot overwrite the page asked for after it.
+let latest = 0
+
 /** One album page of pictures: the dialog opens on the reply and fills 100 ms later. */
-function loadPictures(request: PictureDialogRequest, albumId: unknown, sink: PictureDialogSink, mask: Mask) {
+function loadPictures(request: PictureDialogRequest, albumId: unknown, sink: PictureDialogSink, mask: Mask, ticket: number) {
   consolePost('thumb', {
     type: 'img',
     currentPage: request.currentPage,
@@ -30,10 +36,11 @@ function loadPictures(request: PictureDialogRequest, albumId: unknown, sink: Pic
     ruid: shopRuid(),
   }).then(
     async (reply) => {
-      if (!Array.isArray(reply.img)) return mask.close()
+      if (!Array.isArray(reply.img) || ticket !== latest) return mask.close()
       try {
         sink.onOffDialogPicture()
         await later(100)
+        if (ticket !== latest) return
         for (const picture of reply.img) if (isRecord(picture)) picture.bActive = false
         sink.setDialogPicture({
           data: reply,
@@ -54,9 +61,10 @@ function offerNewAlbum() {
     .confirm('暂无相册，是否添加？')
     .then(
       () =>
+        // the server decides who may add an album: only its `error` 0 counts as done
         consolePost('makeGallery', { ruid: shopRuid() }).then(
-          () => ui().toast('info', '添加成功！'),
-          () => undefined,
+          (reply) => (asShopReply(reply)?.error === 0 ? ui().toast('success', '添加成功！') : ui().toast('error', '添加失败！')),
+          () => ui().toast('error', '添加失败！'),
         ),
       () => undefined,
     )
@@ -68,10 +76,12 @@ function offerNewAlbum() {
  * the page body ends on every outcome; failed requests end silently.
  */
 function getDialog(request: PictureDialogRequest, sink: PictureDialogSink): void {
+  const ticket = ++latest
   const mask = ui().mask('body')
-  if (isSet(request.albumId)) return loadPictures(request, request.albumId, sink, mask)
+  if (isSet(request.albumId)) return loadPictures(request, request.albumId, sink, mask, ticket)
   consolePost('thumb', { type: 'thumb', ruid: shopRuid() }).then(
     (reply) => {
+      if (ticket !== latest) return mask.close()
       if (!Array.isArray(reply.thumb)) {
         mask.close()
         return offerNewAlbum()
@@ -86,10 +96,35 @@ function getDialog(request: PictureDialogRequest, sink: PictureDialogSink): void
       } finally {
         mask.close()
       }
-      loadPictures(request, albumId, sink, mask)
+      loadPictures(request, albumId, sink, mask, ticket)
     },
     () => mask.close(),
   )
 }
 
-export const pictureDialogApi = { getDialog }
+/** The answer to one uploaded file: taken, or refused with the server's text (empty when it gave none). */
+export type UploadResult = { ok: true; reply: Reply } | { ok: false; message: string }
+
+/**
+ * Sends one picture into an album as a multipart form: `album_id`, `ruId` (this route spells it
+ * with a capital I), then the file. The reply is read: only `error` 0 counts as taken.
+ */
+async function uploadPicture(albumId: unknown, file: Blob, fileName?: string): Promise<UploadResult> {
+  const form = new FormData()
+  form.append('album_id', String(albumId ?? ''))
+  form.append('ruId', String(shopRuid()))
+  if (fileName === undefined) form.append('file', file)
+  else form.append('file', file, fileName)
+  let body: unknown
+  try {
+    const response = await http.post(getUrl(consoleRoute('upload')), form, { timeout: 15000 })
+    body = typeof response.data === 'string' ? parseJson(response.data) : response.data
+  } catch {
+    return { ok: false, message: '' }
+  }
+  const reply = asShopReply(body)
+  if (reply && reply.error === 0) return { ok: true, reply }
+  return { ok: false, message: replyText(body) }
+}
+
+export const pictureDialogApi = { getDialog, uploadPicture }

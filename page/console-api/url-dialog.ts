@@ -57,15 +57,20 @@ export function treeOrder(targets: readonly LinkTarget[]): LinkTarget[] {
  * Otherwise the targets are fetched under the body mask; the dialog opens on the reply and fills
  * 100 ms later. The mask ends on every outcome; failed requests end silently.
  */
+// Each opening or page change takes the next number; replies to earlier ones are dropped.
+let latest = 0
+
 function getDialog(request: UrlDialogRequest, sink: UrlDialogSink): void {
+  const ticket = ++latest
   if (request.type === 'custom') return sink.onOffDialogUrl()
   const mask = ui().mask('body')
   consolePost('url', { type: request.type, ruid: shopRuid(), currentPage: request.currentPage, pageSize: request.pageSize }).then(
     async (reply) => {
-      if (!Array.isArray(reply.url)) return mask.close()
+      if (!Array.isArray(reply.url) || ticket !== latest) return mask.close()
       try {
         sink.onOffDialogUrl()
         await later(100)
+        if (ticket !== latest) return
         const targets = reply.url.filter(isRecord) as LinkTarget[]
         const base = rootUrl()
         const relative = targets.map((t) => ({ ...t, url: relativeToShop(t.url, base) }))

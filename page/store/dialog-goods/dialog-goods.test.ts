@@ -94,3 +94,29 @@ describe('goods dialog', () => {
     expect(store.state.dialogGoods.settingType).toMatchObject({ bShowDialog: false, modulesIndex: 0, currentPage: 1, catId: 3 })
   })
 })
+
+describe('stale goods replies', () => {
+  const field = (req: { fields: [string, string][] }, name: string) => req.fields.find(([k]) => k === name)?.[1]
+  const late = (value: unknown, ms: number) => new Promise((done) => setTimeout(() => done(value), ms))
+
+  it('keeps the library page asked for last, whichever reply comes last', async () => {
+    vi.useFakeTimers()
+    server = fakeServer({ search: (req: { fields: [string, string][] }) => late({ list: goods([`p${field(req, 'currentPage')}`]), total: 40 }, field(req, 'currentPage') === '2' ? 600 : 20) })
+    void store.dispatch('dialogGoods/setDialogGoods', { ...open, currentPage: 2 })
+    void store.dispatch('dialogGoods/setDialogGoods', { ...open, currentPage: 3 })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(store.state.dialogGoods.goodsList.map((g) => g.goods_id)).toEqual(['p3'])
+    expect(store.state.dialogGoods.settingType.currentPage).toBe(3)
+    expect(kit.openMasks()).toBe(0)
+  })
+
+  it('keeps the chosen page asked for last', async () => {
+    vi.useFakeTimers()
+    server = fakeServer({ checked: (req: { fields: [string, string][] }) => late({ product: goods([`c${field(req, 'currentPage')}`]) }, field(req, 'currentPage') === '1' ? 600 : 20) })
+    void store.dispatch('dialogGoods/setDialogSelGoods', { selectGoodsId: [1, 2], currentPage: 1, pageSize: 15 })
+    void store.dispatch('dialogGoods/setDialogSelGoods', { selectGoodsId: [1, 2], currentPage: 2, pageSize: 15 })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(store.state.dialogGoods.selGoodsList.map((g) => g.goods_id)).toEqual(['c2'])
+    expect(store.state.dialogGoods.selectGoodsType.currentPage).toBe(2)
+  })
+})
