@@ -4,6 +4,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { Fields, LogEntry, RouteModule, RouteReply, RouteRequest, ScriptedReply } from './types.ts'
 import { startChatServer, type ChatServer } from './chat/chat-server.ts'
+import { multipartParts } from './multipart.ts'
 
 const here = fileURLToPath(new URL('.', import.meta.url))
 export const rootDir = resolve(here, '..')
@@ -243,7 +244,12 @@ export async function startServer(opts: DevServerOptions = {}): Promise<DevServe
 
   const handleRoute = async (req: IncomingMessage, res: ServerResponse, path: string, query: Fields, rawBody: string) => {
     const contentType = req.headers['content-type'] ?? ''
-    const body = contentType.includes('application/x-www-form-urlencoded') ? parseFields(rawBody) : []
+    // a multipart form's fields are logged and read like any form's; a file part gives its file name
+    const body = contentType.includes('application/x-www-form-urlencoded')
+      ? parseFields(rawBody)
+      : contentType.includes('multipart/form-data')
+        ? multipartParts(rawBody).map((part): [string, string] => [part.name, part.value])
+        : []
     const { module, controller, action, route } = routeOf(query)
     log.push({ seq: ++seq, method: req.method ?? 'GET', path, route, query, body, rawBody, headers: rawHeaders(req) })
 

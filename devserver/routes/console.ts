@@ -2,18 +2,14 @@ import type { RouteModule, RouteRequest } from '../types.ts'
 import pageList from '../fixtures/page/page-list.json' with { type: 'json' }
 import homePage from '../fixtures/page/home-page.json' with { type: 'json' }
 import legacyPage from '../fixtures/page/legacy-page.json' with { type: 'json' }
-import albums from '../fixtures/page/albums.json' with { type: 'json' }
-import pictures from '../fixtures/page/pictures.json' with { type: 'json' }
-import goods from '../fixtures/page/goods.json' with { type: 'json' }
-import linkTargets from '../fixtures/page/link-targets.json' with { type: 'json' }
 import { liveDocuments } from './console-content.ts'
 
 /**
  * The page designer's console routes ("console&c=api|apiSeller|view&a=..."): the page list and
- * page documents, save, rename and delete, the picture dialog's albums and pictures, goods search
- * and the goods picked, link targets, and the one-time migration of an old-format page.
+ * page documents, save, rename and delete, and the one-time migration of an old-format page. The
+ * dialogs' routes are in console-dialogs.ts.
  *
- * State switches for tests: `consoleNoAlbums` (the albums reply has no `thumb`), `consoleLegacy`
+ * State switches for tests: `consoleLegacy`
  * (the server still keeps an old-format page, handed out by keep until it is saved back), and
  * `consoleDocuments` (page documents by id, as text or as a list of records).
  */
@@ -41,10 +37,8 @@ const consoleModule: RouteModule = {
     // the designer's own pages, and the documents that the live page's `default` route names
     consoleDocuments: { ...clone(liveDocuments), '1': homePage, '2': [], '11': [], '12': '', '13': 'not a page document' } as Docs,
     consoleNextPageId: 100,
-    consoleNoAlbums: false,
     consoleLegacy: false,
     consoleLegacySaved: null,
-    consoleGalleries: 0,
   }),
   routes: {
     // one page document by id, or the page list
@@ -102,29 +96,6 @@ const consoleModule: RouteModule = {
       record.title = req.field('title') ?? ''
       return { json: { error: 0 } }
     },
-    search: (req) => {
-      const keyword = req.field('keyword') ?? ''
-      const found = goods.filter((g) => g.goods_name.includes(keyword))
-      return { json: { list: page(found, req, 15), total: found.length } }
-    },
-    checked: (req) => {
-      const ids = (req.field('goods_id') ?? '').split(',').filter(Boolean)
-      const picked = goods
-        .filter((g) => ids.includes(g.goods_id))
-        .map((g) => ({ ...g, id: g.goods_id, title: g.goods_name, price: g.shop_price }))
-      const size = req.field('pageSize') !== undefined ? page(picked, req) : picked.slice(0, number(req, 'number', picked.length || 1))
-      return { json: { product: size } }
-    },
-    thumb: (req) => {
-      if (req.field('type') === 'thumb') return { json: req.state.consoleNoAlbums ? { error: 0 } : { thumb: clone(albums) } }
-      return { json: { img: clone(page(pictures, req)), total: pictures.length } }
-    },
-    makeGallery: (req) => {
-      req.state.consoleGalleries = Number(req.state.consoleGalleries) + 1
-      req.state.consoleNoAlbums = false
-      return { json: { error: 0 } }
-    },
-    url: (req) => ({ json: { url: clone(linkTargets), total: linkTargets.length, type: req.field('type') ?? '' } }),
     keep: ({ state }) => ({ json: { error: 0, data: state.consoleLegacy ? JSON.stringify(legacyPage) : 'false' } }),
     oldSave: (req) => {
       req.state.consoleLegacySaved = req.field('data') ?? null
