@@ -3,13 +3,10 @@
 import App from './App.vue'
 import router from './router.ts'
 import './global-setup.ts'
+import { mountOnHost } from '../common/mount.ts'
 
 const { createApp, h } = (window as unknown as { Vue: typeof import('vue') }).Vue
 const app = createApp({ components: { App }, render: () => h(App) })
 app.use(router)
-// The root view draws the block "app" itself, so the page's node gives up its id to it.
-const host = document.getElementById('app')
-if (host) {
-  host.removeAttribute('id')
-  app.mount(host)
-}
+// A page without the node still gets its globals and headers; it just shows nothing.
+if (document.getElementById('app')) mountOnHost(app)
