@@ -1,0 +1,124 @@
+import type { Browser, CDPSession, Page } from '@playwright/test'
+
+/**
+ * How a program adds its rows to `npm run bench`: one file in bench/programs/ (named after the
+ * program, like build/programs/) whose default export is a `BenchProgram`.
+ * - `budgets`: size budgets over built files (paths under dist/, or a function that picks them
+ *   after a run, such as the scripts a page fetched before it showed anything); each becomes a
+ *   size row, raw and gzipped, against its budget in KiB gzipped.
+ * - `figures`: measured in headless Chromium with the CPU slowed 4x (the runner has checked that
+ *   the slowdown took). Use `bench.runs(cases)` to run several cases interleaved, `bench.load`
+ *   for one page load, and return `FigureRow`s: the values of every run, the unit, and the limit
+ *   or budget the figure is held to. Every built file's size is listed by the runner itself.
+ */
+export interface BenchProgram {
+  name: string
+  budgets?: SizeBudget[]
+  figures?(bench: Bench): Promise<FigureRow[]>
+}
+
+export interface SizeBudget {
+  label: string
+  /** Files under dist/ (as "page/live.js"), fixed or found after the figures ran. */
+  files: string[] | (() => string[])
+  /** The budget, KiB gzipped. */
+  kib: number
+}
+
+export interface FigureRow {
+  program: string
+  figure: string
+  /** One value per run (a figure made of one value has one). */
+  values: number[]
+  unit: 'ms' | 'x' | '%' | 'MiB' | 'KiB' | ''
+  /** The figure's bound: at most this much. */
+  atMost?: number
+  /** What the bound is, in words ("1.5x the static copy"). */
+  against?: string
+}
+
+export interface LoadOptions {
+  /** Nodes under these selectors may keep changing (clocks) without the page counting as drawing. */
+  ignore?: string[]
+  /** Nodes matching these may reorder their children (a looping carousel) without counting. */
+  reorder?: string[]
+  /** How long the page must stay unchanged to count as drawn, ms. */
+  quietMs?: number
+  /** How long to watch the drawn page's main thread while nobody touches it, ms (0: not at all). */
+  idleMs?: number
+  /** The first-load scripts are those fetched before a node matching this shows (default: the first change). */
+  firstSelector?: string
+  /** Before the page loads (state switches of the stand-in server). */
+  before?: () => Promise<void>
+}
+
+/** What one page load measured, times from the start of navigation. */
+export interface LoadResult {
+  /** All content on screen: the last change to the page (nodes, texts, picture addresses, pictures loaded). */
+  drawnMs: number
+  /** Largest contentful paint. */
+  lcpMs: number
+  longTasks: number
+  longestTaskMs: number
+  /** Layouts (style and layout passes) the page made until it was drawn. */
+  layouts: number
+  /** Main thread busy while the drawn page sat untouched, percent. */
+  idlePercent: number
+  heapMiB: number
+  /** Scripts fetched before the page showed its first change after the hosting markup. */
+  scripts: string[]
+}
+
+export interface Bench {
+  browser: Browser
+  /** The server origin the pages are opened under. */
+  origin: string
+  /** Writes a file under dist/bench/ (a static copy, a page without its script) and gives its address. */
+  writePage(name: string, html: string): string
+  load(url: string, options?: LoadOptions): Promise<LoadResult & { page: Page; close(): Promise<void> }>
+  /** Runs each case `times` times, interleaved (a, b, c, a, b, c, ...), and gives each case's results. */
+  runs<T>(times: number, cases: Record<string, () => Promise<T>>): Promise<Record<string, T[]>>
+  /** Sets a state switch of the stand-in server. */
+  setState(patch: Record<string, unknown>): Promise<void>
+  cpuSlowdown: number
+}
+
+export const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = sorted.length >> 1
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+// Installed in every page before its own scripts: watches for changes, long tasks and paints.
+export const watcherScript = (ignore: string[], reorder: string[], firstSelector = '') => `(() => {
+  const bench = (window.__bench = { last: 0, first: 0, lcp: 0, tasks: [], scripts: [] })
+  const ignore = ${JSON.stringify(ignore.join(','))}
+  const reorder = ${JSON.stringify(reorder.join(','))}
+  const firstSelector = ${JSON.stringify(firstSelector)}
+  const counts = (node, type) => {
+    const el = node && (node.nodeType === 1 ? node : node.parentElement)
+    if (!el) return true
+    if (reorder && type === 'childList' && el.matches(reorder)) return false
+    return !ignore || !el.closest(ignore)
+  }
+  const touch = () => {
+    bench.last = performance.now()
+    if (!bench.first && document.readyState !== 'loading' && (!firstSelector || document.querySelector(firstSelector))) {
+      bench.first = bench.last
+      bench.scripts = performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'script' || /\\.m?js(\\?|$)/.test(e.name)).map((e) => e.name)
+    }
+  }
+  new MutationObserver((list) => {
+    if (list.some((m) => counts(m.target, m.type))) touch()
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['src'] })
+  document.addEventListener('load', (e) => { if (e.target && e.target.tagName === 'IMG' && counts(e.target)) touch() }, true)
+  try {
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) bench.lcp = e.startTime }).observe({ type: 'largest-contentful-paint', buffered: true })
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) bench.tasks.push([e.startTime, e.duration]) }).observe({ type: 'longtask', buffered: true })
+  } catch {}
+})()`
+
+export async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
+  const { metrics: list } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
+  return Object.fromEntries(list.map((m) => [m.name, m.value]))
+}
