@@ -8,7 +8,7 @@ import { multipartParts } from '../multipart.ts'
  * search and the goods picked.
  *
  * Every album and sub-album starts with three pages of 12 pictures; an upload adds its picture at
- * the front of its album. One name of each list is markup, which the console must show as text.
+ * the front of its album. Each picture's address names it (one picture file, told apart by query). One name of each list is markup, which the console must show as text.
  *
  * State switches for tests: `consoleNoAlbums` (the albums reply has no `thumb`; "makeGallery"
  * clears it), `consoleNoLinkTargets` (the link-target reply has no `url`).
@@ -37,7 +37,7 @@ const albumIds = dialogAlbums.flatMap((a) => [a.album_id, ...(a.tree ?? []).map(
 function initialPictures(): Albums {
   const out: Albums = {}
   for (const id of albumIds) {
-    out[id] = Array.from({ length: 36 }, (_, i) => ({ pic_id: id * 1000 + i + 1, pic_file: picture, pic_name: `${id}号相册图片${i + 1}` }))
+    out[id] = Array.from({ length: 36 }, (_, i) => ({ pic_id: id * 1000 + i + 1, pic_file: `${picture}?pic=${id * 1000 + i + 1}`, pic_name: `${id}号相册图片${i + 1}` }))
   }
   return out
 }
@@ -116,7 +116,7 @@ const consoleDialogs: RouteModule = {
       if (file.size > uploadLimit) return { json: { error: 1, msg: '图片大小不能超过2M' } }
       const id = Number(req.state.consoleNextPictureId)
       req.state.consoleNextPictureId = id + 1
-      const added = { pic_id: id, pic_file: picture, pic_name: file.filename ?? '' }
+      const added = { pic_id: id, pic_file: `${picture}?pic=${id}`, pic_name: file.filename ?? '' }
       pictures.unshift(added)
       return { json: { error: 0, pic: clone(added) } }
     },
