@@ -33,6 +33,7 @@ describe('addresses and bodies', () => {
       [['cat_id', '3'], ['brand_id', '4'], ['pageSize', '10'], ['type', 'best'], ['keyword', '衬衫&1'], ['currentPage', '2']],
     ],
     ['getGoods: zeros', () => goodsApi.getGoods({ catId: 0, pageSize: 0, currentPage: 0 }), 'search', [['cat_id', ''], ['brand_id', ''], ['pageSize', '15'], ['type', ''], ['keyword', ''], ['currentPage', '1']]],
+    ['getGoods: the keyword 0', () => goodsApi.getGoods({ kwords: '0' }), 'search', [['cat_id', ''], ['brand_id', ''], ['pageSize', '15'], ['type', ''], ['keyword', '0'], ['currentPage', '1']]],
     ['getGoodsSel: no ids, no paging', () => goodsApi.getGoodsSel({ number: 0, selectGoodsId: [] }), 'checked', [['number', '0'], ['goods_id', '']]],
     ['getGoodsSel: ids and paging', () => goodsApi.getGoodsSel({ number: 2, selectGoodsId: [12, 7], currentPage: 1, pageSize: 5 }), 'checked', [['number', '2'], ['goods_id', '12,7'], ['currentPage', '1'], ['pageSize', '5']]],
   ])('%s', async (_label, call, action, fields) => {

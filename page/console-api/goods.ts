@@ -26,7 +26,8 @@ function getGoods(query: GoodsQuery = {}): Promise<Reply> {
     brand_id: or(query.brandId, ''),
     pageSize: or(query.pageSize, 15),
     type: or(query.type, ''),
-    keyword: or(query.kwords, ''),
+    // a keyword is searched as typed: "0" is a keyword, not a missing one
+    keyword: typeof query.kwords === 'string' || typeof query.kwords === 'number' ? String(query.kwords) : '',
     currentPage: or(query.currentPage, 1),
   })
 }
