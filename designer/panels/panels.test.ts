@@ -19,7 +19,7 @@ function record(kind: string, data: Record<string, unknown> = {}, replace = fals
   return base
 }
 function open(kind: string, data: Record<string, unknown> = {}, replace = false) {
-  return mountPanel(settingPanels[kind === 'button' ? 'BButton' : `b-${kind}`], [record(kind, data, replace)])
+  return mountPanel(settingPanels[`b-${kind}`], [record(kind, data, replace)])
 }
 const input = (w: VueWrapper, label: string, at = 0) => row(w, label).findAll('input')[at]
 const value = (w: VueWrapper, label: string, at = 0) => (input(w, label, at).element as HTMLInputElement).value

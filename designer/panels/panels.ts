@@ -17,7 +17,7 @@ import BButton from './b-button.vue'
 
 /**
  * The setting panel of each kind, under the name the edit area draws it by ("b-" + the record's
- * `module`); the button kind's placeholder is registered as `BButton`, which the same name reaches.
+ * `module`); the button kind's placeholder is the component `BButton`, which that name reaches too.
  */
 export const settingPanels: Record<string, Component> = {
   'b-slide': BSlide,
@@ -34,5 +34,5 @@ export const settingPanels: Record<string, Component> = {
   'b-tab-down': BTabDown,
   'b-shop-signs': BShopSigns,
   'b-coupon': BCoupon,
-  BButton,
+  'b-button': BButton,
 }
