@@ -48,7 +48,7 @@ describe('the panel frame', () => {
     store.state.modules[1].setting = setting
     const wrapper = frame(1)
     expect(wrapper.find('.component-con-body').classes('is-closed')).toBe(!open)
-    expect(wrapper.find('.body').exists()).toBe(true)
+    expect(wrapper.find('.body').exists()).toBe(open)
   })
 
   it('greys the ends and refuses to move past them', async () => {
