@@ -566,6 +566,17 @@ test.describe('a clean start of the form pages', () => {
         await page.waitForLoadState('load')
         await page.waitForTimeout(700)
         expect(errors).toEqual([])
+        // the script asked for is the one that runs: both carry the toast, only app.min the older functions
+        const loaded = await page.evaluate(() => ({
+          scripts: Array.from(document.scripts, (s) => s.getAttribute('src') ?? '').filter((src) => src.startsWith('/storefront/')),
+          toast: typeof (window as unknown as Record<string, unknown>).d_messages,
+          older: typeof (window as unknown as Record<string, unknown>).checkOrderForm,
+        }))
+        expect(loaded).toEqual({
+          scripts: [`/storefront/${script}.js`],
+          toast: 'function',
+          older: script === 'app.min' ? 'function' : 'undefined',
+        })
       })
     }
   }
