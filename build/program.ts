@@ -23,6 +23,8 @@ export function scriptBuild(opts: {
   minify?: boolean
   emptyOutDir?: boolean
   define?: Record<string, string>
+  /** The syntax the output may use; the phones' web views of the classic scripts need 'es2017'. */
+  target?: string
 }): InlineConfig {
   return {
     root: rootDir,
@@ -34,6 +36,7 @@ export function scriptBuild(opts: {
       minify: opts.minify ?? true,
       sourcemap: false,
       copyPublicDir: false,
+      ...(opts.target ? { target: opts.target } : {}),
       lib: {
         entry: opts.entry,
         formats: ['iife'],

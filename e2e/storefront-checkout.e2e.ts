@@ -67,6 +67,40 @@ test.describe('checkout recalculation', () => {
     expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
   })
 
+  test('the sanitiser arrives with the first server-made block; the carousel kit never comes to a page without carousels', async ({ page }) => {
+    const fetched: string[] = []
+    page.on('request', (r) => {
+      const name = new URL(r.url()).pathname
+      if (name.startsWith('/storefront/')) fetched.push(name)
+    })
+    await open(page, '/pages/storefront/checkout.html')
+    await page.waitForLoadState('load')
+    expect(fetched).toEqual(['/storefront/app.min.js'])
+    await page.click('#ship-1')
+    await expect(page.locator('#QVS_ORDERTOTAL .order-total-note')).toHaveText('配送方式 1')
+    await page.click('#ship-2')
+    await expect(page.locator('#QVS_ORDERTOTAL .order-total-note')).toHaveText('配送方式 2')
+    expect(fetched).toEqual(['/storefront/app.min.js', '/storefront/sanitize-kit.js'])
+  })
+
+  test('a payment choice that fails closes its sheet and its shade and says so', async ({ page }) => {
+    for (const reply of [{ status: 500, text: 'oops' }, { text: 'null', contentType: 'application/json' }]) {
+      await devserver.reset()
+      await devserver.script({ route: 'flow&a=select_payment', ...reply, times: 1 })
+      await open(page, '/pages/storefront/checkout.html')
+      await page.click('#payment-row')
+      await expect(page.locator('.j-filter-show-div')).toHaveClass(/(^|\s)show(\s|$)/)
+      await page.click('#pay-2')
+      await expect(toast(page)).toHaveText('支付方式选择失败，请重试')
+      await expect(page.locator('.j-filter-show-div')).not.toHaveClass(/(^|\s)show(\s|$)/)
+      await expect(page.locator('.mask-filter-div')).not.toHaveClass(/(^|\s)show(\s|$)/)
+      // the page is usable: the same choice goes again and is taken
+      await page.click('#payment-row')
+      await page.click('#pay-2')
+      await expect(page.locator('#payment_info')).toHaveText('货到付款[手续费]¥2.00')
+    }
+  })
+
   test('a choice whose request failed can be sent again', async ({ page }) => {
     await devserver.script({ route: 'flow&c=ajax&a=selectshipping', status: 500, times: 1 })
     await open(page, '/pages/storefront/checkout.html')

@@ -67,12 +67,41 @@ test.describe('the opening page', () => {
   }
 })
 
-test('a tab title shows its slide and the scrollers from the top', async ({ page }) => {
+test('a tab title shows its slide and the scrollers from the top, and leaves the gallery where it was', async ({ page }) => {
   await open(page)
+  // the third picture in the gallery, then the details page, scrolled down a little
+  await page.evaluate(() => (document.querySelector('.goods-photo-images') as unknown as { swiper: Sw }).swiper.slideTo(2, 0))
+  await expect(page.locator('#g-active-num')).toHaveText('3')
+  await page.locator('.j-goods-detail-img').click()
+  await expect.poll(() => pagerIndex(page)).toBe(1)
+  await page.evaluate(() => (document.getElementById('scroller-detail') as unknown as { swiper: Sw }).swiper.setTranslate(-40))
+
   await page.locator('.j-tab-title li').nth(2).dispatchEvent('mousedown')
   await expect(page.locator('.j-tab-title li').nth(2)).toHaveClass('active')
   await expect(page.locator('.j-tab-title li.active')).toHaveCount(1)
   await expect.poll(() => page.evaluate(() => (document.getElementById('j-tab-con') as unknown as { swiper: Sw }).swiper.activeIndex)).toBe(2)
+
+  /** How far a slide sits from the left edge of its carousel, in px (0: it is the one in view). */
+  const offsetInView = (carousel: string, n: number) =>
+    page.evaluate(
+      ({ carousel, n }) => {
+        const box = document.querySelector(carousel)!.getBoundingClientRect()
+        const slide = document.querySelectorAll(`${carousel} > .swiper-wrapper > .swiper-slide`)[n].getBoundingClientRect()
+        return Math.round(slide.left - box.left)
+      },
+      { carousel, n },
+    )
+  // the third tab's slide is the one in view, once its slide has run
+  await expect.poll(() => offsetInView('#j-tab-con', 2)).toBe(0)
+  await expect(page.getByText('评价', { exact: true }).last()).toBeInViewport()
+  // the gallery still shows its third picture, and says so
+  expect(await offsetInView('.goods-photo-images', 2)).toBe(0)
+  await expect(page.locator('#g-active-num')).toHaveText('3')
+  // the scrollers themselves are back at their top
+  const tracks = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('.goods-slider-container-cont > .swiper-wrapper'), (el) => (el as HTMLElement).style.transform),
+  )
+  expect(tracks).toEqual(['translate3d(0px, 0px, 0px)', 'translate3d(0px, 0px, 0px)'])
 })
 
 test('the header menu opens and closes, and any scroll closes it; the fixed header switches past 150 px', async ({ page }) => {

@@ -4,7 +4,7 @@ import { jsonObject, request } from './core/request.ts'
 import type { Installer } from './core/script.ts'
 import { navigate } from './core/navigate.ts'
 import { unblockTouch } from './core/touch.ts'
-import { setInertHtml } from '../common/sanitize.ts'
+import { setInertHtml } from './kit/markup.ts'
 import { confirmDialog, toast, toastSeconds } from './toasts.ts'
 import { scalarText } from './core/text.ts'
 
@@ -236,7 +236,7 @@ export function createCart(w: StorefrontWindow) {
     }
     if (num(reply.error) > 0) return toast(w, reply.message, 2)
     const summary = $('#QVS_CARTINFO')
-    if (summary.length) setInertHtml(summary.get(), reply.content)
+    if (summary.length) setInertHtml(w, summary.get(), reply.content)
     if (reply.one_step_buy == '1') return go(cartPages.cart(root()))
     const message = scalarText(reply.message)
     const type = typeof reply.confirm_type === 'string' ? reply.confirm_type : undefined

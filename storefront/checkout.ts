@@ -4,7 +4,7 @@ import { jsonObject, request, type Reply } from './core/request.ts'
 import type { Installer } from './core/script.ts'
 import { navigate } from './core/navigate.ts'
 import { unblockTouch } from './core/touch.ts'
-import { setInertHtml } from '../common/sanitize.ts'
+import { setInertHtml } from './kit/markup.ts'
 import { toast } from './toasts.ts'
 
 type Total = Record<string, unknown> | string
@@ -151,7 +151,7 @@ export function createCheckout(w: StorefrontWindow) {
     try {
       // a reply that carries no block (a payment or points answer alone) keeps the shown total
       const block = reply ? reply.content : result
-      if (block !== undefined) setInertHtml($('#QVS_ORDERTOTAL').get(), block)
+      if (block !== undefined) setInertHtml(w, $('#QVS_ORDERTOTAL').get(), block)
       if (!reply) return
       if (reply.payment !== undefined) {
         const form = w.document.forms.namedItem('theForm')
@@ -168,7 +168,7 @@ export function createCheckout(w: StorefrontWindow) {
         $('input[name="payment"]').val(String(reply.pay_id ?? ''))
       }
       if (reply.pack_id !== undefined) $('input[name="pack"]').val(String(reply.pack_id))
-      if (reply.amount !== undefined) setInertHtml($('#amount').get(), reply.amount)
+      if (reply.amount !== undefined) setInertHtml(w, $('#amount').get(), reply.amount)
     } catch {
       // a reply without the expected shape leaves the rest of the page as it was
     }
@@ -183,7 +183,7 @@ export function createCheckout(w: StorefrontWindow) {
         else w.alert('页面缺少保价选项，无法选择保价')
       }
       const codFee = $('#QVS_CODFEE')
-      if (codFee.length && result.cod_fee !== undefined) setInertHtml(codFee.get(), result.cod_fee)
+      if (codFee.length && result.cod_fee !== undefined) setInertHtml(w, codFee.get(), result.cod_fee)
     }
     shared()(result)
   }
@@ -310,7 +310,7 @@ export function createCheckout(w: StorefrontWindow) {
         'either',
         (reply) => {
           const text = typeof reply === 'string' ? reply : typeof reply.content === 'string' ? reply.content : ''
-          if (text !== '') setInertHtml($('#order_amount').get(), text)
+          if (text !== '') setInertHtml(w, $('#order_amount').get(), text)
           else toast(w, '请重新选择', 2)
         },
         'POST',

@@ -163,7 +163,7 @@ export function createFilters(w: StorefrontWindow) {
     title.siblings('.j-sub-menu').not(sub).slideUp()
     title.toggleClass('active').siblings().removeClass('active')
     // the slider must learn the list's new height
-    carousels('.slider-scroll', scrollSliderOptions, w.document)
+    carousels(w, '.slider-scroll', scrollSliderOptions)
   }
 
   const pickPlace = (option: JQuery, sheet: string, row: string, bodyClass: string, text: string) => {

@@ -46,32 +46,35 @@ export function createGoodsDetail(w: StorefrontWindow) {
       $('.goods-ul li.div1').removeClass('active')
     }
 
-    carousels(
-      '.goods-photo-images',
-      {
-        pagination: { clickable: true },
-        on: {
-          init(sw) {
-            $('#g-active-num').text(sw.activeIndex + 1)
-            $('#g-all-num').text(sw.slides.length)
-          },
-          slideChangeTransitionStart(sw) {
-            $('#g-active-num').text(sw.activeIndex + 1)
-          },
+    carousels(w, '.goods-photo-images', {
+      pagination: { clickable: true },
+      on: {
+        init(sw) {
+          $('#g-active-num').text(sw.activeIndex + 1)
+          $('#g-all-num').text(sw.slides.length)
+        },
+        slideChangeTransitionStart(sw) {
+          $('#g-active-num').text(sw.activeIndex + 1)
         },
       },
-      doc,
-    )
+    })
 
-    const pager: Carousel | undefined = carousels(
-      '.goods-slider-container',
-      { direction: 'vertical', autoHeight: true, pagination: { el: '.swiper-pagination', clickable: true } },
-      doc,
-    )[0]
-    const flip = (page: number, speed?: number, callbacks?: boolean) => pager?.slideTo(page, speed, callbacks)
+    // The pager arrives with the carousel kit; a flip asked for before that is kept and made then.
+    let pager: Carousel | undefined
+    let pendingFlip: [number, number | undefined, boolean | undefined] | undefined
+    const flip = (page: number, speed?: number, callbacks?: boolean) => {
+      if (pager) pager.slideTo(page, speed, callbacks)
+      else pendingFlip = [page, speed, callbacks]
+    }
+    carousels(w, '.goods-slider-container', { direction: 'vertical', autoHeight: true, pagination: { el: '.swiper-pagination', clickable: true } }, (made) => {
+      pager = made[0]
+      if (pager && pendingFlip) pager.slideTo(...pendingFlip)
+      pendingFlip = undefined
+    })
 
     let lazyLoaded = false
     carousels(
+      w,
       '.goods-slider-container-cont',
       {
         direction: 'vertical',
@@ -106,7 +109,6 @@ export function createGoodsDetail(w: StorefrontWindow) {
           },
         },
       },
-      doc,
     )
 
     if (getUrlParam(w.location.search, 'referer') === 'comment') {
@@ -131,7 +133,9 @@ export function createGoodsDetail(w: StorefrontWindow) {
       nav.find('li.div3').removeClass('active')
     })
 
-    const tabs: Carousel | undefined = carousels(
+    let tabs: Carousel | undefined
+    carousels(
+      w,
       '#j-tab-con',
       {
         noSwiping: true,
@@ -139,12 +143,21 @@ export function createGoodsDetail(w: StorefrontWindow) {
           slideChangeTransitionStart(sw) {
             $('.j-tab-title .active').removeClass('active')
             $('.j-tab-title li').eq(sw.activeIndex).addClass('active')
-            $('.goods-slider-container-cont .swiper-wrapper').css('transform', 'translate3d(0px, 0px, 0px)')
+            resetInnerScrollers()
           },
         },
       },
-      doc,
-    )[0]
+      (made) => {
+        tabs = made[0]
+      },
+    )
+    /**
+     * Shows every inner scroller from the top: only the scroller's own track moves back, never
+     * the tracks of the carousels inside it (the tab carousel itself, the gallery).
+     */
+    function resetInnerScrollers() {
+      $('.goods-slider-container-cont').children('.swiper-wrapper').css('transform', 'translate3d(0px, 0px, 0px)')
+    }
     $('.j-tab-title li').on('touchstart mousedown', function (event) {
       event.preventDefault()
       $('.j-tab-title .active').removeClass('active')
@@ -154,8 +167,10 @@ export function createGoodsDetail(w: StorefrontWindow) {
   }
 }
 
-export function scroll_slider(): void {
-  carousels('.slider-scroll', scrollSliderOptions)
+export function createScrollSlider(w: StorefrontWindow) {
+  return function scroll_slider(): void {
+    carousels(w, '.slider-scroll', scrollSliderOptions)
+  }
 }
 
 export function createAdvIndex(w: StorefrontWindow) {
@@ -207,7 +222,7 @@ export function bindFixedHeaderAndMore(w: StorefrontWindow): void {
 }
 
 export const installGoodsDetail: Installer = (w) => {
-  w.scroll_slider = scroll_slider
+  w.scroll_slider = createScrollSlider(w)
   w.adv_index = createAdvIndex(w)
   w.goodsDetail = createGoodsDetail(w)
 }

@@ -4,7 +4,7 @@ import { navigate } from './core/navigate.ts'
 import { jsonObject, request } from './core/request.ts'
 import type { Installer } from './core/script.ts'
 import * as kit from './kit/dialog.ts'
-import { inertFragment } from '../common/sanitize.ts'
+import { withInertFragment } from './kit/markup.ts'
 import { toast } from './toasts.ts'
 
 /** How long the submit button stays locked after a submit (ms). */
@@ -46,22 +46,24 @@ export function createOrderForm(w: StorefrontWindow) {
 
   const openShippingPrompt = (html: unknown) => {
     const root = rootUrl(w)
-    kit.open({
-      kind: 'page',
-      contentNode: inertFragment(html, w.document),
-      style: sheetStyle,
-      anim: 'up',
-      animSeconds: 0.5,
-      shade: true,
-      shadeClose: false,
-      btn: ['返回购物车', '继续下单'],
-      yes: () => {
-        navigate.to(w, root + 'index.php?m=cart')
-      },
-      no: () => {
-        navigate.reload(w)
-      },
-      className: 'sf-shipping-prompt',
+    withInertFragment(w, html, (fragment) => {
+      kit.open({
+        kind: 'page',
+        contentNode: fragment,
+        style: sheetStyle,
+        anim: 'up',
+        animSeconds: 0.5,
+        shade: true,
+        shadeClose: false,
+        btn: ['返回购物车', '继续下单'],
+        yes: () => {
+          navigate.to(w, root + 'index.php?m=cart')
+        },
+        no: () => {
+          navigate.reload(w)
+        },
+        className: 'sf-shipping-prompt',
+      })
     })
   }
 

@@ -56,7 +56,7 @@ function bindShopListNav(w: StorefrontWindow) {
     $('.div' + category).addClass('active')
     ;(w.nav_slider as NavSlider | undefined)?.slideTo(index, 1000, false)
     ;(w.infinite as InfiniteList | undefined)?.onload('where=' + category + '&type=1')
-    carousels('.j-g-s-p-con', {
+    carousels(w, '.j-g-s-p-con', {
       slidesPerView: 'auto',
       centeredSlides: false,
       grabCursor: true,

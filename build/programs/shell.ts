@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path'
 import { artwork } from '../artwork.ts'
 import { checkWeChatSettings, fillTemplate } from '../container-config.ts'
 import { distDir, rootDir, scriptBuild, type ProgramBuild } from '../program.ts'
+import { assertEs2017 } from '../syntax-check.ts'
 
 // The app package: the container configuration and manifest, the start page and the older login
 // page with their scripts and styles, the container kit's script, the icon, the launch picture
@@ -19,21 +20,24 @@ function write(rel: string, content: string | Buffer) {
 const program: ProgramBuild = {
   name: 'shell',
   builds: (settings) => [
-    scriptBuild({ entry: 'platform/kit-main.ts', outDir: 'dist/app/script', fileName: 'api.js', emptyOutDir: true }),
+    scriptBuild({ entry: 'platform/kit-main.ts', outDir: 'dist/app/script', fileName: 'api.js', emptyOutDir: true, target: 'es2017' }),
     scriptBuild({
       entry: 'shell/start-page/main.ts',
       outDir: 'dist/app/script',
       fileName: 'start-page.js',
       define: { __SHOP_ORIGIN__: JSON.stringify(settings.shopOrigin) },
+      target: 'es2017',
     }),
     scriptBuild({
       entry: 'shell/login-page/main.ts',
       outDir: 'dist/app/script',
       fileName: 'login-page.js',
       define: { __SHOP_ORIGIN__: JSON.stringify(settings.shopOrigin) },
+      target: 'es2017',
     }),
   ],
   after(settings) {
+    assertEs2017(['api.js', 'start-page.js', 'login-page.js'].map((f) => join(out, 'script', f)))
     for (const warning of checkWeChatSettings(settings)) console.warn(`build settings: ${warning}`)
     const read = (rel: string) => readFileSync(join(shell, rel), 'utf8')
     write('config.xml', fillTemplate(read('config.template.xml'), settings))

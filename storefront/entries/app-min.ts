@@ -7,6 +7,7 @@
 // older function to this script alone, import its installer and add it to `olderInstallers`.
 import type { StorefrontWindow } from '../core/globals.ts'
 import { startStorefrontScript, type Installer } from '../core/script.ts'
+import { rememberScriptFolder } from '../kit/on-demand.ts'
 import { installCart } from '../cart.ts'
 import { installCheckout } from '../checkout.ts'
 import { installOrderForm } from '../order-form.ts'
@@ -15,6 +16,9 @@ import { installRegion } from '../region/region.ts'
 import { installSms } from '../sms/sms.ts'
 import { installCountdown } from '../countdown/countdown.ts'
 import { installLegacy } from '../legacy/legacy.ts'
+
+// the carousel and sanitiser kits are fetched from this script's own folder
+rememberScriptFolder(document)
 
 const olderInstallers: Installer[] = [installCart, installCheckout, installOrderForm, installRegion, installSms, installCountdown, installLegacy]
 

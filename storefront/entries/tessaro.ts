@@ -7,8 +7,12 @@
 // Code that belongs to app.min alone (the older functions) must not be imported here.
 import type { StorefrontWindow } from '../core/globals.ts'
 import { startStorefrontScript, type Installer } from '../core/script.ts'
+import { rememberScriptFolder } from '../kit/on-demand.ts'
 import { installScrollMemory } from '../startup.ts'
 import { sharedInstallers } from './shared.ts'
+
+// the carousel and sanitiser kits are fetched from this script's own folder
+rememberScriptFolder(document)
 
 const installers: Installer[] = [...sharedInstallers]
 
