@@ -1,9 +1,16 @@
 import type { Directive } from 'vue'
 import { createLazyPictureLoader, type LazyPictureLoader } from './lazy-picture.ts'
+import { isSafePicture } from './picture-address.ts'
 
-/** The `lazy` directive over one shared loader: the picture's address is fetched when it nears the screen. */
+/**
+ * The `lazy` directive over one shared loader: the picture's address is fetched when it nears the
+ * screen; an address that is no safe picture address (see picture-address.ts) shows the placeholder.
+ */
 export function lazyDirective(loader: LazyPictureLoader): Directive<HTMLElement, unknown> {
-  const address = (value: unknown) => (typeof value === 'string' ? value : value == null ? '' : String(value))
+  const address = (value: unknown) => {
+    const url = typeof value === 'number' ? String(value) : value
+    return isSafePicture(url) ? url.trim() : ''
+  }
   return {
     mounted(el, binding) {
       loader.observe(el, address(binding.value))

@@ -120,7 +120,8 @@ describe('page document', () => {
     ['[{"module":"blank","setting":"0","data":{}}]', [{ module: 'blank', setting: '0', data: {} }]],
     ['not json', undefined],
     ['{"module":"blank"}', undefined],
-    ['[1,2]', undefined],
+    ['[1,2]', []],
+    ['[null,{"module":"line","setting":"0","data":{}},7,"x",[],{"module":"blank","setting":"0","data":{}}]', [{ module: 'line', setting: '0', data: {} }, { module: 'blank', setting: '0', data: {} }]],
   ])('reads %j as %j', (text, expected) => {
     expect(parsePageDocument(text)).toEqual(expected)
   })

@@ -3,7 +3,9 @@ import type { ModuleRecord } from './types.ts'
 
 /**
  * Reads a page document text: an empty or missing text is a page without modules; a text that
- * is not a JSON list of records gives undefined, and the caller decides what to show.
+ * is not a JSON list gives undefined, and the caller decides what to show. Entries of the list
+ * that are not records (a stray null, number or text) are skipped, the rest kept in order: one
+ * bad entry must not cost the page its other records.
  */
 export function parsePageDocument(text: unknown): ModuleRecord[] | undefined {
   if (text === undefined || text === null || text === '') return []
@@ -15,7 +17,7 @@ export function parsePageDocument(text: unknown): ModuleRecord[] | undefined {
     return undefined
   }
   if (!Array.isArray(parsed)) return undefined
-  return parsed.every(isRecord) ? (parsed as unknown as ModuleRecord[]) : undefined
+  return parsed.filter(isRecord) as unknown as ModuleRecord[]
 }
 
 /** The page document text of a list of records: compact, keys in the order they were made. */

@@ -20,7 +20,7 @@ describe('page choice', () => {
     ['a seller hosting page without a query', '', 12, { defaultFields: { ruid: 12, type: 'store' } }],
     ['a seller hosting page with m=index', '?m=index', '12', { defaultFields: { ruid: '12', type: 'index' } }],
     ['a topic page', '?topic_id=5', 0, { topicId: '5' }],
-    ['a topic address on a seller page asks for both', '?topic_id=5', 12, { topicId: '5', defaultFields: { ruid: 12, type: 'store' } }],
+    ['a topic address on a seller page asks for the topic only', '?topic_id=5', 12, { topicId: '5' }],
     ['another server module', '?m=category', 0, {}],
   ])('%s', (_name, search, ruid, choice) => {
     expect(choosePage(readQuery(search), ruid)).toEqual(choice)

@@ -15,16 +15,18 @@ export interface PageChoice {
 }
 
 /**
- * Which page document the live page asks for. A topic page is loaded by its id; a seller's page
- * (by the address or by the hosting page) and the platform's home page are asked of the server;
- * any other address shows the page's furniture only.
+ * Which page document the live page asks for. A topic page is loaded by its id, and then nothing
+ * else is asked for (on a seller's hosting page too: the topic is the more specific address, and
+ * asking for both would show whichever answered last); a seller's page (by the address or by the
+ * hosting page) and the platform's home page are asked of the server; any other address shows
+ * the page's furniture only.
  */
 export function choosePage(query: Record<string, string>, ruid: unknown): PageChoice {
   const choice: PageChoice = {}
   const topicId = query.topic_id ?? ''
   const m = query.m ?? ''
   if (topicId) choice.topicId = topicId
-  if ((m === 'store' && query.a === 'shop_info') || !isZeroId(ruid)) {
+  else if ((m === 'store' && query.a === 'shop_info') || !isZeroId(ruid)) {
     choice.defaultFields = { ruid: query.id ? query.id : ruid, type: m ? m : 'store' }
   } else if ((m === '' || m === 'index') && !topicId) {
     choice.defaultFields = {}

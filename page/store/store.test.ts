@@ -77,6 +77,16 @@ describe('opening a page', () => {
     expect(sessionStorage.getItem('modules')).toBe(stored)
   })
 
+  it('draws the records of a document with stray entries and keeps its text as stored', async () => {
+    vi.useFakeTimers()
+    const doc = '[null,{"module":"blank","setting":"0","data":{}},3,"text",{"module":"line","setting":"0","data":{}}]'
+    server = fakeServer({ view: { view: { data: doc, type: 'index', default: 1 } } })
+    await store.dispatch('setModuleInfo', { id: 5 })
+    await vi.advanceTimersByTimeAsync(100)
+    expect(store.state.modules.map((r) => r.module)).toEqual(['blank', 'line'])
+    expect(sessionStorage.getItem('modules')).toBe(doc)
+  })
+
   it('opens a converted old page without an id', async () => {
     await store.dispatch('setConversionModules', { moduleData: '[{"module":"line","setting":1,"data":{}}]' })
     expect(store.state.modules).toHaveLength(1)
