@@ -1,17 +1,20 @@
-import DOMPurify, { type DOMPurify as Purifier } from 'dompurify'
+import { inertFragment } from '../../common/sanitize.ts'
 
 /**
  * Chat message bodies are HTML fragments made by the chat server, the editor and the agents'
  * apps: paragraphs, faces and pictures, and goods or article cards. Every body that a chat view
- * shows, and every message the desktop window sends, goes through this one allow-list.
+ * shows, and every message the desktop window sends, goes through this one allow-list, laid over
+ * the shared sanitiser: what it leaves inert, this narrows to the chat's few tags.
  *
  * Other tags go and their text stays; the contents of scripts and styles go with them. Only the
  * card classes survive in `class`, addresses must be http, https or relative, and links open in a
  * new tab with no opener.
  */
-const allowedTags = ['p', 'br', 'img', 'a', 'div', 'span', 'h4']
-const allowedAttributes = ['src', 'href', 'alt', 'title', 'class']
+const allowedTags = new Set(['P', 'BR', 'IMG', 'A', 'DIV', 'SPAN', 'H4'])
+const allowedAttributes = new Set(['src', 'href', 'alt', 'title', 'class'])
 const allowedClasses = new Set(['new_message_list', 'left_goods_info'])
+/** Elements whose content is not text to show. */
+const droppedWhole = new Set(['SCRIPT', 'STYLE', 'TEMPLATE', 'NOSCRIPT', 'TEXTAREA', 'TITLE', 'XMP', 'NOEMBED', 'NOFRAMES', 'SVG', 'MATH'])
 
 /**
  * An address a chat body or an order row may carry: http, https or relative (no scheme). Control
@@ -30,51 +33,46 @@ export function safeAddress(value: unknown): string {
   return isSafeAddress(value) ? value : '#'
 }
 
-let purifier: Purifier | undefined
-
-/** A sanitiser of its own, so the chat's hooks never touch the one other programs share. */
-function chatPurifier(): Purifier {
-  if (purifier) return purifier
-  const own = DOMPurify(window)
-  own.addHook('afterSanitizeAttributes', (node) => {
-    if (!(node instanceof Element)) return
-    for (const name of ['src', 'href']) {
-      const value = node.getAttribute(name)
-      if (value !== null && !isSafeAddress(value)) node.removeAttribute(name)
-    }
-    const classes = node.getAttribute('class')
-    if (classes !== null) {
-      const kept = classes.split(/\s+/).filter((c) => allowedClasses.has(c))
-      if (kept.length) node.setAttribute('class', kept.join(' '))
-      else node.removeAttribute('class')
-    }
-    if (node.tagName === 'A') {
-      node.setAttribute('rel', 'noopener noreferrer')
-      node.setAttribute('target', '_blank')
-    }
-  })
-  purifier = own
-  return own
-}
-
-function config() {
-  return {
-    ALLOWED_TAGS: allowedTags,
-    ALLOWED_ATTR: allowedAttributes,
-    ALLOW_DATA_ATTR: false,
-    ALLOW_ARIA_ATTR: false,
-    KEEP_CONTENT: true,
-    // the hook above sets these two on links after the attribute pass
-    ADD_ATTR: ['target', 'rel'],
+function narrow(el: Element): void {
+  const tag = el.tagName.toUpperCase()
+  if (droppedWhole.has(tag)) {
+    el.remove()
+    return
+  }
+  for (const child of Array.from(el.children)) narrow(child)
+  if (!allowedTags.has(tag)) {
+    el.replaceWith(...Array.from(el.childNodes))
+    return
+  }
+  for (const attr of Array.from(el.attributes)) {
+    const name = attr.name.toLowerCase()
+    if (!allowedAttributes.has(name) || ((name === 'src' || name === 'href') && !isSafeAddress(attr.value))) el.removeAttribute(attr.name)
+  }
+  const classes = el.getAttribute('class')
+  if (classes !== null) {
+    const kept = classes.split(/\s+/).filter((c) => allowedClasses.has(c))
+    if (kept.length) el.setAttribute('class', kept.join(' '))
+    else el.removeAttribute('class')
+  }
+  if (tag === 'A') {
+    el.setAttribute('rel', 'noopener noreferrer')
+    el.setAttribute('target', '_blank')
   }
 }
 
+/** A message body as a fragment of `doc`, narrowed to the chat's allow-list. */
+export function messageFragment(html: unknown, doc: Document = document): DocumentFragment {
+  const fragment = inertFragment(html, doc)
+  for (const child of Array.from(fragment.children)) narrow(child)
+  return fragment
+}
+
 /** A message body as safe HTML text for `innerHTML` or `v-html`. */
-export function cleanMessage(html: unknown): string {
-  if (html === undefined || html === null) return ''
-  const text = typeof html === 'string' ? html : String(html)
-  if (text === '') return ''
-  return chatPurifier().sanitize(text, config()) as unknown as string
+export function cleanMessage(html: unknown, doc: Document = document): string {
+  if (html === undefined || html === null || html === '') return ''
+  const holder = doc.createElement('div')
+  holder.appendChild(messageFragment(html, doc))
+  return holder.innerHTML
 }
 
 /**
