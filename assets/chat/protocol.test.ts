@@ -11,6 +11,11 @@ describe('frame builders', () => {
     )
   })
 
+  it('put the kind where the caller placed `type`, first otherwise', () => {
+    expect(loginFrame({ uid: 1, name: 'a', type: 'x', user_type: 2 })).toBe('{"uid":1,"name":"a","type":"login","user_type":2}')
+    expect(loginFrame({ uid: 1 })).toBe('{"type":"login","uid":1}')
+  })
+
   it('send the take-over with to_id null', () => {
     expect(JSON.parse(infoFrame({ from_id: 3, goods_id: 9, msg: 12, store_id: 1 }))).toEqual({
       type: 'info',

@@ -74,14 +74,22 @@ function present(fields: object): Record<string, unknown> {
   return out
 }
 
-/** The "login" frame's JSON text; `type` comes first, absent fields are left out. */
-export function loginFrame(fields: LoginFields): string {
-  return JSON.stringify({ type: 'login', ...present(fields) })
+/**
+ * Puts the frame's kind in `type`: where the caller placed a `type` key (any value) the kind goes
+ * there, so each client keeps its own field order; otherwise it comes first.
+ */
+function typed(type: ClientFrameType, fields: object): Record<string, unknown> {
+  return 'type' in fields ? { ...fields, type } : { type, ...fields }
+}
+
+/** The "login" frame's JSON text; absent fields are left out. */
+export function loginFrame(fields: LoginFields & { type?: unknown }): string {
+  return JSON.stringify(present(typed('login', fields)))
 }
 
 /** The "sendmsg" frame's JSON text; absent fields are left out. */
-export function sendmsgFrame(fields: SendmsgFields): string {
-  return JSON.stringify({ type: 'sendmsg', ...present(fields) })
+export function sendmsgFrame(fields: SendmsgFields & { type?: unknown }): string {
+  return JSON.stringify(present(typed('sendmsg', fields)))
 }
 
 /** The take-over frame: `to_id` is null by definition (the customer still waits for nobody). */
