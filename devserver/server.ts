@@ -5,6 +5,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { Fields, LogEntry, RouteModule, RouteReply, RouteRequest, ScriptedReply } from './types.ts'
 import { startChatServer, type ChatServer } from './chat/chat-server.ts'
 import { multipartParts } from './multipart.ts'
+import { chatAsset } from './chat/assets.ts'
 
 const here = fileURLToPath(new URL('.', import.meta.url))
 export const rootDir = resolve(here, '..')
@@ -313,6 +314,12 @@ export async function startServer(opts: DevServerOptions = {}): Promise<DevServe
           text: `window.velmoraChatServer = ${JSON.stringify({ listen_route: chat.host, port: String(chat.port) })};\n`,
           contentType: 'text/javascript; charset=utf-8',
         })
+      }
+      const generated = chatAsset(path)
+      if (generated) {
+        res.setHeader('Content-Type', generated.type)
+        res.setHeader('Cache-Control', 'no-store')
+        return res.end(generated.body)
       }
       if (path.startsWith('/pages/')) {
         const file = fileAt(pagesDir, path.slice(7))

@@ -11,7 +11,7 @@ import {
   type ServerFrame,
 } from './protocol.ts'
 import { Backoff, ChatSocket, type WebSocketFactory } from './socket.ts'
-import { toast } from './toast.ts'
+import { toast } from './dialog-kit.ts'
 
 /** The two socket client scripts: `index` (older) and `kefu` (newer). */
 export type KefuVariant = 'older' | 'newer'

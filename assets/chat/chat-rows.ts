@@ -1,0 +1,154 @@
+import { cloneVNode, defineComponent, h, type PropType, type VNode } from 'vue'
+
+/**
+ * The rows of a long conversation, drawn only near the viewport of their scrolling box: two
+ * spacer rows stand for the rest, sized from the heights of rows already drawn (an estimate for
+ * the others). Used inside the conversation's list with a scoped slot for the row's markup:
+ *
+ *   <ul><chat-rows :rows="evenNumbers" scroller="#tank" v-slot="{ item }"><li>…</li></chat-rows></ul>
+ */
+const heights = new WeakMap<object, number>()
+const keys = new WeakMap<object, number>()
+let nextKey = 1
+
+/** A stable key per row record, so a drawn row is never patched into another. */
+function keyOf(row: object): number {
+  let key = keys.get(row)
+  if (key === undefined) {
+    key = nextKey++
+    keys.set(row, key)
+  }
+  return key
+}
+
+export default defineComponent({
+  name: 'chat-rows',
+  props: {
+    rows: { type: Array as PropType<object[]>, default: () => [] },
+    /** The scrolling box, a selector or the element; the list's parent chain when absent. */
+    scroller: { type: [String, Object] as PropType<string | HTMLElement>, default: '#tank' },
+    estimate: { type: Number, default: 64 },
+    /** Rows drawn beyond each edge of the viewport. */
+    overscan: { type: Number, default: 8 },
+  },
+  data() {
+    return { first: 0, last: 40, measured: 0, frame: 0 }
+  },
+  computed: {
+    offsets(): number[] {
+      // `measured` changes whenever drawn rows were measured, so the sums follow
+      void this.measured
+      const out = new Array<number>(this.rows.length + 1)
+      out[0] = 0
+      for (let i = 0; i < this.rows.length; i++) out[i + 1] = out[i] + (heights.get(this.rows[i]) ?? this.estimate)
+      return out
+    },
+  },
+  watch: {
+    rows() {
+      this.schedule()
+    },
+    // rows added to the same list (a push, older pages in front) move the window too
+    'rows.length'() {
+      this.schedule()
+    },
+  },
+  mounted() {
+    const box = this.box()
+    if (box) box.addEventListener('scroll', this.schedule, { passive: true })
+    window.addEventListener('resize', this.schedule)
+    this.place()
+  },
+  updated() {
+    this.measure()
+  },
+  beforeUnmount() {
+    const box = this.box()
+    if (box) box.removeEventListener('scroll', this.schedule)
+    window.removeEventListener('resize', this.schedule)
+    if (this.frame) cancelAnimationFrame(this.frame)
+  },
+  methods: {
+    box(): HTMLElement | null {
+      const s = this.scroller
+      return typeof s === 'string' ? document.querySelector<HTMLElement>(s) : s
+    },
+    schedule() {
+      if (this.frame) return
+      this.frame = requestAnimationFrame(() => {
+        this.frame = 0
+        this.place()
+      })
+    },
+    /** Picks the rows that cover the viewport, with the overscan on both sides. */
+    place() {
+      const box = this.box()
+      const n = this.rows.length
+      const top = this.$refs.top as HTMLElement | undefined
+      if (!box || !top || n === 0) {
+        this.first = 0
+        this.last = Math.min(n, 40)
+        return
+      }
+      const listTop = top.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop
+      const from = box.scrollTop - listTop
+      const to = from + box.clientHeight
+      const offsets = this.offsets
+      let lo = 0
+      let hi = n
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1
+        if (offsets[mid + 1] <= from) lo = mid + 1
+        else hi = mid
+      }
+      let end = lo
+      while (end < n && offsets[end] < to) end++
+      const first = Math.max(0, lo - this.overscan)
+      const last = Math.min(n, Math.max(end, lo + 1) + this.overscan)
+      if (first !== this.first || last !== this.last) {
+        this.first = first
+        this.last = last
+      }
+    },
+    measure() {
+      const top = this.$refs.top as HTMLElement | undefined
+      if (!top) return
+      let changed = false
+      let el = top.nextElementSibling as HTMLElement | null
+      for (let i = this.first; i < this.last && el && el !== this.$refs.bottom; i++) {
+        const row = this.rows[i]
+        const height = el.offsetHeight + marginOf(el)
+        if (row && heights.get(row) !== height) {
+          heights.set(row, height)
+          changed = true
+        }
+        el = el.nextElementSibling as HTMLElement | null
+      }
+      if (changed) {
+        this.measured++
+        this.schedule()
+      }
+    },
+  },
+  render() {
+    const slot = this.$slots.default
+    const rows = this.rows
+    const first = Math.min(this.first, rows.length)
+    const last = Math.min(this.last, rows.length)
+    const offsets = this.offsets
+    const drawn: VNode[] = []
+    for (let i = first; i < last; i++) {
+      const nodes = slot ? slot({ item: rows[i], index: i }) : []
+      const key = keyOf(rows[i])
+      nodes.forEach((node, n) => drawn.push(cloneVNode(node, { key: n === 0 ? key : `${key}-${n}` })))
+    }
+    const spacer = (ref: string, height: number) =>
+      h('li', { ref, key: ref, class: 'chat-rows-spacer', 'aria-hidden': 'true', style: { height: `${height}px`, margin: 0, padding: 0, border: 0, listStyle: 'none' } })
+    return [spacer('top', offsets[first] ?? 0), ...drawn, spacer('bottom', (offsets[rows.length] ?? 0) - (offsets[last] ?? 0))]
+  },
+})
+
+function marginOf(el: HTMLElement): number {
+  const style = getComputedStyle(el)
+  return (parseFloat(style.marginTop) || 0) + (parseFloat(style.marginBottom) || 0)
+}

@@ -1,0 +1,139 @@
+import Quill from 'quill/core'
+import Image from 'quill/formats/image'
+import { isSafeAddress } from './markup.ts'
+import { isRecord, postFile, readJson } from './http.ts'
+
+Quill.register({ 'formats/image': Image }, true)
+
+/** The number of faces in the face tool; pictures are `<face path><n>.png`. */
+export const faceCount = 71
+
+export interface ChatEditor {
+  quill: Quill
+  /** The editor's HTML; an empty editor gives "<p><br></p>". */
+  html(): string
+  clear(): void
+}
+
+export interface EditorOptions {
+  /** Where pictures are uploaded (the page global `send_image_url`). */
+  uploadUrl: unknown
+  /** Where the face pictures lie. */
+  facePath: string
+  /** Ctrl+Enter in the editor. */
+  onSend(): void
+  onError?(text: string): void
+}
+
+/** The picture's address from the upload tool's reply: `{ code: 0, data: { src } }`. */
+export function uploadedSrc(text: string): string | undefined {
+  const reply = readJson(text)
+  if (!isRecord(reply) || reply.code !== 0 || !isRecord(reply.data)) return undefined
+  const src = reply.data.src
+  return typeof src === 'string' && src !== '' && isSafeAddress(src) ? src : undefined
+}
+
+/**
+ * The message editor on its page node: 120 pixels high, a face tool and a picture tool above it.
+ * Enter breaks the line, Ctrl+Enter sends, F5 does not reload the page from inside the editor.
+ */
+export function createEditor(node: HTMLElement, opts: EditorOptions): ChatEditor {
+  const doc = node.ownerDocument
+  const tools = doc.createElement('div')
+  tools.className = 'kefu-editor-tools'
+  const faceButton = button(doc, 'kefu-tool-face', '表情')
+  const pictureButton = button(doc, 'kefu-tool-picture', '图片')
+  const file = doc.createElement('input')
+  file.type = 'file'
+  file.accept = 'image/*'
+  file.hidden = true
+  tools.append(faceButton, pictureButton, file)
+  node.parentNode?.insertBefore(tools, node)
+  node.style.height = '120px'
+
+  const quill = new Quill(node, {
+    formats: ['image'],
+    modules: {
+      keyboard: {
+        bindings: {
+          send: {
+            key: 'Enter',
+            ctrlKey: true,
+            handler: () => {
+              opts.onSend()
+              return false
+            },
+          },
+        },
+      },
+    },
+  })
+  quill.root.addEventListener('keydown', (event) => {
+    if (event.key === 'F5' || event.keyCode === 116) event.preventDefault()
+  })
+
+  const insertPicture = (src: string, alt?: string) => {
+    const range = quill.getSelection(true)
+    quill.insertEmbed(range.index, 'image', src, 'user')
+    if (alt) {
+      const [leaf] = quill.getLeaf(range.index + 1)
+      const el = leaf?.domNode
+      if (el instanceof HTMLImageElement) el.alt = alt
+    }
+    quill.setSelection(range.index + 1, 0, 'silent')
+  }
+
+  let panel: HTMLElement | undefined
+  faceButton.addEventListener('click', () => {
+    if (panel) {
+      panel.hidden = !panel.hidden
+      return
+    }
+    panel = doc.createElement('div')
+    panel.className = 'kefu-face-panel'
+    for (let i = 1; i <= faceCount; i++) {
+      const face = doc.createElement('img')
+      face.src = `${opts.facePath}${i}.png`
+      face.alt = `[face${i}]`
+      face.className = 'kefu-face'
+      face.addEventListener('click', () => {
+        insertPicture(face.src, face.alt)
+        if (panel) panel.hidden = true
+      })
+      panel.appendChild(face)
+    }
+    tools.appendChild(panel)
+  })
+
+  pictureButton.addEventListener('click', () => file.click())
+  file.addEventListener('change', () => {
+    const picked = file.files?.[0]
+    file.value = ''
+    if (!picked) return
+    postFile(opts.uploadUrl, picked)
+      .then((text) => {
+        const src = uploadedSrc(text)
+        if (src) insertPicture(src)
+        else opts.onError?.('图片上传失败')
+      })
+      .catch(() => opts.onError?.('图片上传失败'))
+  })
+
+  return {
+    quill,
+    html: () => quill.root.innerHTML,
+    clear: () => {
+      quill.setText('')
+      quill.focus()
+    },
+  }
+}
+
+function button(doc: Document, className: string, label: string): HTMLButtonElement {
+  const b = doc.createElement('button')
+  b.type = 'button'
+  b.className = className
+  b.title = label
+  b.textContent = label
+  return b
+}
