@@ -2,7 +2,7 @@ import { defineComponent, markRaw } from 'vue'
 import { addToCart, cartGoodsNumber, deleteCart, goodsAttr } from './api.ts'
 import { formatMoney, moneyCents, moneySign, readCount } from './money.ts'
 import { readAdd, readAttr, errorOf, sameId, type AttrRow, type CartLine, type Id } from './replies.ts'
-import { openMask, type MaskLook } from './shared.ts'
+import { openMask, type MaskOptions } from '../../common/mask.ts'
 
 /** One cart line as a host view knows it; a line added through the picker has no `rec_id` yet. */
 export interface CartEntry {
@@ -134,7 +134,7 @@ export default defineComponent({
     showMessage(text: string): void {
       window.alert(text)
     },
-    attrMask(): { target?: HTMLElement; look: MaskLook } {
+    attrMask(): MaskOptions {
       return { look: 'light' }
     },
     /** Reads the cart into `cartList` only. */

@@ -3,7 +3,7 @@ import App from './app.vue'
 import { createAppRouter } from './router.ts'
 import { setup } from './setup.ts'
 import { http } from './http.ts'
-import { mountOnApp } from './shared.ts'
+import { mountOnHost } from '../../common/mount.ts'
 import './styles/global.css'
 
 // The order matters: the router, the set-up of the globals, the client on every view, the mount.
@@ -12,4 +12,4 @@ const app = createApp(App)
 setup(app)
 app.config.globalProperties.$http = http
 app.use(router)
-mountOnApp(app)
+mountOnHost(app)

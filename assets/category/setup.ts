@@ -1,6 +1,7 @@
 import type { App, Directive } from 'vue'
 import { pageBase, shopUrl } from '../../common/route.ts'
-import { dropStalePictures, lazyPictures } from './shared.ts'
+import { createPictureLoader, lazyDirective } from '../../common/lazy.ts'
+import { dropStalePictures } from '../../common/stale-pictures.ts'
 import placeholder from './images/default-img.svg'
 import './vue-properties.ts'
 
@@ -64,6 +65,6 @@ export function setup(app: App, options: SetupOptions = {}): void {
   app.config.globalProperties.url = url
   globals.getUrl = url
   // a picture pick survives only while the hosting page marks the tab as opened
-  dropStalePictures((opened) => opened !== null)
-  app.directive('lazy', lazyPictures(defaultImg))
+  dropStalePictures((storage) => storage.getItem('opened') === null)
+  app.directive('lazy', lazyDirective(createPictureLoader(defaultImg)))
 }

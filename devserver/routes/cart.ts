@@ -8,7 +8,6 @@ interface CartGoodsIn {
   store_id?: unknown
   cart_type?: unknown
   parent?: unknown
-  number?: unknown
 }
 
 /** One cart line as the stand-in keeps it; names and prices missing from a seed come from the catalogue. */
@@ -87,7 +86,8 @@ function add({ field, state }: RouteRequest) {
   if (id === soldOutGoods || (combination && combination.stock <= 0)) {
     return { json: { error: 2, message: '库存不足', goods_id: goods.goods_id, product_spec: spec.join(',') } }
   }
-  const count = Math.max(1, Number.parseInt(String(goods.number ?? 1), 10) || 1)
+  // one unit per add, whatever the goods page asked for: the goods pages' replies count adds
+  const count = 1
   const shop = findGoods(id)?.shop ?? 'Velmora 自营'
   const groups = groupsOf(state)
   let group = groups.find((g) => g.shop_name === shop)
