@@ -278,6 +278,8 @@ export function createKelmartEvent(win: ChatPageWindow) {
 
     async init() {
       const again = app !== undefined
+      // the view is made in a task of its own, apart from the script's start-up work
+      if (!again) await new Promise((ok) => setTimeout(ok))
       event.chatListApp()
       await event.chat_history_list()
       if (!again) {

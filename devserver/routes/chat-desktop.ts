@@ -40,6 +40,8 @@ const goods = (id: string) =>
 
 const kefu: RouteModule = {
   module: 'kefu',
+  // how many messages the first page of a conversation holds (the bench opens long ones)
+  initialState: () => ({ chatFirstPage: pageSize }),
   routes: {
     /** The customer's contacts: one per agent they talked with, last message and unread count. */
     chat_list: (req) => {
@@ -70,7 +72,9 @@ const kefu: RouteModule = {
       const uid = userOf(req)
       const agent = req.field('id') ?? ''
       const list = req.chat?.store.conversation(uid, { agent }) ?? []
-      return { json: { chat: pageOf(list, 1).map(record), goods: goods(req.field('goods_id') ?? '0'), service_id: agent } }
+      const size = Number(req.state.chatFirstPage) || pageSize
+      const first = list.slice(-size).reverse()
+      return { json: { chat: first.map(record), goods: goods(req.field('goods_id') ?? '0'), service_id: agent } }
     },
     /** Older pages of the conversation with a shop: a list newest first, or `error` 1 past the end. */
     get_more_msg: (req) => {

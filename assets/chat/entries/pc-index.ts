@@ -9,7 +9,8 @@ const { event, startEditor } = createKelmartEvent(win)
 win.kelmartEvent = event
 
 const start = () => {
-  startEditor()
+  // the editor is built in a task of its own, so no start-up task grows long
+  setTimeout(startEditor)
   bindTabs(document.querySelector('.kefu-tabs'), { heads: '.kefu-tab-title > li', panels: '.kefu-tab-content > .kefu-tab-item', activeClass: 'kefu-this' })
 }
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start, { once: true })
