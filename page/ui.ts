@@ -8,6 +8,11 @@ export interface Mask {
 export interface ConfirmOptions {
   confirmButtonText?: string
   cancelButtonText?: string
+  /**
+   * When true, closing the box (its close mark, Esc) rejects with "close" and the cancel button
+   * with "cancel"; otherwise both reject with "cancel".
+   */
+  distinguishClose?: boolean
 }
 
 /**
@@ -15,8 +20,9 @@ export interface ConfirmOptions {
  * whole screen or over the page body), the confirm box and the toasts. Tests put a fake in its place.
  */
 export interface Ui {
-  mask(where: 'fullscreen' | 'body'): Mask
-  /** Resolves when the user confirms; rejects when the user cancels or closes the box. */
+  /** A mask with its text, "加载中……" unless another is given. */
+  mask(where: 'fullscreen' | 'body', text?: string): Mask
+  /** Resolves when the user confirms; rejects with "cancel" or "close" when the user does not. */
   confirm(message: string, options?: ConfirmOptions): Promise<void>
   toast(type: 'info' | 'error' | 'success' | 'warning', message: string): void
 }
@@ -24,11 +30,11 @@ export interface Ui {
 export const maskText = '加载中……'
 
 export const elementUi: Ui = {
-  mask(where) {
+  mask(where, text = maskText) {
     const instance =
       where === 'fullscreen'
-        ? ElLoading.service({ fullscreen: true, text: maskText })
-        : ElLoading.service({ target: 'body', body: true, text: maskText })
+        ? ElLoading.service({ fullscreen: true, text })
+        : ElLoading.service({ target: 'body', body: true, text })
     let open = true
     return {
       close() {
@@ -43,6 +49,7 @@ export const elementUi: Ui = {
       confirmButtonText: options.confirmButtonText ?? '确定',
       cancelButtonText: options.cancelButtonText ?? '取消',
       type: 'warning',
+      distinguishCancelAndClose: options.distinguishClose === true,
     }).then(() => undefined)
   },
   toast(type, message) {

@@ -85,7 +85,7 @@ describe('the save prompt and the delete prompt', () => {
   it('asks to save with 保存 and 丢弃, and saves the id and the document only', async () => {
     server = fakeServer({ save: { error: 0 } })
     await expect(pageModulesApi.tipsSaveModules({ modulesId: 5, modules: '[]' })).resolves.toBe(true)
-    expect(kit.confirms).toEqual([{ message: '当前页面数据有改动，是否保存？', confirmButtonText: '保存', cancelButtonText: '丢弃' }])
+    expect(kit.confirms).toEqual([{ message: '当前页面数据有改动，是否保存？', confirmButtonText: '保存', cancelButtonText: '丢弃', distinguishClose: true }])
     expect(server.sent[0].fields).toEqual([['id', '5'], ['data', '[]']])
   })
 

@@ -17,6 +17,8 @@ export interface GetModulesSink {
 
 /** The text a prompt's promise rejects with when the user chose not to go on. */
 export const messageBoxCatch = 'messageBox catch'
+/** The text the save prompt rejects with when the user closed it (close mark, Esc) without choosing. */
+export const messageBoxClose = 'messageBox close'
 /** The text a prompt's promise rejects with when its request failed, told apart from a refusal (false). */
 export const requestFailed = 'request failed'
 
@@ -34,7 +36,7 @@ export interface SavePage {
  * later; a reply without it and a failed request reach nothing. The mask ends on every outcome.
  */
 function getModules(params: Record<string, unknown>, sink: GetModulesSink): void {
-  const mask = ui().mask('fullscreen')
+  const mask = ui().mask('fullscreen', '加载中……')
   consolePost('view', params).then(
     async (reply) => {
       const view = reply.view
@@ -66,20 +68,39 @@ function saveModules(page: SavePage): Promise<Reply> {
 
 /**
  * Asks whether to save the open page's changes. Resolves with true once saved; rejects with false
- * when the server refused, with "messageBox catch" when the user discarded, and with
- * "request failed" when the save request failed.
+ * when the server refused, with "messageBox catch" when the user discarded, with
+ * "messageBox close" when the user closed the box without choosing (the changes must stay), and
+ * with "request failed" when the save request failed.
  */
 function tipsSaveModules(page: { modulesId?: unknown; modules?: string }): Promise<true> {
   return ui()
-    .confirm('当前页面数据有改动，是否保存？', { confirmButtonText: '保存', cancelButtonText: '丢弃' })
+    .confirm('当前页面数据有改动，是否保存？', { confirmButtonText: '保存', cancelButtonText: '丢弃', distinguishClose: true })
     .then(
       () =>
         saveModules({ modulesId: page.modulesId, modules: page.modules }).then(
           (reply) => (looseEquals(reply.error, 1) ? Promise.reject(false) : true),
           () => Promise.reject(requestFailed),
         ),
-      () => Promise.reject(messageBoxCatch),
+      (action: unknown) => Promise.reject(action === 'close' ? messageBoxClose : messageBoxCatch),
     ) as Promise<true>
+}
+
+/**
+ * Saves the open page's document with its thumbnail (a PNG data URL). Resolves with true when
+ * the server answers `error` 0; any other reply, and a failed request, reject.
+ */
+async function savePage(page: { id: unknown; data: string; pic: string }): Promise<true> {
+  const reply = await consolePost('save', { id: page.id, data: page.data, pic: page.pic })
+  if (reply.error !== 0 && reply.error !== '0') throw reply
+  return true
+}
+
+/** The server's default page document as text; rejects when the reply holds none. */
+async function restoreModules(): Promise<string> {
+  const reply = await consolePost('restore')
+  const keep = reply.keep
+  if (!isRecord(keep) || typeof keep.data !== 'string') throw reply
+  return keep.data
 }
 
 /** Asks before deleting a page; the same three outcomes as the save prompt. */
@@ -102,4 +123,4 @@ function updateModulesTitle(page: { id?: unknown; title?: unknown }): Promise<Re
   return consolePost('title', { id: page.id, title: page.title })
 }
 
-export const pageModulesApi = { getModules, saveModules, tipsSaveModules, removeModules, updateModulesTitle }
+export const pageModulesApi = { getModules, saveModules, tipsSaveModules, removeModules, updateModulesTitle, savePage, restoreModules }

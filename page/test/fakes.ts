@@ -46,11 +46,11 @@ export function fakeServer(answers: Record<string, Answer | Answer[]> = {}) {
 }
 
 export interface FakeUi extends Ui {
-  masks: { where: string; open: boolean }[]
+  masks: { where: string; open: boolean; text?: string }[]
   confirms: { message: string; confirmButtonText?: string; cancelButtonText?: string }[]
   toasts: { type: string; message: string }[]
-  /** What the next confirm boxes answer: true for the confirm button, false for cancel. */
-  answers: boolean[]
+  /** What the next confirm boxes answer: true for the confirm button, false for cancel, "close" for the close mark. */
+  answers: (boolean | 'close')[]
   openMasks(): number
 }
 
@@ -62,14 +62,16 @@ export function fakeUi(): FakeUi {
     toasts: [],
     answers: [],
     openMasks: () => fake.masks.filter((m) => m.open).length,
-    mask(where) {
-      const mask = { where, open: true }
+    mask(where, text) {
+      const mask = { where, open: true, text }
       fake.masks.push(mask)
       return { close: () => void (mask.open = false) }
     },
     confirm(message, options = {}) {
       fake.confirms.push({ message, ...options })
-      return (fake.answers.shift() ?? true) ? Promise.resolve() : Promise.reject(new Error('cancel'))
+      const answer = fake.answers.shift() ?? true
+      if (answer === 'close') return Promise.reject(options.distinguishClose ? 'close' : 'cancel')
+      return answer ? Promise.resolve() : Promise.reject('cancel')
     },
     toast(type, message) {
       fake.toasts.push({ type, message })
