@@ -2,10 +2,11 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import type { Fields, LogEntry, RouteModule, RouteReply, RouteRequest, ScriptedReply } from './types.ts'
+import type { Fields, FilePart, LogEntry, RouteModule, RouteReply, RouteRequest, ScriptedReply } from './types.ts'
 import { startChatServer, type ChatServer } from './chat/chat-server.ts'
 import { multipartParts } from './multipart.ts'
 import { chatAsset } from './chat/assets.ts'
+import { pictureProxy } from './picture-proxy.ts'
 
 const here = fileURLToPath(new URL('.', import.meta.url))
 export const rootDir = resolve(here, '..')
@@ -108,11 +109,11 @@ function rawHeaders(req: IncomingMessage): Fields {
   return out
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
+function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((ok, fail) => {
     const chunks: Buffer[] = []
     req.on('data', (c: Buffer) => chunks.push(c))
-    req.on('end', () => ok(Buffer.concat(chunks).toString('utf8')))
+    req.on('end', () => ok(Buffer.concat(chunks)))
     req.on('error', fail)
   })
 }
@@ -243,16 +244,17 @@ export async function startServer(opts: DevServerOptions = {}): Promise<DevServe
     return false
   }
 
-  const handleRoute = async (req: IncomingMessage, res: ServerResponse, path: string, query: Fields, rawBody: string) => {
+  const handleRoute = async (req: IncomingMessage, res: ServerResponse, path: string, query: Fields, bytes: Buffer) => {
+    const rawBody = bytes.toString('utf8')
     const contentType = req.headers['content-type'] ?? ''
     // a multipart form's fields are logged and read like any form's; a file part gives its file name
-    const body = contentType.includes('application/x-www-form-urlencoded')
+    const parts = contentType.includes('multipart/form-data') ? multipartParts(bytes) : []
+    const body: Fields = contentType.includes('application/x-www-form-urlencoded')
       ? parseFields(rawBody)
-      : contentType.includes('multipart/form-data')
-        ? multipartParts(rawBody).map((part): [string, string] => [part.name, part.value])
-        : []
+      : parts.map((part): [string, string] => [part.name, part.value])
+    const files: FilePart[] = parts.flatMap((p) => (p.filename === undefined ? [] : [{ field: p.name, filename: p.filename, type: p.type ?? '', size: p.size }]))
     const { module, controller, action, route } = routeOf(query)
-    log.push({ seq: ++seq, method: req.method ?? 'GET', path, route, query, body, rawBody, headers: rawHeaders(req) })
+    log.push({ seq: ++seq, method: req.method ?? 'GET', path, route, query, body, rawBody, headers: rawHeaders(req), ...(files.length ? { files } : {}) })
 
     const scripted = scripts.find((s) => s.route === route && (s.times === undefined || s.times > 0))
     if (scripted) {
@@ -279,6 +281,7 @@ export async function startServer(opts: DevServerOptions = {}): Promise<DevServe
       query,
       body,
       rawBody,
+      files,
       state,
       origin: `http://${host}`,
       chat,
@@ -291,10 +294,20 @@ export async function startServer(opts: DevServerOptions = {}): Promise<DevServe
     void (async () => {
       const url = new URL(req.url ?? '/', 'http://local')
       const path = decodeURIComponent(url.pathname)
-      const rawBody = req.method === 'GET' || req.method === 'HEAD' ? '' : await readBody(req)
+      const bytes = req.method === 'GET' || req.method === 'HEAD' ? Buffer.alloc(0) : await readBody(req)
+      const rawBody = bytes.toString('utf8')
       if (path.startsWith('/__control/') && (await control(path, rawBody, res))) return
       if (path.endsWith('/index.php') || path.endsWith('/index-test.php')) {
-        return handleRoute(req, res, path, parseFields(url.search), rawBody)
+        return handleRoute(req, res, path, parseFields(url.search), bytes)
+      }
+      // The shop's picture proxy page, through which the console's thumbnail capture fetches
+      // pictures of other origins: it hands out only pictures this server holds.
+      if (path.endsWith('/picture-proxy.php')) {
+        const query = parseFields(url.search)
+        log.push({ seq: ++seq, method: req.method ?? 'GET', path, route: 'picture-proxy', query, body: [], rawBody, headers: rawHeaders(req) })
+        const file = pictureProxy(query.find(([k]) => k === 'url')?.[1], [fixturesDir, distDir])
+        if (!file) return send(res, { text: 'not found', status: 404 })
+        return sendFile(res, file)
       }
       // Logs what reached it and answers from any origin (preflights too), so a test can see
       // which headers a page's scripts send to another host.

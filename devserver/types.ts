@@ -3,6 +3,14 @@ export type Fields = [string, string][]
 
 import type { ChatServer } from './chat/chat-server.ts'
 
+/** A file part of a multipart body. */
+export interface FilePart {
+  field: string
+  filename: string
+  type: string
+  size: number
+}
+
 export interface RouteRequest {
   method: string
   /** The request path, such as "/mobile/index.php". */
@@ -17,6 +25,8 @@ export interface RouteRequest {
   body: Fields
   /** The raw body text (JSON bodies, uploads). */
   rawBody: string
+  /** The file parts of a multipart body, in order (their text fields are in `body`). */
+  files: FilePart[]
   /** Reads the first value of a field, from the body first, then the query. */
   field(name: string): string | undefined
   /** The server's shared state, which a module may read and change. */
@@ -68,6 +78,8 @@ export interface LogEntry {
   query: Fields
   body: Fields
   rawBody: string
+  /** The file parts of a multipart body (name, file name, type, size), in order. */
+  files?: FilePart[]
   /** The request's headers as sent: names in their own letter case, in order. */
   headers: Fields
 }
