@@ -114,7 +114,8 @@ test.describe('the console entry', () => {
       { module: 'line', setting: 0, data: { allValue: { height: 2 } } },
       { module: 'line', setting: 0, data: { allValue: { bgColor: '#dddddd', height: 1 } } },
     ])
-    const order = (await devserver.log()).filter((e) => e.route.startsWith('console&')).map((e) => e.route)
+    // the seller's preview fetches its sign and menu beside these
+    const order = (await devserver.log()).filter((e) => /^console&c=apiSeller&a=(keep|oldSave|view)$/.test(e.route)).map((e) => e.route)
     expect(order.slice(0, 3)).toEqual(['console&c=apiSeller&a=keep', 'console&c=apiSeller&a=oldSave', 'console&c=apiSeller&a=view'])
     const [list] = await devserver.requests('console&c=apiSeller&a=view')
     expect(list.body).toEqual([['ruid', '12'], ['default', '3'], ['number', '0']])

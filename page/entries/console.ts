@@ -4,6 +4,6 @@ import { addStyles } from './styles.ts'
 import { claimTabCaches } from '../console-api/tab-cache.ts'
 
 addStyles(consoleStyles)
-mountEntry(() => import('../dashboard-placeholder.vue'))
+mountEntry(() => import('../../designer/dashboard.vue'))
 // the panels' tab lists belong to one console; the start-up above has decided which this is
 claimTabCaches()
