@@ -60,9 +60,10 @@ async function dropKind(page: Page, group: string, kind: string, target: { at: n
 async function dragRecord(page: Page, from: number, target: { at: number; half: 'top' | 'bottom' }) {
   const handle = records(page).nth(from).locator('.handle')
   const box = (await handle.boundingBox())!
-  await page.mouse.move(box.x + 20, box.y + box.height / 2)
+  // the kind's name lies over the handle's left end
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
   await page.mouse.down()
-  await page.mouse.move(box.x + 30, box.y + box.height / 2 + 5, { steps: 4 })
+  await page.mouse.move(box.x + box.width / 2 + 10, box.y + box.height / 2 + 5, { steps: 4 })
   await dragOver(page, target)
   await page.mouse.up()
 }

@@ -13,7 +13,7 @@ import { liveDocuments } from './console-content.ts'
  *
  * State switches for tests: `consoleLegacy`
  * (the server still keeps an old-format page, handed out by keep until it is saved back),
- * `consoleDocuments` (page documents by id, as text or as a list of records), `consolePictures`
+ * `consoleDocuments` (page documents by id, as text or as a list of records), `consoleThumbnails`
  * (the thumbnails saved, by page id) and `consoleTopics` (desktop topic id to its page's id).
  * The view-only controller ("view") refuses every write with `error` 1.
  */
@@ -37,7 +37,7 @@ const documentText = (doc: unknown) => (typeof doc === 'string' ? doc : JSON.str
 // What the view-only controller answers to every write: the rights are the server's.
 const refused = () => ({ json: { error: 1, msg: '没有操作权限' } })
 const viewOnlyWrites = Object.fromEntries(
-  ['save', 'del', 'title', 'oldSave', 'makeGallery', 'upload'].map((action) => [`view/${action}`, refused]),
+  ['save', 'del', 'title', 'oldSave'].map((action) => [`view/${action}`, refused]),
 )
 
 const consoleModule: RouteModule = {
@@ -56,7 +56,7 @@ const consoleModule: RouteModule = {
       '15': clone(longDocument),
       '16': clone(everyKindDocument),
     } as Docs,
-    consolePictures: {} as Record<string, string>,
+    consoleThumbnails: {} as Record<string, string>,
     consoleTopics: { '7': '11' } as Record<string, string>,
     consoleNextPageId: 100,
     consoleLegacy: false,
@@ -97,7 +97,7 @@ const consoleModule: RouteModule = {
         docs[id] = data
         const pic = req.field('pic')
         if (pic !== undefined) {
-          ;(state.consolePictures as Record<string, string>)[id] = pic
+          ;(state.consoleThumbnails as Record<string, string>)[id] = pic
           const record = pages.find((p) => String(p.id) === id)
           if (record) record.pic = pic
         }
