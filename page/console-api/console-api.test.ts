@@ -56,7 +56,7 @@ describe('getModules', () => {
     server = fakeServer({ view: { view: { data: '[]', type: 'index', default: 1 } } })
     const getModule = vi.fn()
     pageModulesApi.getModules({ id: 5, title: '首页' }, { getModule })
-    expect(kit.masks).toEqual([{ where: 'fullscreen', open: true }])
+    expect(kit.masks).toEqual([{ where: 'fullscreen', open: true, text: '加载中……' }])
     await vi.advanceTimersByTimeAsync(99)
     expect(getModule).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
