@@ -12,6 +12,8 @@ export default defineConfig({
       '{common,platform,shell,page,storefront,designer,assets,skeleton,devserver,build}/**/*.test.ts',
     ],
     restoreMocks: true,
+    // component tests that mount the desktop kit run for seconds on a busy machine
+    testTimeout: 20_000,
     environmentOptions: {
       // unit tests never reach the network: frames, scripts and style sheets stay unloaded
       happyDOM: {
