@@ -1,0 +1,405 @@
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { devserver } from './support/devserver.ts'
+
+// The console's picture, goods and link dialogs on a page of the stand-in shop, opened from the
+// setting panels as a user does, at the size of a desktop screen.
+test.use({ viewport: { width: 1600, height: 900 } })
+
+const api = (action: string) => `console&c=api&a=${action}`
+const fieldsOf = async (route: string) => (await devserver.requests(route)).map((e) => e.body)
+const picture = (id: number) => `/page/public/img/default-img.fe203b8.jpg?pic=${id}`
+const item = (img: string) => ({ img, url: '', urlCatetory: '', urlName: '', desc: '' })
+
+/** A page of three records with their panels open: a count-down, a slide of 7 pictures, a product list. */
+const records = () => [
+  { module: 'count-down', setting: '1', data: { list: [], allValue: { titleImg: '', productImg: '', spikeDesc: '', endTime: '', number: 10 }, isStyleSel: '0' } },
+  { module: 'slide', setting: '1', data: { list: Array.from({ length: 7 }, (_, i) => item(picture(i + 1))), allValue: { number: 1 }, isStyleSel: '1', isSizeSel: '0' } },
+  {
+    module: 'product',
+    setting: '1',
+    data: { allValue: { number: 10, scrollNumber: 3, categorySOption: '', brandSelect: '', selectGoodsId: [] }, isStyleSel: '1', isSizeSel: '0', tagSelList: ['0', '1', '2'], isModuleSel: '0' },
+  },
+]
+
+async function openConsole(page: Page, query = '') {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text())
+  })
+  await devserver.setState({ consoleDocuments: { '1': records(), '2': records() } })
+  await page.goto(`/pages/page/console.html${query}`)
+  await expect(page.locator('.edit-area .component-con')).toHaveCount(3)
+  await expect(page.locator('.el-loading-mask')).toHaveCount(0)
+  return errors
+}
+
+const panel = (page: Page, index: number) => page.locator('.edit-area .component-con').nth(index)
+const pictureDialog = (page: Page) => page.locator('.el-dialog.dialog-picture')
+const cells = (page: Page) => pictureDialog(page).locator('.dialog-picture-cell')
+const albumRow = (page: Page, name: string) => pictureDialog(page).locator('.dialog-picture-album-row', { hasText: name })
+const toast = (page: Page, text: string) => page.locator('.el-message', { hasText: text })
+const pagerTo = (dialog: Locator, n: number) => dialog.locator('.el-pager li', { hasText: new RegExp(`^${n}$`) }).click()
+const settled = (page: Page) => expect(page.locator('.el-loading-mask')).toHaveCount(0)
+
+test.beforeEach(async () => {
+  await devserver.reset()
+})
+
+test.describe('the picture dialog', () => {
+  test('replaces a free slot and list entry 0 with one picture, forgetting a pick on another page', async ({ page }) => {
+    const errors = await openConsole(page)
+    await panel(page, 0).locator('.edit-img-cover').first().click()
+    await expect(pictureDialog(page)).toBeVisible()
+    await expect(pictureDialog(page).locator('.dialog-picture-heading')).toHaveText('我的图片')
+    await expect(pictureDialog(page).locator('.dialog-picture-count')).toHaveCount(0)
+    await expect(cells(page)).toHaveCount(12)
+    expect(await fieldsOf(api('thumb'))).toEqual([
+      [['type', 'thumb'], ['ruid', '0']],
+      [['type', 'img'], ['currentPage', '1'], ['pageSize', '12'], ['album_id', '7'], ['ruid', '0']],
+    ])
+    await cells(page).nth(2).click()
+    await cells(page).nth(4).click()
+    await expect(pictureDialog(page).locator('.dialog-picture-picked')).toHaveCount(1)
+    await pictureDialog(page).getByRole('button', { name: '确认选择' }).click()
+    await expect(pictureDialog(page)).toBeHidden()
+    await expect(panel(page, 0).locator('.edit-img-picture').first()).toHaveAttribute('src', picture(7005))
+
+    // list entry 0 of the slide is a slot too
+    await panel(page, 1).locator('.img-ipt-url').first().locator('.edit-img-cover').click()
+    await settled(page)
+    await cells(page).nth(0).click()
+    await pagerTo(pictureDialog(page), 2)
+    await settled(page)
+    await expect(cells(page).first().locator('img')).toHaveAttribute('src', picture(7013))
+    await expect(pictureDialog(page).locator('.dialog-picture-picked')).toHaveCount(0)
+    await pictureDialog(page).getByRole('button', { name: '确认选择' }).click()
+    await expect(panel(page, 1).locator('.img-ipt-url')).toHaveCount(7)
+    await expect(panel(page, 1).locator('.img-ipt-url').first().locator('.edit-img-picture')).toHaveAttribute('src', picture(1))
+    await panel(page, 1).locator('.img-ipt-url').first().locator('.edit-img-cover').click()
+    await settled(page)
+    await cells(page).nth(1).click()
+    await pictureDialog(page).getByRole('button', { name: '确认选择' }).click()
+    await expect(panel(page, 1).locator('.img-ipt-url')).toHaveCount(7)
+    await expect(panel(page, 1).locator('.img-ipt-url').first().locator('.edit-img-picture')).toHaveAttribute('src', picture(7002))
+    expect(await page.evaluate(() => sessionStorage.getItem('aPictureId'))).toBeNull()
+    expect(errors).toEqual([])
+  })
+
+  test('fills a list of 7 of 10 with picks across pages and albums, in pick order', async ({ page }) => {
+    const errors = await openConsole(page)
+    await panel(page, 1).locator('.add-btn').click()
+    await settled(page)
+    const dialog = pictureDialog(page)
+    await expect(dialog.locator('.dialog-picture-count')).toHaveText('已选择0张')
+    await cells(page).nth(3).click()
+    await pagerTo(dialog, 2)
+    await settled(page)
+    await cells(page).nth(0).click()
+    await expect(dialog.locator('.dialog-picture-count')).toHaveText('已选择2张')
+    // the open group shows its sub-albums; choosing one keeps the count
+    await expect(albumRow(page, '主图')).toBeVisible()
+    await albumRow(page, '主图').click()
+    await settled(page)
+    await expect(albumRow(page, '主图')).toHaveClass(/is-chosen/)
+    await expect(albumRow(page, '商品图片')).not.toHaveClass(/is-chosen/)
+    expect((await fieldsOf(api('thumb'))).at(-1)).toEqual([['type', 'img'], ['currentPage', '1'], ['pageSize', '12'], ['album_id', '71'], ['ruid', '0']])
+    await expect(dialog.locator('.dialog-picture-count')).toHaveText('已选择2张')
+    // the chosen album again sends nothing
+    const asked = (await fieldsOf(api('thumb'))).length
+    await albumRow(page, '主图').click()
+    await page.waitForTimeout(300)
+    expect(await fieldsOf(api('thumb'))).toHaveLength(asked)
+    await cells(page).nth(5).click()
+    await expect(dialog.locator('.dialog-picture-count')).toHaveText('已选择3张')
+    await cells(page).nth(6).click()
+    await expect(toast(page, '该组件最多可添加 10 张图片')).toBeVisible()
+    await expect(dialog.locator('.dialog-picture-picked')).toHaveCount(1)
+    // another top-level album: the first group closes
+    await albumRow(page, '活动海报').click()
+    await settled(page)
+    await expect(albumRow(page, '主图')).toHaveCount(0)
+    await dialog.getByRole('button', { name: '确认选择' }).click()
+    await expect(dialog).toBeHidden()
+    const editors = panel(page, 1).locator('.img-ipt-url .edit-img-picture')
+    await expect(editors).toHaveCount(10)
+    const srcs = await editors.evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))
+    expect(srcs.slice(7)).toEqual([picture(7004), picture(7013), picture(71006)])
+    await expect(panel(page, 1).locator('.add-btn')).toHaveCount(0)
+    expect(errors).toEqual([])
+  })
+
+  test('keeps the later page when an earlier one answers last, and "刷新" asks for the page shown', async ({ page }) => {
+    await openConsole(page)
+    await panel(page, 0).locator('.edit-img-cover').first().click()
+    await settled(page)
+    const dialog = pictureDialog(page)
+    await devserver.script({ route: api('thumb'), delayMs: 1500, times: 1 })
+    await pagerTo(dialog, 2)
+    await page.waitForTimeout(100)
+    await pagerTo(dialog, 3)
+    await page.waitForTimeout(2000)
+    await settled(page)
+    await expect(cells(page).first().locator('img')).toHaveAttribute('src', picture(7025))
+    await expect(dialog.locator('.el-pager li.is-active')).toHaveText('3')
+    await dialog.locator('.dialog-picture-refresh').click()
+    await settled(page)
+    expect((await fieldsOf(api('thumb'))).slice(-3).map((f) => f.find(([k]) => k === 'currentPage')?.[1])).toEqual(['2', '3', '3'])
+  })
+
+  test('offers a new album when the shop has none', async ({ page }) => {
+    await openConsole(page)
+    await devserver.setState({ consoleNoAlbums: true })
+    await panel(page, 0).locator('.edit-img-cover').first().click()
+    const box = page.locator('.el-message-box', { hasText: '暂无相册，是否添加？' })
+    await expect(box).toBeVisible()
+    await box.getByRole('button', { name: '确定' }).click()
+    await expect(toast(page, '添加成功！')).toBeVisible()
+    expect(await fieldsOf(api('makeGallery'))).toEqual([[['ruid', '0']]])
+    await expect(pictureDialog(page)).toBeHidden()
+  })
+
+  test('uploads the queued files into the chosen album; refused cards are marked failed', async ({ page }) => {
+    const errors = await openConsole(page)
+    await panel(page, 0).locator('.edit-img-cover').first().click()
+    await settled(page)
+    const dialog = pictureDialog(page)
+    await dialog.getByRole('button', { name: '上传' }).click()
+    await expect(dialog.locator('.dialog-picture-heading')).toHaveText('上传图片')
+    await expect(dialog.locator('.dialog-picture-target')).toHaveText('上传至商品图片相册')
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+    await dialog.locator('input[type=file]').setInputFiles([
+      { name: '新图.png', mimeType: 'image/png', buffer: png },
+      { name: '大图.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(2 * 1024 * 1024 + 10, 65) },
+      { name: '说明.txt', mimeType: 'text/plain', buffer: Buffer.from('x') },
+    ])
+    await expect(dialog.locator('.el-upload-list__item')).toHaveCount(3)
+    expect(await devserver.requests(api('upload'))).toEqual([])
+    await dialog.getByRole('button', { name: '开始上传' }).click()
+    await expect(toast(page, '只能上传gif/jpg/png格式的图片！')).toBeVisible()
+    await expect(toast(page, '图片大小不能超过2M')).toBeVisible()
+    await expect(dialog.locator('.el-upload-list__item.is-success')).toHaveCount(1)
+    await expect(dialog.locator('.el-upload-list__item.is-fail')).toHaveCount(2)
+    const uploads = await devserver.requests(api('upload'))
+    expect(uploads.map((u) => u.body)).toEqual([
+      [['album_id', '7'], ['ruId', '0'], ['file', '新图.png']],
+      [['album_id', '7'], ['ruId', '0'], ['file', '大图.jpg']],
+    ])
+    // the grid shows the new picture once it is asked for again
+    await dialog.locator('.dialog-picture-back').click()
+    await expect(cells(page).first().locator('.dialog-picture-name')).toHaveText('7号相册图片1')
+    await dialog.locator('.dialog-picture-refresh').click()
+    await settled(page)
+    await expect(cells(page).first().locator('.dialog-picture-name')).toHaveText('新图.png')
+    expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([])
+  })
+})
+
+test.describe('the link dialog and chip', () => {
+  const firstEditor = (page: Page) => panel(page, 1).locator('.img-ipt-url').first()
+  const linkDialog = (page: Page) => page.locator('.el-dialog.dialog-url')
+  const chooseKind = async (page: Page, kind: string) => {
+    await firstEditor(page).locator('.menu-link-edit-text').click()
+    await page.locator('.el-dropdown-menu__item:visible', { hasText: kind }).click()
+  }
+
+  test('lists the targets in tree order, stores the chosen one relative to the shop, and removes it', async ({ page }) => {
+    const errors = await openConsole(page)
+    await expect(firstEditor(page).locator('.menu-link-chip')).toHaveText('请选择')
+    await firstEditor(page).locator('.menu-link-edit-text').click()
+    await expect(page.locator('.el-dropdown-menu__item:visible')).toHaveText(['功能页面', '营销活动', '商品分类', '文章分类', '自定义页面'])
+    await page.locator('.el-dropdown-menu__item:visible', { hasText: '商品分类' }).click()
+    await settled(page)
+    const dialog = linkDialog(page)
+    await expect(dialog.locator('.el-dialog__title')).toHaveText('商品分类')
+    const names = dialog.locator('.el-table__body tr td:nth-child(2)')
+    await expect(names).toHaveText(['分类一', '分类一之一', '分类一之一之一', '分类二', '<b>分类</b>外链', '分类10', '分类11', '分类12'])
+    await expect(dialog.locator('.el-pagination__total')).toContainText('14')
+    expect(await fieldsOf(api('url'))).toEqual([[['type', 'category'], ['ruid', '0'], ['currentPage', '1'], ['pageSize', '10']]])
+    await dialog.locator('.el-table__body tr').first().getByRole('button', { name: '选取' }).click()
+    await expect(dialog).toBeHidden()
+    const chip = firstEditor(page).locator('.menu-link-chip')
+    await expect(chip).toHaveText('商品分类-\u00a0分类一')
+    await expect(chip).toHaveAttribute('title', '商品分类-分类一')
+    // the custom form starts from the item's link; a script address is refused
+    await chooseKind(page, '自定义页面')
+    const custom = linkDialog(page)
+    await expect(custom.locator('.dialog-url-name input')).toHaveValue('分类一')
+    await expect(custom.locator('.dialog-url-link input')).toHaveValue('index.php?m=category&id=1')
+    await custom.locator('.dialog-url-link input').fill('javascript:alert(1)')
+    await custom.getByRole('button', { name: '确 定' }).click()
+    await expect(toast(page, '请填写正确的链接地址！')).toBeVisible()
+    await expect(custom).toBeVisible()
+    await custom.locator('.dialog-url-link input').fill('https://shop.example/spring')
+    await custom.locator('.dialog-url-name input').fill('春季')
+    await custom.getByRole('button', { name: '确 定' }).click()
+    await expect(custom).toBeHidden()
+    await expect(chip).toHaveText('自定义页面-\u00a0春季')
+    // the remove mark shows over the chip
+    await chip.hover()
+    await firstEditor(page).locator('.img-ipt-url-unlink').click()
+    await expect(firstEditor(page).locator('.menu-link-chip')).toHaveText('请选择')
+    expect(errors).toEqual([])
+  })
+
+  test('a seller gets the two kinds of a shop', async ({ page }) => {
+    await openConsole(page, '?ruid=12')
+    await firstEditor(page).locator('.menu-link-edit-text').click()
+    await expect(page.locator('.el-dropdown-menu__item:visible')).toHaveText(['商品分类', '自定义页面'])
+  })
+})
+
+test.describe('the goods dialog', () => {
+  const goodsDialog = (page: Page) => page.locator('.el-dialog.dialog-goods')
+  const goodsCells = (page: Page) => goodsDialog(page).locator('.dialog-goods-cell')
+  const tab = (page: Page, n: number) => goodsDialog(page).locator('.dialog-goods-tab').nth(n)
+
+  test('picks in order, counts, removes with a step back, and the preview follows', async ({ page }) => {
+    const errors = await openConsole(page)
+    const product = panel(page, 2)
+    await product.locator('.product-goods-pick').click()
+    await settled(page)
+    await expect(goodsCells(page)).toHaveCount(15)
+    for (const n of [6, 2, 8]) await goodsCells(page).nth(n).click()
+    await goodsCells(page).nth(2).click()
+    await expect(tab(page, 1)).toHaveText('已选择 (2)')
+    await expect(goodsDialog(page).locator('.dialog-goods-picked')).toHaveCount(2)
+    // the keyword field filters only by its icon
+    await goodsDialog(page).locator('.dialog-goods-search input').fill('补充')
+    await goodsDialog(page).locator('.dialog-goods-search-icon').click()
+    await settled(page)
+    await expect(goodsCells(page)).toHaveCount(5)
+    await goodsCells(page).nth(0).click()
+    await tab(page, 1).click()
+    await expect(goodsCells(page).locator('.dialog-goods-name')).toHaveText(['样品商品7', '样品商品9', '补充商品1'])
+    await goodsCells(page).nth(1).click()
+    await expect(goodsCells(page).locator('.dialog-goods-name')).toHaveText(['样品商品7', '补充商品1'])
+    await expect(tab(page, 1)).toHaveText('已选择 (2)')
+    await goodsDialog(page).getByRole('button', { name: '确定' }).click()
+    await expect(goodsDialog(page)).toBeHidden()
+    await expect(product).toContainText('已选择2个商品')
+    // the preview's product list is the picked goods
+    await expect(page.locator('#j-phone-edit .scroll-pro-title')).toHaveText(['样品商品7', '补充商品1'])
+    // a new opening starts without the keyword
+    await product.locator('.product-goods-pick').click()
+    await settled(page)
+    await expect(goodsDialog(page).locator('.dialog-goods-search input')).toHaveValue('')
+    await pagerTo(goodsDialog(page), 2)
+    await settled(page)
+    expect((await fieldsOf(api('search'))).at(-1)).toEqual([['cat_id', ''], ['brand_id', ''], ['pageSize', '15'], ['type', ''], ['keyword', ''], ['currentPage', '2']])
+    await goodsDialog(page).getByRole('button', { name: '确定' }).click()
+    await product.locator('.product-goods-clear').click()
+    await expect(product).toContainText('已选择0个商品')
+    expect(errors).toEqual([])
+  })
+
+  test('removing the only goods of the last chosen page shows the page before', async ({ page }) => {
+    await openConsole(page)
+    const product = panel(page, 2)
+    await product.locator('.product-goods-pick').click()
+    await settled(page)
+    for (let n = 0; n < 15; n++) await goodsCells(page).nth(n).click()
+    await pagerTo(goodsDialog(page), 2)
+    await settled(page)
+    await goodsCells(page).nth(0).click()
+    await tab(page, 1).click()
+    await expect(tab(page, 1)).toHaveText('已选择 (16)')
+    await pagerTo(goodsDialog(page), 2)
+    await expect(goodsCells(page)).toHaveCount(1)
+    await goodsCells(page).nth(0).click()
+    await expect(tab(page, 1)).toHaveText('已选择 (15)')
+    await expect(goodsCells(page)).toHaveCount(15)
+    await expect(goodsDialog(page).locator('.el-pager li.is-active')).toHaveText('1')
+    const pages = (await fieldsOf(api('checked'))).filter((f) => f.some(([k]) => k === 'pageSize')).map((f) => f.find(([k]) => k === 'currentPage')?.[1])
+    expect(pages).toEqual(['1', '2', '1'])
+  })
+})
+
+test.describe('the main road on a topic page', () => {
+  const records = (page: Page) => page.locator('.edit-list > .edit-record')
+
+  /** Drags a palette kind from its group to the end of the edit list. */
+  async function dropKind(page: Page, group: string, kind: string) {
+    await page.locator('.menu-group-label', { hasText: group }).hover()
+    const entry = page.locator(`.menu-sub-entry[data-module="${kind}"]`)
+    await expect(entry).toBeVisible()
+    const from = (await entry.boundingBox())!
+    const count = await records(page).count()
+    const box = (await (count ? records(page).last() : page.locator('.edit-list')).boundingBox())!
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2)
+    await page.mouse.down()
+    await page.mouse.move(from.x + from.width / 2 + 10, from.y + from.height / 2 + 20, { steps: 4 })
+    const y = count ? box.y + box.height - 4 : box.y + 20
+    await page.mouse.move(box.x + box.width / 2, y, { steps: 12 })
+    await page.mouse.move(box.x + box.width / 2, y + 1, { steps: 2 })
+    await page.mouse.up()
+    await expect(records(page)).toHaveCount(count + 1)
+  }
+
+  async function openTopic(page: Page) {
+    await page.locator('.pages-tabs .el-tabs__item', { hasText: '自定义' }).click()
+    const card = page.locator('.page-card', { hasText: '春季活动专题' })
+    await card.hover()
+    await card.locator('.page-card-edit').click()
+    await expect(page.locator('.page-card-current .page-card-title')).toContainText('春季活动专题')
+    await settled(page)
+  }
+
+  test('drop a slide and a title, pick pictures, link one, type a heading, save; it all comes back', async ({ page }) => {
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await page.goto('/pages/page/console.html')
+    await expect(page.locator('.dashboard')).toBeVisible()
+    await settled(page)
+    await openTopic(page)
+    await expect(records(page)).toHaveCount(0)
+    await dropKind(page, '图片', 'slide')
+    await dropKind(page, '文本', 'title')
+    const slide = records(page).nth(0)
+    if (!(await slide.locator('.add-btn').isVisible())) await slide.locator('.component-con-name').click()
+    await slide.locator('.add-btn').click()
+    await settled(page)
+    await cells(page).nth(0).click()
+    await cells(page).nth(1).click()
+    await pictureDialog(page).getByRole('button', { name: '确认选择' }).click()
+    await expect(slide.locator('.img-ipt-url')).toHaveCount(2)
+    const editor = slide.locator('.img-ipt-url').first()
+    await editor.locator('.menu-link-edit-text').click()
+    await page.locator('.el-dropdown-menu__item:visible', { hasText: '商品分类' }).click()
+    await settled(page)
+    await page.locator('.el-dialog.dialog-url .el-table__body tr').first().getByRole('button', { name: '选取' }).click()
+    await expect(editor.locator('.menu-link-chip')).toHaveText('商品分类-\u00a0分类一')
+    const title = records(page).nth(1)
+    if (!(await title.getByPlaceholder('填写标题名称').isVisible())) await title.locator('.component-con-name').click()
+    await title.getByPlaceholder('填写标题名称').fill('春季上新')
+    await expect(page.locator('#j-phone-edit')).toContainText('春季上新')
+
+    await page.locator('.edit-area-save').click()
+    await page.locator('.el-message-box__btns .el-button--primary').click()
+    await expect(page.locator('.el-message--success')).toContainText('保存成功！')
+    const [save] = await devserver.requests(api('save'))
+    const saved = JSON.parse(save.body.find(([k]) => k === 'data')![1]) as { module: string; data: { list?: Record<string, unknown>[]; allValue?: Record<string, unknown> } }[]
+    expect(save.body.find(([k]) => k === 'id')![1]).toBe('11')
+    expect(saved.map((r) => r.module)).toEqual(['slide', 'title'])
+    expect(saved[0].data.list).toEqual([
+      { desc: '', url: 'index.php?m=category&id=1', urlCatetory: '商品分类', urlName: '分类一', img: picture(7001) },
+      { desc: '', url: '', urlCatetory: '', urlName: '', img: picture(7002) },
+    ])
+    expect(saved[1].data.allValue?.title).toBe('春季上新')
+
+    // the console again
+    await page.reload()
+    await expect(page.locator('.dashboard')).toBeVisible()
+    await settled(page)
+    await openTopic(page)
+    await expect(records(page)).toHaveCount(2)
+    await expect(page.locator('#j-phone-edit')).toContainText('春季上新')
+    // the live topic page
+    await page.goto('/pages/live/topic.html?topic_id=11')
+    await expect(page.locator('#app')).toContainText('春季上新')
+    const slideLink = page.locator('#app a[href*="index.php?m=category&id=1"]').first()
+    await expect(slideLink).toBeAttached()
+    await expect(page.locator(`#app img[src*="pic=7001"], #app [style*="pic=7001"]`).first()).toBeAttached()
+    expect(errors).toEqual([])
+  })
+})
