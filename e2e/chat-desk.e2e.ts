@@ -23,13 +23,13 @@ test.beforeEach(async () => {
 
 for (const variant of ['kefu', 'index'] as const) {
   test.describe(`customer window (${variant}.js)`, () => {
-    test('a customer and an agent exchange messages over the socket', async ({ browser }) => {
-      const agentPage = await browser.newPage()
+    test('a customer and an agent exchange messages over the socket', async ({ context }) => {
+      const agentPage = await context.newPage()
       const agentErrors = errorsOf(agentPage)
       await agentPage.goto('/pages/chat/agent-desktop.html')
       await waitForLogin(201)
 
-      const page = await browser.newPage()
+      const page = await context.newPage()
       const errors = errorsOf(page)
       await page.goto(`/pages/chat/customer-${variant}.html`)
       await waitForLogin(101)
@@ -70,3 +70,244 @@ for (const variant of ['kefu', 'index'] as const) {
     })
   })
 }
+
+type Page2 = Page
+const frames = async (uid: number | string, type: string) => (await chatServer.received(uid)).filter((f) => f.type === type)
+
+async function openCustomer(page: Page2, variant: 'kefu' | 'index', query = '') {
+  await page.goto(`/pages/chat/customer-${variant}.html${query}`)
+  await waitForLogin(new URLSearchParams(query).get('uid') ?? 101)
+}
+
+async function typeAndSend(page: Page2, text: string) {
+  await page.locator('#LAY_demo1 .ql-editor').click()
+  await page.keyboard.type(text)
+  await page.locator('.j-send-msg').click()
+}
+
+for (const variant of ['kefu', 'index'] as const) {
+  test.describe(`socket client ${variant}.js`, () => {
+    for (const [device, ua, login] of [
+      ['a desktop browser', undefined, variant === 'kefu' ? 'PC' : 'pc'],
+      ['an iPad', 'Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X) AppleWebKit/605.1.15', variant === 'kefu' ? 'H5' : 'phone'],
+    ] as const) {
+      test(`logs in from ${device} with origin ${login} and answers a ping`, async ({ browser }) => {
+        const context = await browser.newContext(ua ? { userAgent: ua } : {})
+        const page = await context.newPage()
+        const errors = errorsOf(page)
+        await openCustomer(page, variant)
+        const [frame] = await frames(101, 'login')
+        expect(frame).toEqual({ uid: 101, name: '顾客小李', type: 'login', user_type: 2, avatar: '/pages/chat/img/customer.svg', store_id: 1, origin: login })
+        expect(await page.evaluate(() => (window as unknown as { kelmartKefu: Win }).kelmartKefu.come_form)).toBe(
+          ua ? (variant === 'kefu' ? 'H5' : 'mobile') : 'PC',
+        )
+        await chatServer.push(101, { frame: { message_type: 'ping' } })
+        await expect.poll(async () => (await frames(101, 'pong')).length).toBe(1)
+        expect(errors).toEqual([])
+        await context.close()
+      })
+    }
+
+    test('sends the heartbeat on its period', async ({ page }) => {
+      await page.clock.install()
+      await openCustomer(page, variant)
+      await page.clock.runFor(variant === 'kefu' ? 15_000 : 10_000)
+      await expect.poll(async () => (await frames(101, 'pong')).length).toBe(1)
+      await page.clock.runFor(variant === 'kefu' ? 15_000 : 10_000)
+      await expect.poll(async () => (await frames(101, 'pong')).length).toBe(2)
+    })
+
+    test('drops bad frames without a console error and keeps the connection', async ({ page }) => {
+      const errors = errorsOf(page)
+      await openCustomer(page, variant)
+      for (const raw of ['not json', '[1,2]', 'null', '{"message_type":"robbed"}', '{"message_type":"uoffline","message":"x"}', '{"message_type":"nope"}', '{"message_type":"come_msg"}'])
+        await chatServer.push(101, { raw })
+      await chatServer.push(101, { frame: { message_type: 'come_msg', from_id: 201, name: '客服小王', avatar: '', time: '10:00:00', message: '<p>还在</p>' } })
+      await expect(page.locator('.kefu-contact-list li')).toHaveCount(2)
+      expect((await chatServer.status()).connections['101']).toBe(1)
+      expect(errors).toEqual([])
+    })
+  })
+}
+
+test.describe('reconnecting', () => {
+  test('the older client stays closed after the server closes it', async ({ page }) => {
+    await openCustomer(page, 'index')
+    await chatServer.close(101)
+    await expect.poll(() => page.evaluate(() => (window as unknown as { kelmartKefu: Win }).kelmartKefu.status)).toBe(0)
+    await page.waitForTimeout(1500)
+    expect((await chatServer.status()).logins['101']).toBe(1)
+  })
+
+  test('the newer client comes back at once, then backs off while refused, and logs in again', async ({ page }) => {
+    const logs: string[] = []
+    page.on('console', (m) => logs.push(m.text()))
+    await openCustomer(page, 'kefu')
+    await chatServer.close(101, 'abrupt')
+    await waitForLogin(101)
+    expect(logs).toContain('连接关闭，定时重连')
+    // a connection that stayed open 2 s starts the delays over
+    await page.waitForTimeout(2100)
+    await chatServer.refuse(2)
+    const before = (await chatServer.status()).attempts
+    await chatServer.close(101)
+    // at once (refused), after about 1 s (refused), after about 2 s (in)
+    await expect.poll(async () => (await chatServer.status()).attempts - before, { timeout: 1000 }).toBe(1)
+    await expect.poll(async () => (await chatServer.status()).attempts - before, { timeout: 2000 }).toBe(2)
+    await waitForLogin(101)
+    const status = await chatServer.status()
+    expect(status.attempts - before).toBe(3)
+    expect(status.logins['101']).toBe(3)
+  })
+
+  test('after "others_login" the box reloads the page on its one button, and nothing reconnects', async ({ context }) => {
+    const page = await context.newPage()
+    await openCustomer(page, 'kefu')
+    const other = await context.newPage()
+    await other.goto('/pages/chat/customer-kefu.html')
+    const box = page.locator('.kefu-dialog')
+    await expect(box).toBeVisible()
+    await expect(box.locator('.kefu-dialog-title')).toHaveText('提示')
+    await expect(box.locator('.kefu-dialog-content')).toHaveText('您已在其他页面发起咨询，当前咨询已失效， 请点击按钮重新咨询!')
+    await expect(box.locator('button')).toHaveText(['确认刷新'])
+    await page.mouse.click(5, 5)
+    await page.keyboard.press('Escape')
+    await expect(box).toBeVisible()
+    await page.waitForTimeout(1200)
+    expect((await chatServer.status()).logins['101']).toBe(2)
+    await Promise.all([page.waitForEvent('load'), box.locator('button').click()])
+    await expect.poll(async () => (await chatServer.status()).logins['101']).toBe(3)
+  })
+})
+
+test.describe('customer window', () => {
+  test('shows hostile message bodies without running anything', async ({ page }) => {
+    const errors = errorsOf(page)
+    await openCustomer(page, 'kefu')
+    const hostile = [
+      '<p>图<img src="/nope.png" onerror="window.__ran=1"></p>',
+      '<p>a<script>window.__ran=2</script>b</p>',
+      '<p><a href="javascript:window.__ran=3">点我</a></p>',
+      '<svg><animate onbegin="window.__ran=4" attributeName="x" dur="1s"></animate></svg><p>svg</p>',
+      '<iframe src="javascript:parent.__ran=5"></iframe><p>frame</p>',
+    ]
+    for (const message of hostile)
+      await chatServer.push(101, { frame: { message_type: 'come_msg', from_id: 0, name: '客服', avatar: '', time: '10:00:00', message } })
+    const bubbles = page.locator('.kefu-row.warp-chat-left .kefu-bubble')
+    await expect(bubbles).toHaveCount(6)
+    await expect(bubbles.nth(3)).toHaveText('点我')
+    await bubbles.nth(3).locator('a').click()
+    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => (window as unknown as Win).__ran)).toBeUndefined()
+    expect(await page.locator('.kefu-messages a').first().getAttribute('href')).toBeNull()
+    expect(await page.locator('.kefu-messages script, .kefu-messages iframe, .kefu-messages svg, .kefu-messages [onerror]').count()).toBe(0)
+    // the contact preview is text
+    await expect(page.locator('.kefu-contact-preview').first()).toHaveText('<iframe src="javascript:parent.__ran=5"></iframe><p>frame</p>')
+    expect(errors.filter((e) => !e.includes('nope.png') && !e.includes('404'))).toEqual([])
+  })
+
+  test('sends the cleaned, transformed message; an empty editor sends nothing; offline keeps the text', async ({ page }) => {
+    await openCustomer(page, 'kefu')
+    await devserver.script({ route: 'kefu&a=trans_message', text: '<p>已转换：你好</p>', times: 1 })
+    await typeAndSend(page, '你好')
+    await expect(page.locator('.kefu-row.warp-chat-right .kefu-bubble')).toHaveText('已转换：你好')
+    const [transform] = await devserver.requests('kefu&a=trans_message')
+    expect(transform.body).toEqual([['message', '<p>你好</p>']])
+    expect((await frames(101, 'sendmsg'))[0].msg).toBe('<p>已转换：你好</p>')
+    await expect(page.locator('.kefu-row.warp-chat-right .send-state')).toHaveCount(0)
+
+    // nothing visible: nothing sent
+    await page.locator('#LAY_demo1 .ql-editor').click()
+    await page.keyboard.press('Enter')
+    await page.locator('.j-send-msg').click()
+    await page.waitForTimeout(200)
+    expect(await frames(101, 'sendmsg')).toHaveLength(1)
+
+    // a failed transform sends the cleaned text
+    await devserver.script({ route: 'kefu&a=trans_message', status: 500, times: 1 })
+    await typeAndSend(page, '第二条')
+    await expect.poll(async () => (await frames(101, 'sendmsg')).map((f) => f.msg)).toEqual(['<p>已转换：你好</p>', '<p><br></p><p>第二条</p>'.replace('<br>', '')])
+
+    // offline: nothing sent, the text stays, the notice shows
+    await chatServer.restart(3000, false)
+    await expect.poll(() => page.evaluate(() => (window as unknown as { kelmartKefu: Win }).kelmartKefu.status)).toBe(0)
+    await page.locator('#LAY_demo1 .ql-editor').click()
+    await page.keyboard.press('Control+a')
+    await page.keyboard.type('断线了')
+    await page.locator('.j-send-msg').click()
+    await expect(page.locator('#jw-come-msg')).toContainText('未连接，消息未发送')
+    await expect(page.locator('#LAY_demo1 .ql-editor')).toHaveText('断线了')
+  })
+
+  test('an agent message for another contact makes a contact with a count; choosing it loads its page and orders', async ({ page }) => {
+    await chatServer.seed({ customer: '101', agent: '301', store_id: '2', count: 3 })
+    await openCustomer(page, 'kefu', '?store_id=1')
+    // the seeded contact of shop 2 is listed, the placeholder of shop 1 is shown
+    await expect(page.locator('.kefu-contact-list li')).toHaveCount(2)
+    await expect(page.locator('.kefu-contact-list li').nth(1).locator('.kefu-shop-tag')).toHaveText('店铺')
+    await expect(page.locator('.order-list li')).toHaveCount(2)
+    await expect(page.locator('.order-list li').first()).toContainText('2026122611110001')
+    await chatServer.say(301, { type: 'sendmsg', to_id: 101, msg: '<p>看看这个<img src="/pages/chat/faces/3.png"></p>' })
+    const other = page.locator('.kefu-contact-list li').nth(1)
+    await expect(other.locator('.kefu-count')).toHaveText('1')
+    await expect(other.locator('.kefu-contact-preview')).toHaveText('<p>看看这个[图片]</p>')
+    await other.click()
+    await expect(other.locator('.kefu-count')).toBeHidden()
+    await expect(page.locator('.kefu-bubble').last()).toContainText('看看这个')
+    await expect(page.locator('.kefu-bubble', { hasText: '第3条消息' })).toBeVisible()
+    await expect(page.locator('.kefu-bubble', { hasText: '看看这个' })).toHaveCount(1)
+    const [firstPage] = await devserver.requests('kefu&a=service_list_chat_data')
+    expect(firstPage.query.slice(-3)).toEqual([['id', '0'], ['type', 'default'], ['goods_id', '0']])
+    await expect.poll(async () => (await devserver.requests('kefu&a=order_list')).map((r) => r.body)).toEqual([[['uid', '1']], [['uid', '2']]])
+    await expect(page.locator('.order-list')).toBeHidden()
+    await expect(page.locator('.no-order-list')).toBeVisible()
+  })
+
+  test('older messages: page 2 first, prepended, and the link stops once the server has no more', async ({ page }) => {
+    await chatServer.seed({ customer: '101', agent: '201', count: 15 })
+    await openCustomer(page, 'kefu')
+    await expect(page.locator('.kefu-messages .kefu-row')).toHaveCount(10)
+    await page.locator('#jw-get-more').click()
+    await expect(page.locator('.kefu-bubble', { hasText: /^第1条消息$/ })).toBeAttached()
+    await page.locator('#jw-get-more').click()
+    await page.waitForTimeout(300)
+    await page.locator('#jw-get-more').click()
+    await page.waitForTimeout(300)
+    const pages = (await devserver.requests('kefu&a=get_more_msg')).map((r) => r.query.filter(([k]) => k !== 'm' && k !== 'a' && k !== 'uid'))
+    expect(pages).toEqual([
+      [['page', '2'], ['default', '1'], ['store_id', '1']],
+      [['page', '3'], ['default', '1'], ['store_id', '1']],
+    ])
+    const texts = await page.locator('.kefu-bubble').allTextContents()
+    expect(texts.slice(0, 3)).toEqual(['第1条消息', '第2条消息', '第3条消息'])
+  })
+
+  test('close_link shows its notice as text and later messages carry no agent; change_service moves them', async ({ page }) => {
+    await chatServer.seed({ customer: '101', agent: '201', count: 2 })
+    await openCustomer(page, 'kefu')
+    await chatServer.push(101, { frame: { message_type: 'change_service', store_id: 1, fid: '201', sid: '202', msg: '已为您转接客服小张', service_id: '201' } })
+    await expect(page.locator('.kefu-bubble').last()).toHaveText('已为您转接客服小张')
+    await typeAndSend(page, '转过来了吗')
+    await expect.poll(async () => (await frames(101, 'sendmsg')).map((f) => f.to_id)).toEqual(['202'])
+    await chatServer.push(101, { frame: { message_type: 'close_link', msg: '<b>会话已结束</b>' } })
+    await expect(page.locator('#jw-come-msg .success')).toHaveText('<b>会话已结束</b>')
+    await typeAndSend(page, '还在吗')
+    await expect.poll(async () => (await frames(101, 'sendmsg')).length).toBe(2)
+    const last = (await frames(101, 'sendmsg'))[1]
+    expect('to_id' in last || 'store_id' in last).toBe(false)
+  })
+
+  test('contact search hides what does not match and shows all again when cleared', async ({ page }) => {
+    await chatServer.seed({ customer: '101', agent: '301', store_id: '2', count: 1 })
+    await chatServer.seed({ customer: '101', agent: '201', count: 1 })
+    await openCustomer(page, 'kefu')
+    const rows = page.locator('.kefu-contact-list li')
+    await expect(rows).toHaveCount(2)
+    await page.locator('.kefu-search-input').fill('星河')
+    await expect(rows.filter({ visible: true })).toHaveCount(1)
+    await page.locator('.kefu-search-input').fill('没有这家')
+    await expect(rows.filter({ visible: true })).toHaveCount(0)
+    await page.locator('.kefu-search-input').fill('')
+    await expect(rows.filter({ visible: true })).toHaveCount(2)
+  })
+})

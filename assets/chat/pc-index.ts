@@ -523,6 +523,8 @@ export function createKelmartEvent(win: ChatPageWindow) {
     },
 
     come_message(frame: ServerFrame) {
+      // a message frame without a message is not one
+      if (typeof frame.message !== 'string') return
       const audio = event.audio
       if (audio && audio.paused) {
         try {
