@@ -1,0 +1,73 @@
+import { allowMultipleToast, closeToast, showConfirmDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import 'vant/es/toast/style/index.mjs'
+import 'vant/es/dialog/style/index.mjs'
+
+/**
+ * The app's toasts, loading indicator and message box. Each toast is its own instance, so a
+ * message toast never closes the loading indicator under it, nor the other way round.
+ */
+allowMultipleToast(true)
+
+export type ToastPlace = 'middle' | 'bottom' | 'top'
+
+/** A text toast; `icon` is a glyph of the app's icon font ("error" draws "icon-error"). */
+export function toast(message: string, options: { position?: ToastPlace; duration?: number; icon?: string } = {}) {
+  return showToast({
+    message,
+    position: options.position ?? 'middle',
+    duration: options.duration ?? 2000,
+    icon: options.icon,
+    iconPrefix: 'icon',
+    className: 'chat-toast',
+  })
+}
+
+/** Shown when a request got no reply at all, so the agent is not left waiting. */
+export const noReplyText = '网络异常，请稍后重试'
+
+let indicator: ToastWrapperInstance | undefined
+let holders = 0
+
+/**
+ * Opens the loading indicator (or keeps it open for one more holder). Every call is matched by
+ * one `closeIndicator`, in a `finally`.
+ */
+export function openIndicator(message = '') {
+  holders++
+  if (holders === 1 || !indicator) {
+    indicator = showLoadingToast({ message, duration: 0, forbidClick: true, className: 'chat-loading' })
+  } else if (message) {
+    indicator.message = message
+  }
+}
+
+export function closeIndicator() {
+  if (holders > 0) holders--
+  if (holders === 0 && indicator) {
+    indicator.close()
+    indicator = undefined
+  }
+}
+
+/** For tests: every toast gone, the indicator count back to none. */
+export function resetUi() {
+  holders = 0
+  indicator = undefined
+  closeToast(true)
+}
+
+/** The box of a forced log-out; a tap beside it does not close it. */
+export function forcedOfflineBox(): Promise<'confirm' | 'cancel'> {
+  return showConfirmDialog({
+    title: '提示',
+    message: '您已被强迫下线！',
+    showCancelButton: true,
+    cancelButtonText: '退出登录',
+    confirmButtonText: '强制登录',
+    closeOnClickOverlay: false,
+    closeOnPopstate: false,
+  }).then(
+    () => 'confirm' as const,
+    () => 'cancel' as const,
+  )
+}
