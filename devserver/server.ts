@@ -285,6 +285,10 @@ export async function startServer(opts: DevServerOptions = {}): Promise<DevServe
       state,
       origin: `http://${host}`,
       chat,
+      header: (name) => {
+        const value = req.headers[name.toLowerCase()]
+        return Array.isArray(value) ? value[0] : value
+      },
       field: (name) => body.find(([k]) => k === name)?.[1] ?? query.find(([k]) => k === name)?.[1],
     }
     send(res, await handler(request))
@@ -340,6 +344,11 @@ export async function startServer(opts: DevServerOptions = {}): Promise<DevServe
       }
       if (path.startsWith('/fixtures/')) {
         const file = fileAt(fixturesDir, path.slice(10))
+        if (file) return sendFile(res, file)
+      }
+      // The mobile site's own files that programs point at (the face pictures of the chat).
+      if (path.startsWith('/mobile/')) {
+        const file = fileAt(join(fixturesDir, 'mobile'), path.slice(8))
         if (file) return sendFile(res, file)
       }
       // The shop's own start address: what the app's shop frame opens first.

@@ -35,6 +35,8 @@ export interface RouteRequest {
   origin: string
   /** The chat server stand-in, whose message store the chat routes read. */
   chat?: ChatServer
+  /** Reads a request header (the first value when repeated); the name in any letter case. */
+  header?(name: string): string | undefined
 }
 
 export type RouteReply =

@@ -1,0 +1,154 @@
+import { expect, test, type Page } from '@playwright/test'
+import { chatServer, devserver } from './support/devserver.ts'
+
+// The agents' phone app against the shop stand-in and the chat stand-in, in a phone's browser.
+const phone =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1'
+test.use({ userAgent: phone, viewport: { width: 375, height: 667 }, hasTouch: true })
+
+const appPage = '/pages/chat/mobile.html'
+
+/** Console errors and uncaught exceptions of the page, which every road must end without. */
+function watchErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(`${m.text()} ${m.location().url}`)
+  })
+  page.on('pageerror', (e) => errors.push(String(e)))
+  return errors
+}
+
+const hash = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
+
+async function logIn(page: Page, username = 'kefu201', password = '123456') {
+  await page.locator('.chat-login .qv-input').nth(0).locator('input').fill(username)
+  await page.locator('.chat-login .qv-input').nth(1).locator('input').fill(password)
+  await page.locator('.chat-login .qv-button').click()
+}
+
+const navBadge = (page: Page, n: number) => page.locator('.bottom-navigator__item').nth(n).locator('.badge')
+
+async function agentConnected(uid = '201') {
+  await expect.poll(async () => (await chatServer.status()).connections[uid] ?? 0).toBe(1)
+}
+
+test.beforeEach(async () => {
+  await devserver.reset()
+})
+
+test('an agent’s day: login, badges, a customer’s message, a reply, a take-over, the settings, the logout', async ({ page }) => {
+  const errors = watchErrors(page)
+  await page.goto(`${appPage}#/chat/visitor`)
+  await expect(page.getByText('请登录后进行操作')).toBeVisible()
+  await expect.poll(() => hash(page)).toBe('#/chat/login?redirect=/chat/visitor')
+  await expect(page.locator('.chat-login .qv-input__label')).toHaveText(['账号', '密码'])
+
+  await logIn(page)
+  await expect(page.getByText('登录成功')).toBeVisible()
+  await expect.poll(() => hash(page)).toBe('#/chat/visitor')
+  expect(await page.evaluate(() => localStorage.getItem('token'))).toMatch(/^[0-9a-f]{24}$/)
+  // badges of the start reply: three unread messages, two waiting
+  await expect(navBadge(page, 0)).toHaveText('3')
+  await expect(navBadge(page, 1)).toHaveText('2')
+  await expect(navBadge(page, 2)).toHaveCount(0)
+  await agentConnected()
+  const login = (await chatServer.received('201')).find((f) => f.type === 'login')
+  expect(login).toEqual({ type: 'login', name: '客服小王', avatar: '/pages/chat/img/agent.svg', uid: '201', store_id: '1', origin: 'phone', user_type: 'service' })
+
+  // the conversation list, with previews and unread counts
+  await page.locator('.bottom-navigator__item').nth(0).click()
+  await expect.poll(() => hash(page)).toBe('#/chat/dialogue')
+  const rows = page.locator('.chat-dialogue .cell')
+  await expect(rows).toHaveCount(2)
+  await expect(rows.nth(0).locator('.cell__title')).toHaveText('顾客小李')
+  await expect(rows.nth(0).locator('.cell__label')).toHaveText('好的，谢谢')
+  await expect(rows.nth(0).locator('.badge')).toHaveText('2')
+  await expect(rows.nth(1).locator('.cell__label')).toHaveText('看看这个颜色[图片]')
+
+  // a customer's message reaches the list while it shows
+  await chatServer.say('101', { type: 'sendmsg', to_id: '201', msg: '<p>有红色的吗？</p>', goods_id: '11', store_id: '1' })
+  await expect(rows.nth(0).locator('.cell__label')).toHaveText('有红色的吗？')
+  await expect(rows.nth(0).locator('.badge')).toHaveText('3')
+  await expect(navBadge(page, 0)).toHaveText('4')
+
+  // the conversation: bubbles, the goods card, the footer
+  await rows.nth(0).click()
+  await expect.poll(() => hash(page)).toBe('#/chat/message?id=101&sid=1&goods_id=11')
+  const bubbles = page.locator('.message .bubble-text')
+  await expect(bubbles).toHaveCount(4)
+  await expect(bubbles.nth(0)).toHaveClass(/left/)
+  await expect(bubbles.nth(1)).toHaveClass(/right/)
+  await expect(bubbles.nth(3).locator('.bubble-text__bubble')).toHaveText('有红色的吗？')
+  await expect(page.locator('.message__cell-group .cell__title')).toHaveText('羊毛围巾')
+  await expect(page.locator('.message__cell-group a')).toHaveAttribute('href', '/goods.php?id=11')
+  await expect(page.locator('.bottom-navigator')).toHaveCount(0)
+  await expect(page.locator('.chat-message-footer')).toBeVisible()
+
+  // the customer writes again while the conversation shows
+  await chatServer.say('101', { type: 'sendmsg', to_id: '201', msg: '<p>大概多久到？</p>', goods_id: '11', store_id: '1' })
+  await expect(bubbles.last().locator('.bubble-text__bubble')).toHaveText('大概多久到？')
+  await expect(bubbles.last()).toBeInViewport()
+
+  // the agent replies with a face
+  const input = page.locator('.chat-message-footer__input')
+  await input.click()
+  await input.pressSequentially('两天左右')
+  await page.locator('.chat-message-footer__face').click()
+  await expect(page.locator('.face')).toBeVisible()
+  await expect(page.locator('.face__item')).toHaveCount(71)
+  await expect(page.locator('.face__item').nth(12)).toHaveAttribute('src', '/mobile/public/assets/chat/face/12.gif')
+  await page.locator('.face__item').nth(12).click()
+  await expect(page.locator('.face')).toBeHidden()
+  await page.locator('.chat-message-footer .qv-button').click()
+  await expect(input).toHaveText('')
+  await expect.poll(async () => (await chatServer.received('201')).filter((f) => f.type === 'sendmsg')).toEqual([
+    {
+      type: 'sendmsg',
+      avatar: '/pages/chat/img/agent.svg',
+      goods_id: '11',
+      msg: '两天左右<img src="/mobile/public/assets/chat/face/12.gif" alt="">',
+      origin: 'phone',
+      store_id: '1',
+      to_id: '101',
+    },
+  ])
+  const mine = bubbles.last()
+  await expect(mine).toHaveClass(/right/)
+  await expect(mine.locator('.bubble-text__bubble')).toHaveText('两天左右')
+  await expect(mine.locator('.bubble-text__bubble img')).toHaveAttribute('src', '/mobile/public/assets/chat/face/12.gif')
+  await expect(page.locator('.message__resend')).toHaveCount(0)
+
+  // leaving marks the conversation read
+  await page.goBack()
+  await expect.poll(() => hash(page)).toBe('#/chat/dialogue')
+  await expect(rows.nth(0).locator('.badge')).toHaveCount(0)
+  await expect(rows.nth(0).locator('.cell__label')).toHaveText('两天左右[图片]')
+  await expect(navBadge(page, 0)).toHaveText('1')
+  await expect.poll(async () => (await devserver.requests('chat&c=adminp&a=changemessagestatus')).length).toBe(1)
+
+  // a waiting customer is taken over
+  await page.locator('.bottom-navigator__item').nth(1).click()
+  const visitor = page.locator('.chat-visitor .cell')
+  await expect(visitor).toHaveCount(1)
+  await expect(visitor.locator('.cell__label')).toHaveText('想问一下尺码')
+  await visitor.locator('.cell__button').click()
+  await expect.poll(() => hash(page)).toBe('#/chat/message?id=103&sid=1&goods_id=11')
+  await expect.poll(async () => (await chatServer.received('201')).filter((f) => f.type === 'info')).toEqual([
+    { type: 'info', from_id: '201', goods_id: '11', msg: '103', store_id: '1', to_id: null },
+  ])
+  await expect(page.locator('.message .bubble-text')).toHaveCount(2)
+  await page.goBack()
+  await expect(page.locator('.chat-visitor .no-info')).toBeVisible()
+  await expect(navBadge(page, 1)).toHaveCount(0)
+
+  // the settings and the logout
+  await page.locator('.bottom-navigator__item').nth(2).click()
+  await expect(page.locator('.chat-setting .cell__title')).toHaveText(['客服小王', '账号', '昵称'])
+  await expect(page.locator('.chat-setting .cell__date')).toHaveText(['kefu201', '客服小王'])
+  await page.locator('.chat-setting .qv-button').click()
+  await page.waitForURL(/#\/chat\/login$/)
+  await expect(page.locator('.chat-login')).toBeVisible()
+  expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+  await expect(page.locator('.chat-loading')).toHaveCount(0)
+  expect(errors).toEqual([])
+})
