@@ -53,7 +53,7 @@ test('an agent’s day: login, badges, a customer’s message, a reply, a take-o
   await expect(navBadge(page, 2)).toHaveCount(0)
   await agentConnected()
   const login = (await chatServer.received('201')).find((f) => f.type === 'login')
-  expect(login).toEqual({ type: 'login', name: '客服小王', avatar: '/pages/chat/img/agent.svg', uid: '201', store_id: '1', origin: 'phone', user_type: 'service' })
+  expect(login).toEqual({ type: 'login', name: '客服小王', avatar: '/pages/chat/mobile/agent.svg', uid: '201', store_id: '1', origin: 'phone', user_type: 'service' })
 
   // the conversation list, with previews and unread counts
   await page.locator('.bottom-navigator__item').nth(0).click()
@@ -104,7 +104,7 @@ test('an agent’s day: login, badges, a customer’s message, a reply, a take-o
   await expect.poll(async () => (await chatServer.received('201')).filter((f) => f.type === 'sendmsg')).toEqual([
     {
       type: 'sendmsg',
-      avatar: '/pages/chat/img/agent.svg',
+      avatar: '/pages/chat/mobile/agent.svg',
       goods_id: '11',
       msg: '两天左右<img src="/mobile/public/assets/chat/face/12.gif" alt="">',
       origin: 'phone',
@@ -151,4 +151,116 @@ test('an agent’s day: login, badges, a customer’s message, a reply, a take-o
   expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
   await expect(page.locator('.chat-loading')).toHaveCount(0)
   expect(errors).toEqual([])
+})
+
+test.describe('failures end on a clear screen', () => {
+  test('a wrong password, an account without rights, an expired token', async ({ page }) => {
+    const errors = watchErrors(page)
+    await page.goto(`${appPage}#/chat/login`)
+    await logIn(page, 'kefu201', 'wrong')
+    const refused = page.locator('.van-toast', { hasText: '账号或密码错误' })
+    await expect(refused).toBeVisible()
+    await expect(refused.locator('.icon-error')).toHaveCount(1)
+    await expect.poll(() => hash(page)).toBe('#/chat/login')
+
+    await logIn(page, 'buyer101', '123456')
+    const noRights = page.locator('.van-toast--bottom', { hasText: '该账号没有客服权限' })
+    await expect(noRights).toBeVisible()
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+    await expect(page.locator('.chat-loading')).toHaveCount(0)
+
+    // a token the server no longer knows: dropped at the first reply, the login shows
+    await page.evaluate(() => localStorage.setItem('token', 'stale'))
+    await page.goto(`${appPage}#/chat/setting`)
+    await expect.poll(() => hash(page)).toBe('#/chat/login')
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+    await expect(page.locator('.chat-login')).toBeVisible()
+    await expect(page.locator('.chat-loading')).toHaveCount(0)
+    expect(errors).toEqual([])
+  })
+
+  test('bad frames change nothing; hostile names and bodies run nothing', async ({ page }) => {
+    const errors = watchErrors(page)
+    await page.goto(`${appPage}#/chat/login`)
+    await logIn(page)
+    await agentConnected()
+    await expect(navBadge(page, 0)).toHaveText('3')
+    for (const raw of ['not json', '[1,2]', '{"message_type":"nonsense"}', '{"message_type":"come_msg"}', '{"message_type":"come_wait","from_id":{"x":1}}', '{"message_type":"ping"}']) {
+      await chatServer.push('201', { raw })
+    }
+    await chatServer.say('101', { type: 'sendmsg', to_id: '201', msg: '<img src="/pages/chat/mobile/goods.svg" onerror="window.__ran=1"><script>window.__ran=2</script><p>看<b>这里</b></p>', goods_id: '11', store_id: '1' }, {
+      name: '<img src=x onerror="window.__ran=3">',
+    })
+    const row = page.locator('.chat-dialogue .cell').first()
+    await expect(row.locator('.cell__label')).toHaveText('[图片]看这里')
+    await row.click()
+    const mine = page.locator('.message .bubble-text').last()
+    await expect(mine.locator('.bubble-text__bubble')).toHaveText('看这里')
+    await expect(mine.locator('.bubble-text__bubble img')).toHaveAttribute('src', '/pages/chat/mobile/goods.svg')
+    await expect(mine.locator('.bubble-text__bubble b, .bubble-text__bubble script, [onerror]')).toHaveCount(0)
+    await expect(mine.locator('.bubble-text__date')).toContainText('<img src=x onerror="window.__ran=3">')
+    await page.waitForTimeout(200)
+    expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
+    await expect(navBadge(page, 0)).toHaveCount(0)
+    expect(errors).toEqual([])
+  })
+
+  test('forced off elsewhere: the box stays until a button, no reconnect, "退出登录" logs out', async ({ page }) => {
+    const errors = watchErrors(page)
+    await page.goto(`${appPage}#/chat/login`)
+    await logIn(page)
+    await agentConnected()
+    await chatServer.push('201', { frame: { message_type: 'others_login' } })
+    await chatServer.close('201')
+    const box = page.locator('.van-dialog')
+    await expect(box).toBeVisible()
+    await expect(box.locator('.van-dialog__header')).toHaveText('提示')
+    await expect(box.locator('.van-dialog__message')).toHaveText('您已被强迫下线！')
+    await page.mouse.click(10, 10)
+    await expect(box).toBeVisible()
+    await page.waitForTimeout(1500)
+    expect((await chatServer.status()).connections['201'] ?? 0).toBe(0)
+    await box.getByText('退出登录').click()
+    await page.waitForURL(/#\/chat\/login$/)
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+    await expect.poll(async () => (await devserver.requests('chat&c=adminp&a=logout')).length).toBe(1)
+    expect(errors).toEqual([])
+  })
+})
+
+test.describe('the router', () => {
+  test('leaving a conversation for the login ends on the list; a list keeps its scroll offset', async ({ page }) => {
+    for (let n = 0; n < 25; n++) await chatServer.say(String(500 + n), { type: 'sendmsg', to_id: '201', msg: `<p>消息${n}</p>`, store_id: '1' }, { name: `顾客${n}` })
+    await page.goto(`${appPage}#/chat/login`)
+    await logIn(page)
+    await expect(page.locator('.chat-dialogue .cell')).toHaveCount(27)
+    await page.locator('.chat-dialogue .cell').first().click()
+    await expect.poll(() => hash(page)).toMatch(/^#\/chat\/message/)
+    await page.evaluate(() => (location.hash = '#/chat/login'))
+    await expect.poll(() => hash(page)).toBe('#/chat')
+
+    await page.locator('.chat-dialogue').evaluate((el) => (el.scrollTop = 300))
+    await page.locator('.bottom-navigator__item').nth(2).click()
+    await expect(page.locator('.chat-setting')).toBeVisible()
+    await expect.poll(() => page.locator('.chat-setting').evaluate((el) => el.scrollTop)).toBe(0)
+    await page.goBack()
+    await expect.poll(() => page.locator('.chat-dialogue').evaluate((el) => el.scrollTop)).toBe(300)
+  })
+
+  test('the admin app’s hand-over logs in once and leaves the address clean', async ({ page }) => {
+    const errors = watchErrors(page)
+    await page.goto(`${appPage}?from=app&is_admin=1&user_id=201&connect_code=hand-201-a#/chat`)
+    await page.waitForURL((url) => url.search === '?from=app' && url.hash === '#/chat')
+    await expect(page.locator('.chat-dialogue .cell')).toHaveCount(2)
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeTruthy()
+    const [handOver] = await devserver.requests('chat&c=login')
+    expect(handOver.body).toEqual([['login_type', 'app_admin_login'], ['user_id', '201'], ['is_admin', '1'], ['connect_code', 'hand-201-a']])
+
+    // the same code a second time is refused: the login, to the list afterwards
+    await page.evaluate(() => localStorage.clear())
+    await page.goto(`${appPage}?is_admin=1&user_id=201&connect_code=hand-201-a#/chat`)
+    await expect.poll(() => hash(page)).toBe('#/chat/login?redirect=/chat')
+    expect(new URL(page.url()).search).toBe('')
+    expect(errors).toEqual([])
+  })
 })

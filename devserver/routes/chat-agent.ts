@@ -29,6 +29,9 @@ export const goodsCatalogue: Record<string, Record<string, string>> = {
   '12': { goods_id: '12', goods_name: '陶瓷茶杯', goods_thumb: '/pages/chat/mobile/goods.svg', goods_price: '', shop_price: '¥58.00', goods_url: '/goods.php?id=12' },
 }
 
+/** The agents' own pictures in the phone app. */
+export const agentAvatar = '/pages/chat/mobile/agent.svg'
+
 export const customers: Record<string, { name: string; avatar: string }> = {
   '101': { name: '顾客小李', avatar: '/pages/chat/mobile/customer.svg' },
   '102': { name: '顾客小赵', avatar: '/pages/chat/mobile/customer.svg' },
@@ -74,7 +77,7 @@ function seed(req: RouteRequest) {
       user_type: m.user_type,
       message: m.message,
       name: fromAgent ? agent.name : person.name,
-      avatar: fromAgent ? agent.avatar : person.avatar,
+      avatar: fromAgent ? agentAvatar : person.avatar,
       add_time: at(m.ago),
       goods_id: m.goods_id,
     })
@@ -176,7 +179,7 @@ const chatAgent: RouteModule = {
           wait_num: waitNum,
           listen_route: req.chat?.host ?? '127.0.0.1',
           port: req.chat?.port ?? 0,
-          avatar: me.avatar,
+          avatar: agentAvatar,
           user_name: me.name,
           user_id: me.uid,
           store_id: me.store_id,
@@ -251,7 +254,7 @@ const chatAgent: RouteModule = {
     'adminp/serviceinfo': signedIn((_req, agent) => {
       const me = agents[agent]
       const account = Object.keys(accounts).find((k) => accounts[k].uid === agent) ?? ''
-      return json({ code: 0, data: { nick_name: me.name, service_avatar: me.avatar, user_name: account } })
+      return json({ code: 0, data: { nick_name: me.name, service_avatar: agentAvatar, user_name: account } })
     }),
 
     'adminp/logout': signedIn((req) => {
