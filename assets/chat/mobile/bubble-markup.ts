@@ -1,4 +1,4 @@
-import { cleanMessage, hasVisibleContent, isSafeAddress } from '../markup.ts'
+import { cleanMessage, hasVisibleContent, isSafeAddress, messageFragment } from '../markup.ts'
 
 /**
  * Chat bubbles show less than the chat's allow-list lets through: text, paragraphs, line breaks
@@ -6,33 +6,42 @@ import { cleanMessage, hasVisibleContent, isSafeAddress } from '../markup.ts'
  */
 const kept = new Set(['P', 'DIV', 'BR', 'IMG'])
 
-function narrow(parent: Node) {
-  for (const node of [...parent.childNodes]) {
+/**
+ * Bodies that are already in the bubble's form: text (with the plain character references)
+ * between bare paragraph, block and line-break tags. Most messages are such, and a long history
+ * is stored without parsing each of them.
+ */
+const plainForm = /^(?:[^<>&]|&(?:amp|lt|gt|quot|#39|nbsp|#\d{1,7});|<\/?(?:p|div)>|<br\s?\/?>)*$/
+
+function narrow(parent: ParentNode) {
+  for (const node of Array.from(parent.childNodes)) {
     if (node.nodeType === Node.COMMENT_NODE) {
       node.remove()
       continue
     }
-    if (!(node instanceof Element)) continue
-    narrow(node)
-    if (!kept.has(node.tagName)) {
-      node.replaceWith(...node.childNodes)
+    if (node.nodeType !== Node.ELEMENT_NODE) continue
+    const el = node as Element
+    narrow(el)
+    if (!kept.has(el.tagName.toUpperCase())) {
+      el.replaceWith(...Array.from(el.childNodes))
       continue
     }
-    for (const attr of [...node.attributes]) {
-      if (node.tagName === 'IMG' && attr.name === 'src' && isSafeAddress(attr.value)) continue
-      node.removeAttribute(attr.name)
+    for (const attr of Array.from(el.attributes)) {
+      if (el.tagName.toUpperCase() === 'IMG' && attr.name === 'src' && isSafeAddress(attr.value)) continue
+      el.removeAttribute(attr.name)
     }
   }
 }
 
 /** A body as the bubble's HTML. */
 export function bubbleHtml(html: unknown): string {
-  const clean = cleanMessage(html)
-  if (clean === '') return ''
-  // a template's content is inert: nothing in it loads or runs while it is narrowed
-  const holder = document.createElement('template')
-  holder.innerHTML = clean
-  narrow(holder.content)
+  if (html === undefined || html === null || html === '') return ''
+  const text = typeof html === 'string' ? html : String(html)
+  if (plainForm.test(text)) return text
+  const fragment = messageFragment(text)
+  narrow(fragment)
+  const holder = document.createElement('div')
+  holder.appendChild(fragment)
   return holder.innerHTML
 }
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 vi.mock('./ui.ts', () => ({ forcedOfflineBox: vi.fn() }))
 
 import * as ui from './ui.ts'
-import { closeChatSocket, connectChatSocket, heartbeatMs, isPC, reconnectDelay, resetChatSocket, sendChatMessage, sendTakeOverInfo } from './socket.ts'
+import { closeChatSocket, connectChatSocket, heartbeatMs, isPC, resetChatSocket, sendChatMessage, sendTakeOverInfo } from './socket.ts'
 import type { ChatSink } from './types.ts'
 
 /** A WebSocket that a test opens, feeds and closes by hand. */
@@ -90,7 +90,7 @@ describe('connection', () => {
   it('logs in as an agent when open, and again after each reconnect', () => {
     connectChatSocket(params())
     last().open()
-    expect(JSON.parse(last().sent[0])).toEqual({ type: 'login', name: '小王', avatar: 'me.png', uid: 201, store_id: 1, origin: 'phone', user_type: 'service' })
+    expect(last().sent[0]).toBe('{"name":"小王","avatar":"me.png","uid":201,"store_id":1,"origin":"phone","type":"login","user_type":"service"}')
     last().close()
     vi.advanceTimersByTime(0)
     expect(FakeSocket.all).toHaveLength(2)
@@ -103,11 +103,7 @@ describe('connection', () => {
     for (const word of ['Android', 'iPhone', 'SymbianOS', 'Windows Phone', 'iPad', 'iPod']) expect(isPC(`Mozilla ${word}`)).toBe(false)
   })
 
-  it('backs off 1, 2, 4 … s up to 30 s while the server stays away', () => {
-    const mid = () => 0.5
-    expect([0, 1, 2, 3, 4, 6, 9].map((n) => reconnectDelay(n, mid))).toEqual([0, 1000, 2000, 4000, 8000, 30000, 30000])
-    expect(reconnectDelay(1, () => 0)).toBe(800)
-    expect(reconnectDelay(1, () => 1)).toBe(1200)
+  it('reconnects at once, then waits about a second before the next attempt', () => {
     connectChatSocket(params())
     last().close()
     vi.advanceTimersByTime(0)
@@ -213,7 +209,7 @@ describe('sending', () => {
     last().open()
     const sent = sendChatMessage('<p>hi</p>', '42', '11')
     expect(sent).toMatchObject({ avatar: 'me.png', name: '小王' })
-    expect(JSON.parse(last().sent[1])).toEqual({ type: 'sendmsg', avatar: 'me.png', goods_id: '11', msg: '<p>hi</p>', origin: 'phone', store_id: 1, to_id: '42' })
+    expect(last().sent[1]).toBe('{"avatar":"me.png","goods_id":"11","msg":"<p>hi</p>","origin":"phone","store_id":1,"to_id":"42","type":"sendmsg"}')
     expect(sendTakeOverInfo('11', '43', '2')).toBe(true)
     expect(JSON.parse(last().sent[2])).toEqual({ type: 'info', from_id: 201, goods_id: '11', msg: '43', store_id: '2', to_id: null })
     await vi.advanceTimersByTimeAsync(1000)

@@ -1,4 +1,5 @@
 import { chatAddress, infoFrame, loginFrame, originOf, pingFrame, readFrame, sendmsgFrame } from '../protocol.ts'
+import { Backoff } from '../socket.ts'
 import { forcedOfflineBox } from './ui.ts'
 import type { ChatSink, Id } from './types.ts'
 
@@ -30,15 +31,12 @@ export interface SentMessage {
 export const heartbeatMs = 15_000
 /** How long a socket must stay open after a send for the message to count as delivered. */
 export const deliveryMs = 1_000
-/** A connection that stayed open this long counts as good: the next drop reconnects at once. */
-const settledMs = 2_000
-const maxDelayMs = 30_000
 
 let params: ChatSocketParams | undefined
 let socket: WebSocket | undefined
 let heartbeat: ReturnType<typeof setInterval> | undefined
 let retry: ReturnType<typeof setTimeout> | undefined
-let failures = 0
+let backoff = new Backoff()
 let openedAt = 0
 /** After a forced log-out elsewhere this device does not connect again until the page reloads. */
 let stopped = false
@@ -52,13 +50,6 @@ export function isPC(userAgent: string = navigator.userAgent): boolean {
 
 function clientKind(frame: 'login' | 'sendmsg'): string {
   return originOf('phone', frame, isPC())
-}
-
-/** The wait before reconnect attempt number `n` (0 is at once), doubling to 30 s, ±20 %. */
-export function reconnectDelay(n: number, random: () => number = Math.random): number {
-  if (n <= 0) return 0
-  const base = Math.min(maxDelayMs, 1000 * 2 ** (n - 1))
-  return Math.min(maxDelayMs, Math.round(base * (0.8 + 0.4 * random())))
 }
 
 function isOpen(ws: WebSocket | undefined): ws is WebSocket {
@@ -94,8 +85,7 @@ function startHeartbeat() {
 
 function scheduleReconnect() {
   if (stopped || !params || retry !== undefined) return
-  const wait = reconnectDelay(failures)
-  failures++
+  const wait = backoff.next()
   retry = setTimeout(() => {
     retry = undefined
     open()
@@ -157,6 +147,7 @@ function open() {
         uid: params.uid,
         store_id: params.store_id,
         origin: clientKind('login'),
+        type: 'login',
         user_type: 'service',
       }),
     )
@@ -169,7 +160,7 @@ function open() {
     if (socket !== ws) return
     socket = undefined
     settleAll(false)
-    if (openedAt && Date.now() - openedAt >= settledMs) failures = 0
+    backoff.closedAfter(openedAt ? Date.now() - openedAt : undefined)
     openedAt = 0
     scheduleReconnect()
   }
@@ -182,7 +173,7 @@ export function connectChatSocket(next: ChatSocketParams) {
   dropSocket()
   params = next
   stopped = false
-  failures = 0
+  backoff.reset()
   open()
 }
 
@@ -200,6 +191,7 @@ export function sendChatMessage(msg: string, uid: unknown, goodsId: unknown): fa
       origin: clientKind('sendmsg'),
       store_id: params.store_id,
       to_id: uid as Id,
+      type: 'sendmsg',
     }),
   )
   const delivered = new Promise<boolean>((resolve) => {
@@ -246,6 +238,6 @@ export function resetChatSocket() {
   dropSocket()
   params = undefined
   stopped = false
-  failures = 0
+  backoff = new Backoff()
   openedAt = 0
 }
