@@ -20,7 +20,7 @@ function watchErrors(page: Page): string[] {
 
 const hash = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
 
-async function logIn(page: Page, username = 'kefu201', password = '123456') {
+async function logIn(page: Page, username = 'kefu202', password = '123456') {
   await page.locator('.chat-login .qv-input').nth(0).locator('input').fill(username)
   await page.locator('.chat-login .qv-input').nth(1).locator('input').fill(password)
   await page.locator('.chat-login .qv-button').click()
@@ -28,7 +28,7 @@ async function logIn(page: Page, username = 'kefu201', password = '123456') {
 
 const navBadge = (page: Page, n: number) => page.locator('.bottom-navigator__item').nth(n).locator('.badge')
 
-async function agentConnected(uid = '201') {
+async function agentConnected(uid = '202') {
   await expect.poll(async () => (await chatServer.status()).connections[uid] ?? 0).toBe(1)
 }
 
@@ -52,8 +52,8 @@ test('an agent’s day: login, badges, a customer’s message, a reply, a take-o
   await expect(navBadge(page, 1)).toHaveText('2')
   await expect(navBadge(page, 2)).toHaveCount(0)
   await agentConnected()
-  const login = (await chatServer.received('201')).find((f) => f.type === 'login')
-  expect(login).toEqual({ type: 'login', name: '客服小王', avatar: '/pages/chat/mobile/agent.svg', uid: '201', store_id: '1', origin: 'phone', user_type: 'service' })
+  const login = (await chatServer.received('202')).find((f) => f.type === 'login' && f.user_type === 'service')
+  expect(login).toEqual({ type: 'login', name: '客服小张', avatar: '/pages/chat/mobile/agent.svg', uid: '202', store_id: '1', origin: 'phone', user_type: 'service' })
 
   // the conversation list, with previews and unread counts
   await page.locator('.bottom-navigator__item').nth(0).click()
@@ -66,7 +66,7 @@ test('an agent’s day: login, badges, a customer’s message, a reply, a take-o
   await expect(rows.nth(1).locator('.cell__label')).toHaveText('看看这个颜色[图片]')
 
   // a customer's message reaches the list while it shows
-  await chatServer.say('101', { type: 'sendmsg', to_id: '201', msg: '<p>有红色的吗？</p>', goods_id: '11', store_id: '1' })
+  await chatServer.say('101', { type: 'sendmsg', to_id: '202', msg: '<p>有红色的吗？</p>', goods_id: '11', store_id: '1' })
   await expect(rows.nth(0).locator('.cell__label')).toHaveText('有红色的吗？')
   await expect(rows.nth(0).locator('.badge')).toHaveText('3')
   await expect(navBadge(page, 0)).toHaveText('4')
@@ -85,7 +85,7 @@ test('an agent’s day: login, badges, a customer’s message, a reply, a take-o
   await expect(page.locator('.chat-message-footer')).toBeVisible()
 
   // the customer writes again while the conversation shows
-  await chatServer.say('101', { type: 'sendmsg', to_id: '201', msg: '<p>大概多久到？</p>', goods_id: '11', store_id: '1' })
+  await chatServer.say('101', { type: 'sendmsg', to_id: '202', msg: '<p>大概多久到？</p>', goods_id: '11', store_id: '1' })
   await expect(bubbles.last().locator('.bubble-text__bubble')).toHaveText('大概多久到？')
   await expect(bubbles.last()).toBeInViewport()
 
@@ -101,7 +101,7 @@ test('an agent’s day: login, badges, a customer’s message, a reply, a take-o
   await expect(page.locator('.face')).toBeHidden()
   await page.locator('.chat-message-footer .qv-button').click()
   await expect(input).toHaveText('')
-  await expect.poll(async () => (await chatServer.received('201')).filter((f) => f.type === 'sendmsg')).toEqual([
+  await expect.poll(async () => (await chatServer.received('202')).filter((f) => f.type === 'sendmsg' && f.origin === 'phone')).toEqual([
     {
       type: 'sendmsg',
       avatar: '/pages/chat/mobile/agent.svg',
@@ -133,8 +133,8 @@ test('an agent’s day: login, badges, a customer’s message, a reply, a take-o
   await expect(visitor.locator('.cell__label')).toHaveText('想问一下尺码')
   await visitor.locator('.cell__button').click()
   await expect.poll(() => hash(page)).toBe('#/chat/message?id=103&sid=1&goods_id=11')
-  await expect.poll(async () => (await chatServer.received('201')).filter((f) => f.type === 'info')).toEqual([
-    { type: 'info', from_id: '201', goods_id: '11', msg: '103', store_id: '1', to_id: null },
+  await expect.poll(async () => (await chatServer.received('202')).filter((f) => f.type === 'info')).toEqual([
+    { type: 'info', from_id: '202', goods_id: '11', msg: '103', store_id: '1', to_id: null },
   ])
   await expect(page.locator('.message .bubble-text')).toHaveCount(2)
   await page.goBack()
@@ -143,8 +143,8 @@ test('an agent’s day: login, badges, a customer’s message, a reply, a take-o
 
   // the settings and the logout
   await page.locator('.bottom-navigator__item').nth(2).click()
-  await expect(page.locator('.chat-setting .cell__title')).toHaveText(['客服小王', '账号', '昵称'])
-  await expect(page.locator('.chat-setting .cell__date')).toHaveText(['kefu201', '客服小王'])
+  await expect(page.locator('.chat-setting .cell__title')).toHaveText(['客服小张', '账号', '昵称'])
+  await expect(page.locator('.chat-setting .cell__date')).toHaveText(['kefu202', '客服小张'])
   await page.locator('.chat-setting .qv-button').click()
   await page.waitForURL(/#\/chat\/login$/)
   await expect(page.locator('.chat-login')).toBeVisible()
@@ -157,7 +157,7 @@ test.describe('failures end on a clear screen', () => {
   test('a wrong password, an account without rights, an expired token', async ({ page }) => {
     const errors = watchErrors(page)
     await page.goto(`${appPage}#/chat/login`)
-    await logIn(page, 'kefu201', 'wrong')
+    await logIn(page, 'kefu202', 'wrong')
     const refused = page.locator('.van-toast', { hasText: '账号或密码错误' })
     await expect(refused).toBeVisible()
     await expect(refused.locator('.icon-error')).toHaveCount(1)
@@ -186,9 +186,9 @@ test.describe('failures end on a clear screen', () => {
     await agentConnected()
     await expect(navBadge(page, 0)).toHaveText('3')
     for (const raw of ['not json', '[1,2]', '{"message_type":"nonsense"}', '{"message_type":"come_msg"}', '{"message_type":"come_wait","from_id":{"x":1}}', '{"message_type":"ping"}']) {
-      await chatServer.push('201', { raw })
+      await chatServer.push('202', { raw })
     }
-    await chatServer.say('101', { type: 'sendmsg', to_id: '201', msg: '<img src="/pages/chat/mobile/goods.svg" onerror="window.__ran=1"><script>window.__ran=2</script><p>看<b>这里</b></p>', goods_id: '11', store_id: '1' }, {
+    await chatServer.say('101', { type: 'sendmsg', to_id: '202', msg: '<img src="/pages/chat/mobile/goods.svg" onerror="window.__ran=1"><script>window.__ran=2</script><p>看<b>这里</b></p>', goods_id: '11', store_id: '1' }, {
       name: '<img src=x onerror="window.__ran=3">',
     })
     const row = page.locator('.chat-dialogue .cell').first()
@@ -210,8 +210,8 @@ test.describe('failures end on a clear screen', () => {
     await page.goto(`${appPage}#/chat/login`)
     await logIn(page)
     await agentConnected()
-    await chatServer.push('201', { frame: { message_type: 'others_login' } })
-    await chatServer.close('201')
+    await chatServer.push('202', { frame: { message_type: 'others_login' } })
+    await chatServer.close('202')
     const box = page.locator('.van-dialog')
     await expect(box).toBeVisible()
     await expect(box.locator('.van-dialog__header')).toHaveText('提示')
@@ -219,7 +219,7 @@ test.describe('failures end on a clear screen', () => {
     await page.mouse.click(10, 10)
     await expect(box).toBeVisible()
     await page.waitForTimeout(1500)
-    expect((await chatServer.status()).connections['201'] ?? 0).toBe(0)
+    expect((await chatServer.status()).connections['202'] ?? 0).toBe(0)
     await box.getByText('退出登录').click()
     await page.waitForURL(/#\/chat\/login$/)
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
@@ -230,7 +230,7 @@ test.describe('failures end on a clear screen', () => {
 
 test.describe('the router', () => {
   test('leaving a conversation for the login ends on the list; a list keeps its scroll offset', async ({ page }) => {
-    for (let n = 0; n < 25; n++) await chatServer.say(String(500 + n), { type: 'sendmsg', to_id: '201', msg: `<p>消息${n}</p>`, store_id: '1' }, { name: `顾客${n}` })
+    for (let n = 0; n < 25; n++) await chatServer.say(String(500 + n), { type: 'sendmsg', to_id: '202', msg: `<p>消息${n}</p>`, store_id: '1' }, { name: `顾客${n}` })
     await page.goto(`${appPage}#/chat/login`)
     await logIn(page)
     await expect(page.locator('.chat-dialogue .cell')).toHaveCount(27)
@@ -249,16 +249,16 @@ test.describe('the router', () => {
 
   test('the admin app’s hand-over logs in once and leaves the address clean', async ({ page }) => {
     const errors = watchErrors(page)
-    await page.goto(`${appPage}?from=app&is_admin=1&user_id=201&connect_code=hand-201-a#/chat`)
+    await page.goto(`${appPage}?from=app&is_admin=1&user_id=202&connect_code=hand-202-a#/chat`)
     await page.waitForURL((url) => url.search === '?from=app' && url.hash === '#/chat')
     await expect(page.locator('.chat-dialogue .cell')).toHaveCount(2)
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeTruthy()
     const [handOver] = await devserver.requests('chat&c=login')
-    expect(handOver.body).toEqual([['login_type', 'app_admin_login'], ['user_id', '201'], ['is_admin', '1'], ['connect_code', 'hand-201-a']])
+    expect(handOver.body).toEqual([['login_type', 'app_admin_login'], ['user_id', '202'], ['is_admin', '1'], ['connect_code', 'hand-202-a']])
 
     // the same code a second time is refused: the login, to the list afterwards
     await page.evaluate(() => localStorage.clear())
-    await page.goto(`${appPage}?is_admin=1&user_id=201&connect_code=hand-201-a#/chat`)
+    await page.goto(`${appPage}?is_admin=1&user_id=202&connect_code=hand-202-a#/chat`)
     await expect.poll(() => hash(page)).toBe('#/chat/login?redirect=/chat')
     expect(new URL(page.url()).search).toBe('')
     expect(errors).toEqual([])

@@ -22,7 +22,7 @@ export const accounts: Record<string, Account> = {
 }
 
 /** The admin app's one-time hand-over codes, each for one agent. */
-export const handOverCodes: Record<string, string> = { 'hand-201-a': '201', 'hand-201-b': '201', 'hand-202-a': '202' }
+export const handOverCodes: Record<string, string> = { 'hand-201-a': '201', 'hand-201-b': '201', 'hand-202-a': '202', 'hand-202-b': '202' }
 
 export const goodsCatalogue: Record<string, Record<string, string>> = {
   '11': { goods_id: '11', goods_name: '羊毛围巾', goods_thumb: '/pages/chat/mobile/goods.svg', goods_price: '¥129.00', shop_price: '¥159.00', goods_url: '/goods.php?id=11' },
@@ -57,13 +57,13 @@ function own(req: RouteRequest): AgentState {
 
 const json = (value: unknown): RouteReply => ({ json: value })
 
-/** The conversations every day starts with: two customers talking with agent 201, one waiting. */
+/** The conversations every day starts with: two customers talking with agent 202, one waiting. */
 function seed(req: RouteRequest) {
   const state = own(req)
   if (state.seeded || !req.chat) return
   state.seeded = true
   const store = req.chat.store
-  const agent = agents['201']
+  const agent = agents['202']
   const at = (minutesAgo: number) => dateTime(new Date(Date.now() - minutesAgo * 60_000))
   const add = (m: Omit<StoredMessage, 'id' | 'name' | 'avatar' | 'from_id' | 'to_id' | 'add_time'> & { ago: number }) => {
     const fromAgent = m.user_type === 1
@@ -82,10 +82,10 @@ function seed(req: RouteRequest) {
       goods_id: m.goods_id,
     })
   }
-  add({ customer: '101', agent: '201', store_id: '1', user_type: 2, message: '<p>你好，围巾有现货吗？</p>', goods_id: '11', ago: 30 })
-  add({ customer: '101', agent: '201', store_id: '1', user_type: 1, message: '<p>有的，今天下单明天发货。</p>', goods_id: '11', ago: 29 })
-  add({ customer: '101', agent: '201', store_id: '1', user_type: 2, message: '<p>好的，谢谢</p>', goods_id: '11', ago: 28 })
-  add({ customer: '102', agent: '201', store_id: '1', user_type: 2, message: '<p>看看这个颜色<img src="/pages/chat/mobile/goods.svg"></p>', goods_id: '12', ago: 20 })
+  add({ customer: '101', agent: '202', store_id: '1', user_type: 2, message: '<p>你好，围巾有现货吗？</p>', goods_id: '11', ago: 30 })
+  add({ customer: '101', agent: '202', store_id: '1', user_type: 1, message: '<p>有的，今天下单明天发货。</p>', goods_id: '11', ago: 29 })
+  add({ customer: '101', agent: '202', store_id: '1', user_type: 2, message: '<p>好的，谢谢</p>', goods_id: '11', ago: 28 })
+  add({ customer: '102', agent: '202', store_id: '1', user_type: 2, message: '<p>看看这个颜色<img src="/pages/chat/mobile/goods.svg"></p>', goods_id: '12', ago: 20 })
   add({ customer: '103', agent: '0', store_id: '1', user_type: 2, message: '<p>在吗？</p>', goods_id: '11', ago: 10 })
   add({ customer: '103', agent: '0', store_id: '1', user_type: 2, message: '<p>想问一下尺码</p>', goods_id: '11', ago: 9 })
 }
