@@ -305,6 +305,14 @@ test.describe('the attribute picker', () => {
     await expect(picker.locator('.attr-stock')).toHaveText('库存：10')
     expect(await bodies(R.price)).toEqual([[['id', '7'], ['attr', '31,120'], ['goods_attr', '3,12'], ['number', '1']]])
     await expect(picker.locator('.attr-tag.active')).toHaveText(['玫瑰', '小罐装'])
+    // the page does not scroll under the picker
+    const touchMoveBlocked = () =>
+      page.evaluate(() => {
+        const move = new Event('touchmove', { bubbles: true, cancelable: true })
+        document.body.dispatchEvent(move)
+        return move.defaultPrevented
+      })
+    expect(await touchMoveBlocked()).toBe(true)
 
     await picker.getByText('茉莉').click()
     await picker.getByText('大罐装').click()
@@ -320,6 +328,7 @@ test.describe('the attribute picker', () => {
     await devserver.script({ route: R.add, delayMs: 400, times: 1 })
     await picker.getByText('选好了').dblclick()
     await expect(picker).toHaveCount(0)
+    expect(await touchMoveBlocked()).toBe(false)
     expect(await bodies(R.add)).toEqual([[['goods', '{"spec":["31","121"],"goods_id":7,"store_id":0,"number":1,"parent":0}']]])
     await expect(row(page, '花果茶礼盒').locator('.num-text')).toHaveText('1')
     await expect(footer(page).locator('.cart-badge')).toHaveText('1')

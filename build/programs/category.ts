@@ -28,6 +28,8 @@ const program: ProgramBuild = {
         sourcemap: false,
         copyPublicDir: false,
         modulePreload: { polyfill: false },
+        // the placeholder is one cached file, not a data address decoded again by every picture
+        assetsInlineLimit: 0,
         rollupOptions: {
           input: { main: join(rootDir, 'assets/category/main.ts') },
           output: {
