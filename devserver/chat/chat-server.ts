@@ -92,6 +92,7 @@ export async function startChatServer(opts: { host?: string; port?: number } = {
   let refusing = 0
   let drops = 0
   let restarts = 0
+  let restarting = false
   const logins: Record<string, number> = {}
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: limits.frameBytes })
@@ -271,6 +272,11 @@ export async function startChatServer(opts: { host?: string; port?: number } = {
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     attempts++
     socket.on('error', () => undefined)
+    // a server on its way down takes no one in
+    if (restarting) {
+      socket.destroy()
+      return
+    }
     if (refusing > 0 || peers.size >= limits.connections) {
       if (refusing > 0) refusing--
       refused++
@@ -351,14 +357,19 @@ export async function startChatServer(opts: { host?: string; port?: number } = {
     },
     restart: async (downMs) => {
       restarts++
-      closeAll(1012)
-      await new Promise((r) => setTimeout(r, 50))
-      await shutDown()
-      await new Promise((r) => setTimeout(r, Math.max(0, downMs)))
-      http = createServer((_req, res) => {
-        res.statusCode = 426
-        res.end()
-      })
+      restarting = true
+      try {
+        closeAll(1012)
+        await new Promise((r) => setTimeout(r, 50))
+        await shutDown()
+        await new Promise((r) => setTimeout(r, Math.max(0, downMs)))
+        http = createServer((_req, res) => {
+          res.statusCode = 426
+          res.end()
+        })
+      } finally {
+        restarting = false
+      }
       port = await listen(port)
     },
     seed: ({ customer = '101', agent = '201', store_id, count }) => {
