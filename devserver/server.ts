@@ -260,6 +260,10 @@ export async function startServer(opts: DevServerOptions = {}): Promise<DevServe
     if (scripted) {
       if (scripted.times !== undefined) scripted.times--
       if (scripted.delayMs) await new Promise((r) => setTimeout(r, scripted.delayMs))
+      if (scripted.drop) {
+        req.socket.destroy()
+        return
+      }
       if (scripted.json !== undefined) return send(res, { json: scripted.json, status: scripted.status })
       if (scripted.text !== undefined)
         return send(res, { text: scripted.text, status: scripted.status, contentType: scripted.contentType })

@@ -68,6 +68,8 @@ export interface ScriptedReply {
   text?: string
   contentType?: string
   delayMs?: number
+  /** Closes the connection without an answer (after the delay, when there is one). */
+  drop?: boolean
   /** How many requests it answers; absent means until the next reset. */
   times?: number
 }

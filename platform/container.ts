@@ -1,4 +1,4 @@
-import type { ContainerWindow } from '../shell/container.ts'
+import type { ContainerWindow } from './interfaces.ts'
 import { createFakeBridge } from './fake-bridge.ts'
 import { createFakeWxPlus, type FakeWxPlus } from './fake-wx-plus.ts'
 

@@ -1,4 +1,4 @@
-import type { AjaxOptions, Bridge, WxPlus } from '../shell/container.ts'
+import type { AjaxOptions, Bridge, WxPlus } from './interfaces.ts'
 
 export interface FakeBridgeSettings {
   statusBarHeight?: number
@@ -26,7 +26,10 @@ export function createFakeBridge(win: Window, plugins: { wxPlus: WxPlus }, setti
         if (v !== undefined) body.append(k, String(v))
       }
       win
-        .fetch(options.url, { method: post ? 'POST' : 'GET', body: post ? body : undefined, credentials: 'include' })
+        // past the browser's cache, as the container's own client is: the browser would hold a
+        // request for an address while an earlier one for it is unanswered, and each poll tick
+        // must go out by itself
+        .fetch(options.url, { method: post ? 'POST' : 'GET', body: post ? body : undefined, credentials: 'include', cache: 'no-store' })
         .then(async (res) => {
           const text = await res.text()
           if (!res.ok) return callback(undefined, { statusCode: res.status, msg: text })

@@ -1,4 +1,4 @@
-import type { PluginAnswer, PluginCallback, WxPlus } from '../shell/container.ts'
+import type { PluginAnswer, PluginCallback, WxPlus } from './interfaces.ts'
 
 export type WxStep = 'auth' | 'getToken' | 'getUserInfo' | 'shareWebpage'
 

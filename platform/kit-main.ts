@@ -1,4 +1,4 @@
-import type { ContainerWindow } from '../shell/container.ts'
+import type { ContainerWindow } from './interfaces.ts'
 import { createKit } from './kit.ts'
 
 const win = window as ContainerWindow

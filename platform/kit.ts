@@ -1,4 +1,4 @@
-import type { ContainerWindow, Kit } from '../shell/container.ts'
+import type { ContainerWindow, Kit } from './interfaces.ts'
 
 /**
  * The container kit's utility script, shipped in the app package as script/api.js. It defines

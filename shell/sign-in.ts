@@ -1,4 +1,5 @@
-import type { Bridge, WxPlus } from './container.ts'
+import type { Bridge, WxPlus } from '../platform/interfaces.ts'
+import { bridgeRequest } from './bridge-request.ts'
 
 /**
  * The WeChat sign-in chain of both login pages: authorise, exchange the code for a token, read
@@ -9,6 +10,7 @@ export function signInWithWeChat(opts: {
   plugin: WxPlus
   api: Bridge
   profileUrl: string
+  win: Pick<Window, 'setTimeout' | 'clearTimeout'>
   alert: (text: string) => void
   onPosted: (reply: unknown) => void
 }): void {
@@ -23,7 +25,9 @@ export function signInWithWeChat(opts: {
       plugin.getUserInfo({ accessToken: token.accessToken, openId: token.openId }, (profile) => {
         if (!profile?.status) return
         const { openid, nickname, sex, headimgurl, unionid } = profile
-        api.ajax(
+        bridgeRequest(
+          opts.win,
+          api,
           { url: opts.profileUrl, method: 'post', data: { values: { openid, nickname, sex, headimgurl, unionid } } },
           (reply) => opts.onPosted(reply),
         )

@@ -7,6 +7,7 @@ import { unblockTouch } from './core/touch.ts'
 import { setInertHtml } from './kit/markup.ts'
 import { confirmDialog, toast, toastSeconds } from './toasts.ts'
 import { scalarText } from './core/text.ts'
+import { asShopReply } from '../common/replies.ts'
 
 type Reply = Record<string, unknown>
 type ReplyHandler = (reply: Reply) => void
@@ -121,7 +122,8 @@ export function createCart(w: StorefrontWindow) {
       { url, method: 'POST', data: { goods: JSON.stringify(goods) } },
       (reply) => {
         pending.delete(key)
-        const data = jsonObject(reply)
+        // a reply without a readable code is a failed add: nothing is said to have happened
+        const data = asShopReply(jsonObject(reply))
         if (data) handle(data)
       },
       () => pending.delete(key),

@@ -6,6 +6,7 @@ import type { Installer } from './core/script.ts'
 import { unblockTouch } from './core/touch.ts'
 import { setInertHtml } from './kit/markup.ts'
 import { toast } from './toasts.ts'
+import { scalarText } from './core/text.ts'
 
 /**
  * The per-shop shipping pairs as JSON text: for each seller block in page order, [seller id,
@@ -37,7 +38,8 @@ function given(value: unknown): boolean {
 
 function errorText(body: Record<string, unknown>): string {
   const e = body.error
-  return e === undefined || e === null || e === 0 || e === false ? '' : String(e)
+  // a record or a list in place of the message text counts as no message
+  return e === 0 || e === false ? '' : scalarText(e)
 }
 
 export interface InvoiceInput {
@@ -279,7 +281,7 @@ export function bindCheckoutSheets(w: StorefrontWindow): void {
             showRow(sheet.notUsed, '')
             return
           }
-          if (given(data[sheet.replyId])) hidden.val(String(data[sheet.replyId]))
+          if (given(data[sheet.replyId])) hidden.val(scalarText(data[sheet.replyId]))
           writeTotals(data, true)
           if (sheet.name === 'card' && $('#pay_paypwd').length) {
             $('.show-paypwd').toggleClass('hide', !(Number(data.vc_id) > 0))

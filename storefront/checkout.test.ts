@@ -64,7 +64,7 @@ describe('remembered choices', () => {
     sent[1].reply('not json', 'text/html')
     fns.selectPayment(3)
     expect(sent).toHaveLength(3)
-    sent[2].reply({ error: '', content: 'ok' })
+    sent[2].reply({ error: '', content: 'ok', payment: 1, pay_id: 3 })
     fns.selectPayment(3)
     expect(sent).toHaveLength(3)
   })
@@ -72,6 +72,7 @@ describe('remembered choices', () => {
   it.each([
     ['fails', (r: (typeof sent)[number]) => r.fail()],
     ['answers with no JSON object', (r: (typeof sent)[number]) => r.reply('null', 'application/json')],
+    ['answers without taking the payment', (r: (typeof sent)[number]) => r.reply({ error: '' })],
   ])('a payment choice whose request %s closes the sheet and its shade and says so', (_name, answer) => {
     document.body.insertAdjacentHTML('beforeend', '<div class="j-filter-show-div show"></div><div class="mask-filter-div show"></div>')
     const blocked = vi.spyOn(w.document, 'removeEventListener')

@@ -6,6 +6,7 @@ import { navigate } from './core/navigate.ts'
 import { unblockTouch } from './core/touch.ts'
 import { setInertHtml } from './kit/markup.ts'
 import { toast } from './toasts.ts'
+import { scalarText } from './core/text.ts'
 
 type Total = Record<string, unknown> | string
 type TotalHandler = (reply: Total) => void
@@ -43,20 +44,21 @@ export function shippingPairs(w: StorefrontWindow): [string, string][] {
 /** The payment line: the name, and the fee remark with the formatted fee when there is a fee. */
 export function paymentLine(doc: Document, reply: Record<string, unknown>): DocumentFragment {
   const frag = doc.createDocumentFragment()
-  frag.append(String(reply.pay_name ?? ''))
+  frag.append(scalarText(reply.pay_name))
   if (Number(reply.pay_fee) > 0) {
     const remark = doc.createElement('em')
     remark.className = 't-remark'
     remark.textContent = '[手续费]'
     const fee = doc.createElement('em')
     fee.className = 't-first'
-    fee.textContent = String(reply.format_pay_fee ?? '')
+    fee.textContent = scalarText(reply.format_pay_fee)
     frag.append(remark, fee)
   }
   return frag
 }
 
-const hasText = (value: unknown) => value !== undefined && value !== null && value !== '' && value !== 0 && value !== false
+/** A reply's message is there when it is a non-empty text (or a number other than 0); a record is not one. */
+const hasText = (value: unknown) => (typeof value === 'string' ? value !== '' : typeof value === 'number' ? value !== 0 : value === true)
 
 export function createCheckout(w: StorefrontWindow) {
   const $ = jq(w)
@@ -165,9 +167,9 @@ export function createCheckout(w: StorefrontWindow) {
             $('.j-filter-show-div, .mask-filter-div').removeClass('show')
           }
         }
-        $('input[name="payment"]').val(String(reply.pay_id ?? ''))
+        $('input[name="payment"]').val(scalarText(reply.pay_id))
       }
-      if (reply.pack_id !== undefined) $('input[name="pack"]').val(String(reply.pack_id))
+      if (reply.pack_id !== undefined) $('input[name="pack"]').val(scalarText(reply.pack_id))
       if (reply.amount !== undefined) setInertHtml(w, $('#amount').get(), reply.amount)
     } catch {
       // a reply without the expected shape leaves the rest of the page as it was
@@ -240,7 +242,13 @@ export function createCheckout(w: StorefrontWindow) {
         flow('&a=select_payment'),
         { payment, shipping_id: shippingPairs(w) },
         'json',
-        (reply) => shared()(reply),
+        (reply) => {
+          shared()(reply)
+          // the payment was taken only when the reply says so; an answer that neither takes it
+          // nor says why leaves the shopper where a failed request does
+          const body = typeof reply === 'object' && reply !== null ? reply : undefined
+          if (body && body.payment === undefined && !hasText(body.error)) return false
+        },
         'GET',
         paymentFailed,
       )

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import html from '../login.html?raw'
-import type { AjaxOptions, Bridge, ContainerWindow } from '../container.ts'
+import type { AjaxOptions, Bridge, ContainerWindow } from '../../platform/interfaces.ts'
 import { createFakeWxPlus } from '../../platform/fake-wx-plus.ts'
 import { loginPage } from './login-page.ts'
 

@@ -1,4 +1,4 @@
-import type { ContainerWindow, WxPlus } from '../container.ts'
+import type { ContainerWindow, WxPlus } from '../../platform/interfaces.ts'
 import { signInRoutes } from '../routes.ts'
 import { signInWithWeChat } from '../sign-in.ts'
 
@@ -45,6 +45,7 @@ export function loginPage({ win, shopOrigin, startPage = 'index.html' }: { win: 
         plugin,
         api,
         profileUrl: routes.profile,
+        win,
         alert: (text) => win.alert(text),
         // whatever the answer holds, the start page takes over and its poll decides
         onPosted: () => win.location.replace(startPage),

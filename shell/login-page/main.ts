@@ -1,4 +1,4 @@
-import type { ContainerWindow } from '../container.ts'
+import type { ContainerWindow } from '../../platform/interfaces.ts'
 import { loginPage } from './login-page.ts'
 
 declare const __SHOP_ORIGIN__: string

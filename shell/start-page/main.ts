@@ -1,4 +1,4 @@
-import type { ContainerWindow } from '../container.ts'
+import type { ContainerWindow } from '../../platform/interfaces.ts'
 import { startPage } from './start-page.ts'
 
 declare const __SHOP_ORIGIN__: string

@@ -1,4 +1,4 @@
-import type { ContainerWindow, ShareScene, WxPlus } from '../container.ts'
+import type { ContainerWindow, ShareScene, WxPlus } from '../../platform/interfaces.ts'
 import { isLandingAddress, signInRoutes } from '../routes.ts'
 
 export const APP_NAME = 'Velmora'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import html from '../index.html?raw'
-import type { AjaxOptions, Bridge, ContainerWindow } from '../container.ts'
+import type { AjaxOptions, Bridge, ContainerWindow } from '../../platform/interfaces.ts'
 import { createFakeWxPlus, type FakeWxPlus, type WxStep } from '../../platform/fake-wx-plus.ts'
 import { createKit } from '../../platform/kit.ts'
 import { startPage, type StartPage } from './start-page.ts'

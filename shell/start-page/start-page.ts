@@ -1,6 +1,7 @@
-import type { Bridge, ContainerWindow, Kit, WxPlus } from '../container.ts'
+import type { Bridge, ContainerWindow, Kit, WxPlus } from '../../platform/interfaces.ts'
 import { isSignedIn, signInRoutes } from '../routes.ts'
 import { signInWithWeChat } from '../sign-in.ts'
+import { bridgeRequest } from '../bridge-request.ts'
 import { createShare, type Share } from './share.ts'
 
 export interface StartPageOptions {
@@ -103,6 +104,7 @@ export function startPage({ win, shopOrigin, pollMs = 1000 }: StartPageOptions):
         plugin,
         api,
         profileUrl: routes.profile,
+        win,
         alert: (text) => win.alert(text),
         onPosted: (reply) => {
           const userId = (reply as { u_id?: unknown } | undefined)?.u_id
@@ -119,7 +121,7 @@ export function startPage({ win, shopOrigin, pollMs = 1000 }: StartPageOptions):
     llo() {
       const api = bridge()
       if (!api) return
-      api.ajax({ url: routes.poll }, (reply) => {
+      bridgeRequest(win, api, { url: routes.poll }, (reply) => {
         // a request that failed outright is no answer: the view stays as it is
         if (reply === undefined || reply === null) return
         const signedIn = isSignedIn(reply)

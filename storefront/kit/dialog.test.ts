@@ -39,6 +39,23 @@ describe('the dialog kit', () => {
     expect(boxes()).toHaveLength(0)
   })
 
+  it('draws the fixed markup that pages style and bind to', () => {
+    open({ kind: 'dialog', content: '确定删除？', btn: ['确定', '取消'], shade: true, anim: 3, style: 'width:80%' })
+    const layer = document.querySelector<HTMLElement>('.sf-layer')!
+    expect(layer.className).toBe('sf-layer sf-layer-dialog')
+    expect(layer.dataset.layer).toMatch(/^\d+$/)
+    expect(Array.from(layer.children, (c) => c.className)).toEqual(['sf-layer-shade', 'sf-layer-main'])
+    const box = layer.querySelector('.sf-layer-main > .sf-layer-box.sf-layer-anim-3')!
+    expect(box.getAttribute('style')).toBe('width:80%')
+    expect(Array.from(box.children, (c) => c.className)).toEqual(['sf-layer-content', 'sf-layer-btns'])
+    expect(Array.from(box.querySelectorAll('.sf-layer-btns > .sf-layer-btn'), (b) => [(b as HTMLElement).dataset.btn, b.textContent])).toEqual([
+      ['0', '确定'],
+      ['1', '取消'],
+    ])
+    open({ kind: 'msg', content: '已加入购物车' })
+    expect(document.querySelector('.sf-layer-msg:not(:has(.sf-layer-shade)) .sf-layer-content')?.textContent).toBe('已加入购物车')
+  })
+
   it('content is text, and a caller-built node is placed as it is', () => {
     open({ content: '<img src=x onerror=alert(1)>' })
     const node = document.createElement('strong')

@@ -8,10 +8,16 @@ import { withKit } from './on-demand.ts'
  */
 export function setInertHtml(w: StorefrontWindow, elements: ArrayLike<Element> | Element | null | undefined, html: unknown): void {
   if (!elements || ('length' in elements && elements.length === 0)) return
+  // a block that is a record or a list is no block: what the page shows stays
+  if (!isMarkup(html)) return
   withKit(w, 'sanitize', (kit) => kit.setInertHtml(elements, html))
 }
 
 /** Hands a cleaned fragment of the markup to `use`. */
 export function withInertFragment(w: StorefrontWindow, html: unknown, use: (fragment: DocumentFragment) => void): void {
-  withKit(w, 'sanitize', (kit) => use(kit.inertFragment(html, w.document)))
+  withKit(w, 'sanitize', (kit) => use(kit.inertFragment(isMarkup(html) ? html : '', w.document)))
+}
+
+function isMarkup(html: unknown): html is string | number {
+  return typeof html === 'string' || typeof html === 'number'
 }

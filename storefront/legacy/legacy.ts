@@ -144,9 +144,9 @@ export const installLegacy: Installer = (w, ctx) => {
   w.warehouse = (pid, id) => {
     if (pid === undefined || pid === null || pid === '' || id === undefined || id === null || id === '') return
     request(w, { url: rootUrl(w) + 'index.php?m=goods&a=in_warehouse', data: { pid, id } }, (reply) => {
-      const answer = jsonObject(reply)
-      if (answer && answer.goods_id !== undefined && answer.goods_id !== null && answer.goods_id !== '')
-        w.location.href = 'index.php?r=goods&id=' + encodeURIComponent(text(answer.goods_id))
+      // a goods id that is no text or number is no goods to go to
+      const goodsId = text(jsonObject(reply)?.goods_id)
+      if (goodsId !== '') w.location.href = 'index.php?r=goods&id=' + encodeURIComponent(goodsId)
     })
   }
 

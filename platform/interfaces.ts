@@ -1,7 +1,8 @@
 /**
- * What the start page and the older login page use of the phone container. The container gives
- * the page its script bridge (`api`) and, through it, the WeChat plugin; the container kit's
- * utility script gives `$api`. The pages see only these interfaces.
+ * The contract between the app's pages and the phone container: what the start page and the
+ * older login page use of it, and what the browser stand-ins beside this file give them in its
+ * place. The container gives the page its script bridge (`api`) and, through it, the WeChat
+ * plugin; the container kit's utility script gives `$api`. The pages see only these interfaces.
  */
 
 /** Every plugin answer carries `status`, true on success. */
