@@ -206,3 +206,38 @@ test.describe('bad replies to the start page', () => {
     })
   }
 })
+
+test.describe('long texts stay inside the screen', () => {
+  test.use({ viewport: { width: 375, height: 700 } })
+  const long = '超长的文字没有空格'.repeat(30) + 'x'.repeat(300)
+  const widens = (page: Page) => page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth)
+
+  test('toasts, dialogs, the payment line and the address lists', async ({ page }) => {
+    await devserver.script({ route: 'flow&a=select_payment', json: { error: '', content: '<p>合计</p>', payment: 1, pay_id: 2, pay_name: long, pay_fee: 0 } })
+    await page.goto('/pages/storefront/checkout.html')
+    await page.waitForLoadState('load')
+    expect(await widens(page)).toBe(false)
+    await page.click('#payment-row')
+    await page.click('#pay-2')
+    await expect(page.locator('#payment_info')).toContainText('超长的文字')
+    await page.evaluate((text) => {
+      const w = window as unknown as { d_messages: (t: string, p?: number) => void; d_messages_btn: (t: string, a: string, b: string) => void }
+      w.d_messages(text, 1)
+      w.d_messages(text)
+      w.d_messages_btn(text, text, '取消')
+    }, long)
+    await expect(page.locator('.sf-layer')).toHaveCount(3)
+    expect(await widens(page)).toBe(false)
+    for (const box of await page.locator('.sf-layer-box').all()) {
+      const { x, width } = (await box.boundingBox())!
+      expect(x).toBeGreaterThanOrEqual(0)
+      expect(x + width).toBeLessThanOrEqual(375)
+    }
+
+    await devserver.script({ route: 'region&a=address', json: { addressList: [{ id: 1, name: long }, { id: 2, name: '上海' }] } })
+    await page.goto('/pages/storefront-forms/address.html')
+    await page.click('#selectAddressBtn')
+    await expect(page.locator('#addressContentDiv .address-ul').first().locator('li').first()).toContainText('超长的文字')
+    expect(await widens(page)).toBe(false)
+  })
+})

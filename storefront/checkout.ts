@@ -7,6 +7,7 @@ import { unblockTouch } from './core/touch.ts'
 import { setInertHtml } from './kit/markup.ts'
 import { toast } from './toasts.ts'
 import { scalarText } from './core/text.ts'
+import { isRecord } from '../common/guards.ts'
 
 type Total = Record<string, unknown> | string
 type TotalHandler = (reply: Total) => void
@@ -145,7 +146,7 @@ export function createCheckout(w: StorefrontWindow) {
   }
 
   function orderSelectedResponse(result: Total): void {
-    const reply = typeof result === 'object' && result !== null ? result : undefined
+    const reply = isRecord(result) ? result : undefined
     if (reply && hasText(reply.error)) {
       toast(w, reply.error, 2)
       navigate.to(w, './')
@@ -162,6 +163,8 @@ export function createCheckout(w: StorefrontWindow) {
         const info = w.document.getElementById('payment_info')
         if (info) {
           info.replaceChildren(paymentLine(w.document, reply))
+          // a payment name without spaces wraps inside the row instead of widening the page
+          info.style.overflowWrap = 'anywhere'
           if ($('.j-filter-show-div').hasClass('show')) {
             unblockTouch(w)
             $('.j-filter-show-div, .mask-filter-div').removeClass('show')
@@ -178,7 +181,7 @@ export function createCheckout(w: StorefrontWindow) {
   const shared = () => handlerOf('orderSelectedResponse', orderSelectedResponse)
 
   function orderShippingSelectedResponse(result: Total): void {
-    if (typeof result === 'object' && result) {
+    if (isRecord(result)) {
       if (hasText(result.need_insure) && result.need_insure != 0) {
         const box = w.document.getElementById('QVS_NEEDINSURE') as HTMLInputElement | null
         if (box) box.checked = true
@@ -246,7 +249,7 @@ export function createCheckout(w: StorefrontWindow) {
           shared()(reply)
           // the payment was taken only when the reply says so; an answer that neither takes it
           // nor says why leaves the shopper where a failed request does
-          const body = typeof reply === 'object' && reply !== null ? reply : undefined
+          const body = isRecord(reply) ? reply : undefined
           if (body && body.payment === undefined && !hasText(body.error)) return false
         },
         'GET',
@@ -331,7 +334,7 @@ export function createCheckout(w: StorefrontWindow) {
   }
 
   function changeSurplusResponse(reply: Total): void {
-    const obj = typeof reply === 'object' && reply ? reply : { content: reply }
+    const obj = isRecord(reply) ? reply : { content: reply }
     if (hasText(obj.error)) {
       $('#QVS_SURPLUS_NOTICE').text(String(obj.error))
       $('#QVS_SURPLUS').val('0').trigger('focus')
@@ -342,7 +345,7 @@ export function createCheckout(w: StorefrontWindow) {
   }
 
   function changeIntegralResponse(reply: Total): void {
-    const obj = typeof reply === 'object' && reply ? reply : {}
+    const obj = isRecord(reply) ? reply : {}
     if (hasText(obj.error)) {
       toast(w, obj.error, 2)
       $('#QVS_INTEGRAL').val('0')
@@ -358,7 +361,7 @@ export function createCheckout(w: StorefrontWindow) {
   }
 
   function changeBonusResponse(reply: Total): void {
-    const obj = typeof reply === 'object' && reply ? reply : { content: reply }
+    const obj = isRecord(reply) ? reply : { content: reply }
     if (hasText(obj.error)) {
       w.alert(String(obj.error))
       $('#QVS_BONUS').val('0')
@@ -366,7 +369,7 @@ export function createCheckout(w: StorefrontWindow) {
   }
 
   function validateBonusResponse(reply: Total): void {
-    const obj = typeof reply === 'object' && reply ? reply : { content: reply }
+    const obj = isRecord(reply) ? reply : { content: reply }
     if (hasText(obj.error)) {
       w.alert(String(obj.error))
       shared()(obj.content as Total)

@@ -3,6 +3,8 @@ import { jq } from './core/jquery.ts'
 import { blockTouch, unblockTouch } from './core/touch.ts'
 import type { Installer } from './core/script.ts'
 import { carousels, type Carousel, type CarouselOptions } from './kit/carousel.ts'
+import { blank } from './kit/lazy.ts'
+import { safePicture } from '../common/picture-address.ts'
 
 /** The vertical free-scrolling slider of filter lists; the filter sub-menus rebuild it alike. */
 export const scrollSliderOptions: CarouselOptions = {
@@ -93,7 +95,7 @@ export function createGoodsDetail(w: StorefrontWindow) {
                 lazyLoaded = true
                 $('img.lazy').each((_, img) => {
                   const src = img.getAttribute('data-src')
-                  if (src) img.setAttribute('src', src)
+                  if (src) img.setAttribute('src', safePicture(src, blank))
                 })
               }
             }

@@ -3,6 +3,7 @@ import { jq } from '../core/jquery.ts'
 import { rootUrl } from '../core/globals.ts'
 import { jsonObject, request } from '../core/request.ts'
 import { recordList, scalarText } from '../core/text.ts'
+import { isRecord } from '../../common/guards.ts'
 
 /** One level of a region path: the region's name and id as the server gave them. */
 export interface PathLevel {
@@ -37,7 +38,7 @@ export function emptyPath(): PathLevel[] {
 }
 
 function regionsOf(reply: unknown): RegionItem[] {
-  const list = reply && typeof reply === 'object' ? (reply as { addressList?: unknown }).addressList : undefined
+  const list = isRecord(reply) ? reply.addressList : undefined
   return recordList(list) as RegionItem[]
 }
 

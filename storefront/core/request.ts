@@ -1,6 +1,7 @@
 import { parseJson } from '../../common/replies.ts'
 import type { StorefrontWindow } from './globals.ts'
 import { jq } from './jquery.ts'
+import { isRecord } from '../../common/guards.ts'
 
 /** A request that has not answered by then has failed: no mask or busy flag waits for ever. */
 export const requestTimeoutMs = 15_000
@@ -56,5 +57,5 @@ export function request(
 /** A reply object, or undefined for anything that is not a JSON object. */
 export function jsonObject(reply: Reply): Record<string, unknown> | undefined {
   const value = reply.json
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined
+  return isRecord(value) ? value : undefined
 }

@@ -1,3 +1,5 @@
+import { isRecord } from '../../common/guards.ts'
+
 /**
  * A reply or page value as it may be shown or put into an address: texts, numbers and flags
  * as they are; a missing value, a record or a list (a reply of the wrong shape) as nothing, so
@@ -22,6 +24,6 @@ export function scalarText(value: unknown): string {
  * read as a list of its records; anything else is an empty list.
  */
 export function recordList(value: unknown): Record<string, unknown>[] {
-  const entries = Array.isArray(value) ? value : typeof value === 'object' && value !== null ? Object.values(value) : []
-  return entries.filter((e): e is Record<string, unknown> => typeof e === 'object' && e !== null && !Array.isArray(e))
+  const entries = Array.isArray(value) ? value : isRecord(value) ? Object.values(value) : []
+  return entries.filter(isRecord)
 }

@@ -45,11 +45,11 @@ const css = `
 .sf-layer{position:fixed;inset:0;z-index:19891014;pointer-events:none}
 .sf-layer-shade{position:absolute;inset:0;background:rgba(0,0,0,.5);pointer-events:auto}
 .sf-layer-main{position:absolute;inset:0;display:flex;align-items:center;justify-content:center}
-.sf-layer-box{position:relative;pointer-events:auto;box-sizing:border-box;background:#fff;color:#333;border-radius:5px;max-width:90%;font-size:15px;line-height:1.5}
+.sf-layer-box{position:relative;pointer-events:auto;box-sizing:border-box;overflow-wrap:anywhere;word-break:break-word;min-width:0;background:#fff;color:#333;border-radius:5px;max-width:90%;font-size:15px;line-height:1.5}
 .sf-layer-msg .sf-layer-box{background:rgba(0,0,0,.7);color:#fff;padding:.6em 1.2em;text-align:center}
 .sf-layer-dialog .sf-layer-content{padding:1.4em 1.2em;text-align:center;word-break:break-word}
 .sf-layer-btns{display:flex;border-top:1px solid #eee}
-.sf-layer-btn{flex:1;text-align:center;padding:.7em 0;cursor:pointer;color:#ec5151}
+.sf-layer-btn{flex:1;min-width:0;overflow-wrap:anywhere;word-break:break-all;text-align:center;padding:.7em 0;cursor:pointer;color:#ec5151}
 .sf-layer-btn+.sf-layer-btn{border-left:1px solid #eee;color:#666}
 .sf-layer-page .sf-layer-main{align-items:flex-end}
 .sf-layer-page .sf-layer-box{max-width:none}

@@ -1,7 +1,8 @@
 import { createLazyPictureLoader, type LazyPictureLoader } from '../../common/lazy-picture.ts'
+import { isSafePicture } from '../../common/picture-address.ts'
 
 /** A transparent pixel: what a lazy picture without a placeholder of its own shows meanwhile. */
-const blank = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7'
+export const blank = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7'
 
 let loader: LazyPictureLoader | undefined
 
@@ -28,6 +29,7 @@ export function lazyPictures(elements: ArrayLike<Element>, fadeIn: (el: HTMLElem
   for (const el of Array.from(elements)) {
     if (!(el instanceof HTMLElement)) continue
     const src = el.getAttribute('data-original')
-    if (src) loader.observe(el, src)
+    // only relative, http(s) and inline pictures are loaded; any other address keeps the placeholder
+    if (src && isSafePicture(src)) loader.observe(el, src)
   }
 }

@@ -3,6 +3,9 @@ import type { Installer } from '../core/script.ts'
 import { jq } from '../core/jquery.ts'
 import { jsonObject, request, type Reply } from '../core/request.ts'
 import { scalarText } from '../core/text.ts'
+import { isRecord } from '../../common/guards.ts'
+import { safePicture } from '../../common/picture-address.ts'
+import { blank } from '../kit/lazy.ts'
 
 type Handler = (reply: unknown) => void
 
@@ -127,7 +130,7 @@ export const installLegacy: Installer = (w, ctx) => {
     request(w, { url: 'index.php?c=user&a=send_hash_mail' }, json(w, 'sendHashMailResponse'))
   }
   w.sendHashMailResponse = (reply) => {
-    const answer = reply && typeof reply === 'object' ? (reply as Record<string, unknown>) : {}
+    const answer = isRecord(reply) ? reply : {}
     w.alert(text(answer.message))
   }
 
@@ -161,7 +164,7 @@ export const installLegacy: Installer = (w, ctx) => {
       if (!answer) return
       // the same route names each level as a region record; show the city's name then
       const city = answer.city
-      w.alert(city && typeof city === 'object' ? text((city as { region_name?: unknown }).region_name) : text(city))
+      w.alert(isRecord(city) ? text(city.region_name) : text(city))
     })
   }
 
@@ -297,7 +300,7 @@ export const installLegacy: Installer = (w, ctx) => {
     const mark = doc.createElement('div')
     mark.style.cssText = 'text-align:center;margin:10px'
     const img = doc.createElement('img')
-    img.src = text(spinner)
+    img.src = safePicture(text(spinner), blank)
     mark.appendChild(img)
     const list = $('#J_ItemList')
     if (typeof list.more === 'function') list.more({ address: url, spinner_code: mark.outerHTML })

@@ -3,6 +3,7 @@ import type { Installer } from '../core/script.ts'
 import { jq } from '../core/jquery.ts'
 import { jsonObject, request } from '../core/request.ts'
 import { recordList, scalarText } from '../core/text.ts'
+import { isRecord } from '../../common/guards.ts'
 
 /** The region selector that the older pages' inline handlers call as `region.…`. */
 export interface RegionSelector {
@@ -156,7 +157,7 @@ export function createRegion(w: StorefrontWindow): RegionSelector {
       })
     },
     is_inStock(reply) {
-      const answer = reply && typeof reply === 'object' ? (reply as Record<string, unknown>) : {}
+      const answer = isRecord(reply) ? reply : {}
       if (String(answer.isRegion) === '0') {
         if (w.confirm(text(answer.message))) w.location.href = url('user&a=address_list')
         else w.location.reload()
@@ -184,7 +185,7 @@ export function createRegion(w: StorefrontWindow): RegionSelector {
         const answer = jsonObject(reply)
         if (!answer) return
         const nameOf = (part: unknown) =>
-          part && typeof part === 'object' ? text((part as { region_name?: unknown }).region_name) : ''
+          isRecord(part) ? text(part.region_name) : ''
         $('.show-region').text(nameOf(answer.province) + nameOf(answer.city) + nameOf(answer.district))
       })
     },
