@@ -162,6 +162,10 @@ describe('loaders', () => {
     region.loadCities(3)
     sent[0].reply({ regions: [{ region_id: 76 }], target: 'selCities' })
     expect(response).toHaveBeenCalledWith({ regions: [{ region_id: 76 }], target: 'selCities' }, '')
+    sent[0].reply({ regions: { 0: { region_id: 77 } }, target: 'selCities' })
+    expect(response).toHaveBeenLastCalledWith({ regions: [{ region_id: 77 }], target: 'selCities' }, '')
+    for (const body of ['null', '[1]', '"x"']) sent[0].reply(body)
+    expect(response).toHaveBeenCalledTimes(2)
   })
 
   it('does without a page handler', () => {

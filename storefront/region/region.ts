@@ -110,7 +110,9 @@ export function createRegion(w: StorefrontWindow): RegionSelector {
       const data = { type, target, parent, user_id: user_id ?? '' }
       request(w, { url: region.getFileName(), data }, (reply) => {
         const answer = jsonObject(reply)
-        if (answer && typeof region.response === 'function') region.response(answer, '')
+        if (!answer || typeof region.response !== 'function') return
+        // the page's handler walks the list; one sent keyed by position reaches it as a list
+        region.response(isRecord(answer.regions) ? { ...answer, regions: recordList(answer.regions) } : answer, '')
       })
     },
     loadProvinces(parent, target) {
