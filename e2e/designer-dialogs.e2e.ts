@@ -355,7 +355,8 @@ test.describe('the main road on a topic page', () => {
     await expect(records(page)).toHaveCount(0)
     await dropKind(page, '图片', 'slide')
     await dropKind(page, '文本', 'title')
-    const slide = records(page).nth(0)
+    // the drop places each kind by the pointer; find the panels by their names
+    const slide = records(page).filter({ has: page.locator('.component-con-text', { hasText: '幻灯片' }) })
     if (!(await slide.locator('.add-btn').isVisible())) await slide.locator('.component-con-name').click()
     await slide.locator('.add-btn').click()
     await settled(page)
@@ -369,7 +370,7 @@ test.describe('the main road on a topic page', () => {
     await settled(page)
     await page.locator('.el-dialog.dialog-url .el-table__body tr').first().getByRole('button', { name: '选取' }).click()
     await expect(editor.locator('.menu-link-chip')).toHaveText('商品分类-\u00a0分类一')
-    const title = records(page).nth(1)
+    const title = records(page).filter({ has: page.locator('.component-con-text', { hasText: '标题' }) })
     if (!(await title.getByPlaceholder('填写标题名称').isVisible())) await title.locator('.component-con-name').click()
     await title.getByPlaceholder('填写标题名称').fill('春季上新')
     await expect(page.locator('#j-phone-edit')).toContainText('春季上新')
@@ -380,12 +381,14 @@ test.describe('the main road on a topic page', () => {
     const [save] = await devserver.requests(api('save'))
     const saved = JSON.parse(save.body.find(([k]) => k === 'data')![1]) as { module: string; data: { list?: Record<string, unknown>[]; allValue?: Record<string, unknown> } }[]
     expect(save.body.find(([k]) => k === 'id')![1]).toBe('11')
-    expect(saved.map((r) => r.module)).toEqual(['slide', 'title'])
-    expect(saved[0].data.list).toEqual([
+    expect(saved.map((r) => r.module).sort()).toEqual(['slide', 'title'])
+    const savedSlide = saved.find((r) => r.module === 'slide')!
+    const savedTitle = saved.find((r) => r.module === 'title')!
+    expect(savedSlide.data.list).toEqual([
       { desc: '', url: 'index.php?m=category&id=1', urlCatetory: '商品分类', urlName: '分类一', img: picture(7001) },
       { desc: '', url: '', urlCatetory: '', urlName: '', img: picture(7002) },
     ])
-    expect(saved[1].data.allValue?.title).toBe('春季上新')
+    expect(savedTitle.data.allValue?.title).toBe('春季上新')
 
     // the console again
     await page.reload()
