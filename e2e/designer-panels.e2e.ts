@@ -191,5 +191,18 @@ test('the layout and picture panels: sliders, the emptied line colour, size tips
   await expect(ratio).toHaveValue('1:2:3')
   await ratio.fill('2:3')
   await expect(jigsaw).toContainText('*图片比例以英文":"隔开，必须两列')
+
+  // the count-down's end time can only be picked, not typed or emptied
+  const countDown = await openPanel(page, '倒计时')
+  const end = rowOf(countDown, '倒计时：').locator('input')
+  await expect(end).toHaveAttribute('readonly', '')
+  await expect(end).toHaveAttribute('placeholder', '选择时间')
+  await end.click()
+  const panel = page.locator('.el-picker-panel:visible')
+  await panel.locator('td.available').filter({ hasText: /^15$/ }).first().click()
+  await panel.locator('.el-picker-panel__footer .el-button').last().click()
+  await expect(end).toHaveValue(/^\d{4}-\d{2}-15 \d{2}:\d{2}:\d{2}$/)
+  await end.hover()
+  await expect(rowOf(countDown, '倒计时：').locator('.el-input__clear')).toHaveCount(0)
   expect(errors).toEqual([])
 })

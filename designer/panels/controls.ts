@@ -14,12 +14,14 @@ import 'element-plus/theme-chalk/el-tooltip.css'
 import 'element-plus/theme-chalk/el-slider.css'
 import 'element-plus/theme-chalk/el-tag.css'
 import 'element-plus/theme-chalk/el-scrollbar.css'
-import 'element-plus/theme-chalk/el-cascader-panel.css'
-import 'element-plus/theme-chalk/el-cascader.css'
 import 'element-plus/theme-chalk/el-option.css'
 import 'element-plus/theme-chalk/el-select.css'
-import 'element-plus/theme-chalk/el-date-picker-panel.css'
-import 'element-plus/theme-chalk/el-date-picker.css'
+
+import { defineAsyncComponent } from 'vue'
+
+/** The two heaviest controls come on demand, so the console's first load does not carry them. */
+export const ElDatePicker = defineAsyncComponent(() => import('./date-time-picker.ts').then((m) => m.ElDatePicker))
+export const ElCascader = defineAsyncComponent(() => import('./cascader.ts').then((m) => m.ElCascader))
 
 export {
   ElRadio,
@@ -29,8 +31,6 @@ export {
   ElInput,
   ElInputNumber,
   ElSlider,
-  ElCascader,
   ElSelect,
   ElOption,
-  ElDatePicker,
 } from 'element-plus'

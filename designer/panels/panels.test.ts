@@ -4,11 +4,16 @@ import { settingPanels } from './panels.ts'
 import { fakeServer, fakeUi, flushPromises, hostingPage, mountPanel, row, rowLabels, rowOptions } from './test-kit.ts'
 import { defaultRecord } from '../../page/catalogue/records.ts'
 import type { ModuleRecord } from '../../page/catalogue/types.ts'
-import { ElCascader, ElDatePicker, ElSelect, ElSlider } from './controls.ts'
+import { ElCascader, ElDatePicker, ElSelect, ElSlider } from 'element-plus'
 
 let server: ReturnType<typeof fakeServer> | undefined
 const lists = { category: { url: [{ cat_id: '12', cat_name: '家电', child_tree: [{ cat_id: '34', cat_name: '大家电' }] }] }, brand: { brand: [{ brand_id: '8', brand_name: '木森' }] }, articlelist: { list: [{ cat_id: '3', cat_name: '公告', tree: [{ cat_id: '17', cat_name: '活动' }] }] } }
 
+/** Lets the controls fetched on demand arrive and draw. */
+async function settle() {
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
 function as(ruid: number) {
   hostingPage({ ROOT_URL: '/m/', apiAuthority: ruid ? 'apiSeller' : 'api', shopInfo: { ruid } })
 }
@@ -197,6 +202,7 @@ describe('picture-list panels', () => {
 describe('text panels', () => {
   it('switches the title subtitle between text and date, keeping both values', async () => {
     const { wrapper, record } = open('title', { allValue: { fitTitle: 'sub', dateTime: '2026-01-02 03:04:05' } }, true)
+    await settle()
     expect(wrapper.find('.panel-switch').text()).toBe('文本')
     expect(wrapper.findComponent(ElDatePicker).exists()).toBe(true)
     await wrapper.find('.panel-switch').trigger('click')
@@ -252,7 +258,7 @@ describe('text panels', () => {
 
   it('stores an article category path joined by "," and an empty text when cleared', async () => {
     const { wrapper, record } = open('announcement')
-    await flushPromises()
+    await settle()
     const cascader = wrapper.findComponent(ElCascader)
     expect(cascader.props('options')).toEqual([{ value: '3', label: '公告', children: [{ value: '17', label: '活动' }] }])
     cascader.vm.$emit('update:modelValue', ['3', '17'])
@@ -310,6 +316,7 @@ describe('goods panels', () => {
 
   it('offers no way to empty or type the end time, and writes a pick', async () => {
     const { wrapper, record } = open('count-down')
+    await settle()
     const picker = wrapper.findComponent(ElDatePicker)
     expect(picker.props()).toMatchObject({ clearable: false, editable: false, valueFormat: 'YYYY-MM-DD HH:mm:ss', type: 'datetime' })
     picker.vm.$emit('update:modelValue', '2026-12-31 20:00:00')
@@ -344,7 +351,7 @@ describe('goods panels', () => {
     sessionStorage.setItem('categoryCOption', JSON.stringify(lists.category.url))
     sessionStorage.setItem('brandList', JSON.stringify(lists.brand.brand))
     const { wrapper } = open('product')
-    await flushPromises()
+    await settle()
     expect(server!.sent).toEqual([])
     expect(wrapper.findComponent(ElCascader).props('options')).toEqual([{ value: '12', label: '家电', children: [{ value: '34', label: '大家电' }] }])
     expect((wrapper.vm.$.subTree.component?.proxy as unknown as { brandList: unknown }).brandList).toEqual([{ value: '8', label: '木森' }])
@@ -368,7 +375,7 @@ describe('goods panels', () => {
 
   it('stores the category 34 under 12 as "12,34", and an empty text when cleared', async () => {
     const { wrapper, record } = open('product')
-    await flushPromises()
+    await settle()
     const cascader = wrapper.findComponent(ElCascader)
     expect(cascader.props()).toMatchObject({ clearable: true, filterable: true, placeholder: '点击选择或直接搜索', props: { checkStrictly: true } })
     cascader.vm.$emit('update:modelValue', ['12', '34'])
@@ -417,7 +424,7 @@ describe('goods panels', () => {
     server?.restore()
     server = fakeServer({ category: { url: [{ cat_id: '1', cat_name: '<img src=x onerror=alert(1)>' }] }, brand: { brand: [] } })
     const { wrapper } = open('product')
-    await flushPromises()
+    await settle()
     expect(wrapper.findComponent(ElCascader).props('options')).toEqual([{ value: '1', label: '<img src=x onerror=alert(1)>' }])
     expect(document.querySelector('img[src=x]')).toBeNull()
   })
