@@ -175,7 +175,9 @@ test.describe('renderers on the live page', () => {
     await expect(page.locator('.announcement .seamless-scroll-wrapper').first()).toContainText('本店全场满199元包邮')
     // the notice is wider than its strip: doubled, it moves left
     await expect(page.locator('.announ-text .seamless-scroll-wrapper')).toHaveCount(2)
-    await expect.poll(() => page.locator('.announ-text').evaluate((n) => parseFloat((n as HTMLElement).style.left) || 0)).toBeLessThan(-2)
+    // it moves by a transform (what the browser draws), never by its left position
+    await expect.poll(() => page.locator('.announ-text').evaluate((n) => new DOMMatrix(getComputedStyle(n).transform).m41)).toBeLessThan(-2)
+    expect(await page.locator('.announ-text').evaluate((n) => (n as HTMLElement).style.left)).toBe('')
     expect(await page.locator('.blank').evaluate((n) => getComputedStyle(n).height)).toBe('20px')
     await expect(page.locator('.module-placeholder')).toHaveCount(2)
     await expect(page.locator('.count-down .spike-cell')).toHaveCount(4)
@@ -210,10 +212,12 @@ test.describe('renderers on the live page', () => {
     const active = (selector: string) =>
       page.locator(`${selector} .swiper-slide-active`).evaluate((n) => n.getAttribute('data-swiper-slide-index') ?? String([...n.parentElement!.children].indexOf(n)))
     await expect(page.locator('.announcement .announ-title').first()).toHaveText('商城公告：春季大促开启')
-    const headline = await active('.announcement')
+    // carousels move only while they are on screen: the slide carousel at the top first
     const slide = await active('.slide-module')
-    await expect.poll(() => active('.announcement'), { timeout: 6000 }).not.toBe(headline)
     await expect.poll(() => active('.slide-module'), { timeout: 8000 }).not.toBe(slide)
+    await page.locator('.announcement').first().scrollIntoViewIfNeeded()
+    const headline = await active('.announcement')
+    await expect.poll(() => active('.announcement'), { timeout: 6000 }).not.toBe(headline)
     expect(await fields('console&c=api&a=article')).toEqual([[['cat_id', '17'], ['num', '5']]])
   })
 

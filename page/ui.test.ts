@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { elementUi, maskText } from './ui.ts'
 
@@ -19,8 +19,9 @@ describe('the control kit adapter', () => {
 
   it('asks in a box titled 提示 with the given buttons, and rejects when cancelled', async () => {
     const answer = elementUi.confirm('当前页面数据有改动，是否保存？', { confirmButtonText: '保存', cancelButtonText: '丢弃' })
+    // the box's kit is fetched on first use
+    await vi.waitFor(() => expect(document.querySelector('.el-message-box')).not.toBeNull(), { timeout: 3000 })
     await flushPromises()
-    await new Promise((r) => setTimeout(r, 50))
     const box = document.querySelector('.el-message-box') as HTMLElement
     expect(box.querySelector('.el-message-box__title')?.textContent).toBe('提示')
     const buttons = Array.from(box.querySelectorAll('.el-message-box__btns button'), (b) => b.textContent?.trim())

@@ -1,4 +1,4 @@
-import { ElLoading, ElMessage, ElMessageBox } from 'element-plus'
+import { ElLoading } from 'element-plus/es/components/loading/index.mjs'
 
 /** A loading mask that is showing; `close` may be called more than once. */
 export interface Mask {
@@ -44,16 +44,12 @@ export const elementUi: Ui = {
       },
     }
   },
+  // the live page shows masks only: the kit's boxes and toasts are fetched when first used
   confirm(message, options = {}) {
-    return ElMessageBox.confirm(message, '提示', {
-      confirmButtonText: options.confirmButtonText ?? '确定',
-      cancelButtonText: options.cancelButtonText ?? '取消',
-      type: 'warning',
-      distinguishCancelAndClose: options.distinguishClose === true,
-    }).then(() => undefined)
+    return import('./ui-dialogs.ts').then((kit) => kit.confirm(message, options))
   },
   toast(type, message) {
-    ElMessage({ type, message })
+    void import('./ui-dialogs.ts').then((kit) => kit.toast(type, message))
   },
 }
 

@@ -13,14 +13,24 @@ export function squaresBox(value: BoxProductValue | null | undefined): boolean {
   return (!small && preview !== true) || type === 'store'
 }
 
+/** Boxes mounted since the last pass: all are measured first, then all written. */
+const pending: HTMLElement[] = []
+
+function squarePending() {
+  const boxes = pending.splice(0)
+  // one read pass, then one write pass: a page of many boxes lays out once, not once per box
+  const widths = boxes.map((box) => box.offsetWidth)
+  boxes.forEach((box, i) => {
+    const width = `${widths[i]}px`
+    box.style.height = width
+    box.style.lineHeight = width
+  })
+}
+
 /** Squares a picture box: its height and line height become its width, once, after it has rendered. */
 export const boxProductW: Directive<HTMLElement, BoxProductValue> = {
   mounted(el, binding) {
-    void nextTick(() => {
-      if (!squaresBox(binding.value)) return
-      const width = `${el.offsetWidth}px`
-      el.style.height = width
-      el.style.lineHeight = width
-    })
+    if (!squaresBox(binding.value)) return
+    if (pending.push(el) === 1) void nextTick(squarePending)
   },
 }

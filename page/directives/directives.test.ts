@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, nextTick, ref, withDirectives } from 'vue'
 import { href, hrefTarget } from './href.ts'
 import { boxProductW, squaresBox } from './box-product-w.ts'
@@ -68,6 +68,16 @@ describe('box-product-w', () => {
 })
 
 describe('seamless-scroll', () => {
+  // the browser runs the steps as an animation; these tests take the path where the timer writes them
+  const nativeAnimate = Object.getOwnPropertyDescriptor(Element.prototype, 'animate')
+  beforeEach(() => {
+    Object.defineProperty(Element.prototype, 'animate', { value: undefined, configurable: true, writable: true })
+  })
+  afterEach(() => {
+    if (nativeAnimate) Object.defineProperty(Element.prototype, 'animate', nativeAnimate)
+    else delete (Element.prototype as { animate?: unknown }).animate
+  })
+
   /** A marquee node 100 px wide in a 100 px box whose inner text is `inner` px wide. */
   function marquee(inner: number, preview = false, slot = 'announ0') {
     vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
@@ -108,15 +118,20 @@ describe('seamless-scroll', () => {
     const node = view.node()
     expect(node.style.width).toBe('601px')
     expect(node.querySelectorAll('.seamless-scroll-wrapper')).toHaveLength(2)
+    // the width is read once, when the marquee starts: a tick reads no layout
+    const widthReads = vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get')
+    const readsBefore = widthReads.mock.calls.length
     vi.advanceTimersByTime(500)
-    expect(node.style.left).toBe('-10px')
+    expect(widthReads.mock.calls.length).toBe(readsBefore)
+    expect(node.style.transform).toBe('translateX(-10px)')
+    expect(node.style.left).toBe('')
     view.tick.value++
     await nextTick()
     expect(node.querySelectorAll('.seamless-scroll-wrapper')).toHaveLength(2)
     vi.advanceTimersByTime(50 * 290)
-    expect(node.style.left).toBe('-300px')
+    expect(node.style.transform).toBe('translateX(-300px)')
     vi.advanceTimersByTime(50)
-    expect(node.style.left).toBe('0px')
+    expect(node.style.transform).toBe('translateX(0px)')
     view.app.unmount()
   })
 
@@ -146,10 +161,48 @@ describe('seamless-scroll', () => {
     expect(slots.announ8).toBeTruthy()
     clearInterval(slots.announ8 as ReturnType<typeof setInterval>)
     vi.advanceTimersByTime(500)
-    expect(view.node().style.left).toBe('')
+    expect(view.node().style.transform).toBe('translateX(0px)')
     stopMarquee('announ8')
     expect(slots.announ8).toBeNull()
     view.app.unmount()
+  })
+
+  it('where the browser animates, runs 1 px steps of 50 ms and pauses them once the slot\'s timer is cleared', async () => {
+    vi.useFakeTimers()
+    const made: { keyframes: Keyframe[]; options: KeyframeAnimationOptions; anim: { playState: string; play(): void; pause(): void; cancel(): void } }[] = []
+    Object.defineProperty(Element.prototype, 'animate', {
+      configurable: true,
+      writable: true,
+      value(keyframes: Keyframe[], options: KeyframeAnimationOptions) {
+        const anim = {
+          playState: 'running',
+          play() {
+            this.playState = 'running'
+          },
+          pause() {
+            this.playState = 'paused'
+          },
+          cancel() {
+            this.playState = 'idle'
+          },
+        }
+        made.push({ keyframes, options, anim })
+        return anim
+      },
+    })
+    const slots = globalThis as unknown as Record<string, unknown>
+    const view = marquee(300, false, 'announ11')
+    await nextTick()
+    expect(made).toHaveLength(1)
+    expect(made[0].keyframes).toEqual([{ transform: 'translateX(0px)' }, { transform: 'translateX(-301px)' }])
+    expect(made[0].options).toMatchObject({ duration: 301 * 50, iterations: Infinity, easing: 'steps(301, end)' })
+    vi.advanceTimersByTime(1000)
+    expect(made[0].anim.playState).toBe('running')
+    clearInterval(slots.announ11 as ReturnType<typeof setInterval>)
+    vi.advanceTimersByTime(500)
+    expect(made[0].anim.playState).toBe('paused')
+    view.app.unmount()
+    expect(made[0].anim.playState).toBe('idle')
   })
 
   it('leaves a global of the same name that is not its own alone', async () => {

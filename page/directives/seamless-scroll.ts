@@ -28,6 +28,55 @@ function ownsGlobal(name: string): boolean {
 const doubled = new WeakSet<HTMLElement>()
 /** The slot and the timer that each node started, so that a node going stops only its own timer. */
 const ownTimer = new WeakMap<HTMLElement, { name: string; timer: ReturnType<typeof setInterval> }>()
+/** The node moving under each slot. */
+const slotNodes = new Map<string, HTMLElement>()
+
+/**
+ * How a marquee moves. Where the browser can, the 1 px steps are an animation that the browser
+ * runs off the page's thread (steps of 1 px, 50 ms each, so it looks exactly like the ticks),
+ * and the slot's 50 ms timer only says that the marquee still runs: a drawn page whose marquees
+ * move costs its thread next to nothing. Elsewhere the timer writes each step itself. Either
+ * way a tick reads nothing from the layout: the doubled width is known from the start.
+ */
+interface Motion {
+  /** px moved so far (0 or less) when the timer writes the steps. */
+  offset: number
+  /** Positions in one round: 0, -1, ... down to the last one before the jump back. */
+  steps: number
+  animation?: Animation
+  lastTick: number
+}
+const motions = new WeakMap<HTMLElement, Motion>()
+const animated = new Set<Motion>()
+
+// A page script may stop a marquee by clearing the timer in its slot; an animation must then stop
+// too. One check every 250 ms (only while animated marquees exist) pauses those whose timer stopped.
+let watchdog: ReturnType<typeof setInterval> | undefined
+function watchTimers() {
+  watchdog ??= setInterval(() => {
+    const now = performance.now()
+    for (const motion of animated) {
+      if (now - motion.lastTick > 150 && motion.animation?.playState === 'running') motion.animation.pause()
+    }
+    if (!animated.size && watchdog !== undefined) {
+      clearInterval(watchdog)
+      watchdog = undefined
+    }
+  }, 250)
+}
+
+function pause(el: HTMLElement | undefined) {
+  const motion = el && motions.get(el)
+  if (motion?.animation?.playState === 'running') motion.animation.pause()
+}
+
+function forget(el: HTMLElement) {
+  const motion = motions.get(el)
+  if (!motion) return
+  motion.animation?.cancel()
+  animated.delete(motion)
+  motions.delete(el)
+}
 
 const slotName = (value: SeamlessScrollValue | null | undefined) => String(value?.winObj ?? '')
 
@@ -37,6 +86,7 @@ export function stopMarquee(slot: unknown): void {
   const timer = slots.get(name)
   if (timer !== undefined) clearInterval(timer)
   slots.delete(name)
+  pause(slotNodes.get(name))
   if (!ownsGlobal(name)) return
   const held = pageSlots[name]
   if (held !== undefined && held !== null && held !== timer) clearInterval(held as ReturnType<typeof setInterval>)
@@ -46,6 +96,32 @@ export function stopMarquee(slot: unknown): void {
 /** Whether a timer runs in the slot (for views and tests that need to know). */
 export function marqueeRunning(slot: unknown): boolean {
   return slots.has(String(slot ?? ''))
+}
+
+function motionOf(el: HTMLElement, steps: number): Motion {
+  let motion = motions.get(el)
+  if (motion && motion.steps !== steps) {
+    forget(el)
+    motion = undefined
+  }
+  if (motion) return motion
+  motion = { offset: 0, steps, lastTick: performance.now() }
+  motions.set(el, motion)
+  if (typeof el.animate === 'function' && typeof performance !== 'undefined') {
+    try {
+      motion.animation = el.animate([{ transform: 'translateX(0px)' }, { transform: `translateX(${-steps}px)` }], {
+        duration: steps * 50,
+        iterations: Infinity,
+        easing: `steps(${steps}, end)`,
+      })
+      animated.add(motion)
+      watchTimers()
+    } catch {
+      motion.animation = undefined
+    }
+  }
+  if (!motion.animation) el.style.transform = 'translateX(0px)'
+  return motion
 }
 
 function measure(el: HTMLElement, value: SeamlessScrollValue | null | undefined) {
@@ -64,18 +140,29 @@ function measure(el: HTMLElement, value: SeamlessScrollValue | null | undefined)
   }
   const name = slotName(value)
   stopMarquee(name)
+  // back to the start once the offset is below minus half the doubled width
+  const motion = motionOf(el, Math.floor(innerWidth + 0.5) + 1)
+  el.style.willChange = 'transform'
+  motion.lastTick = performance.now()
+  motion.animation?.play()
   const timer = setInterval(() => {
-    const left = (parseFloat(el.style.left) || 0) - 1
-    el.style.left = left < -(el.offsetWidth / 2) ? '0px' : `${left}px`
+    motion.lastTick = performance.now()
+    if (motion.animation) {
+      if (motion.animation.playState === 'paused') motion.animation.play()
+      return
+    }
+    motion.offset = motion.offset - 1 < -(motion.steps - 1) ? 0 : motion.offset - 1
+    el.style.transform = `translateX(${motion.offset}px)`
   }, 50)
   slots.set(name, timer)
+  slotNodes.set(name, el)
   if (ownsGlobal(name)) pageSlots[name] = timer
   ownTimer.set(el, { name, timer })
 }
 
 /**
  * A marquee for a text wider than its box: the node moves left 1 px every 50 ms and jumps back to
- * the start once it has moved past half its doubled width. Nothing moves in the console's preview.
+ * the start once it has moved past half its doubled width (the current offset is its transform). Nothing moves in the console's preview.
  */
 export const seamlessScroll: Directive<HTMLElement, SeamlessScrollValue> = {
   mounted(el, binding) {
@@ -88,6 +175,8 @@ export const seamlessScroll: Directive<HTMLElement, SeamlessScrollValue> = {
   unmounted(el) {
     const own = ownTimer.get(el)
     if (own && slots.get(own.name) === own.timer) stopMarquee(own.name)
+    if (own && slotNodes.get(own.name) === el) slotNodes.delete(own.name)
     ownTimer.delete(el)
+    forget(el)
   },
 }

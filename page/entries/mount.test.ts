@@ -3,6 +3,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { mountEntry } from './mount.ts'
 import { http } from '../http.ts'
+import { createDesignerStore, createLiveStore } from '../store/index.ts'
 import { hostingPage } from '../test/fakes.ts'
 
 afterEach(() => {
@@ -31,7 +32,7 @@ describe('an entry', () => {
     const { store } = mountEntry(async () => {
       fetched++
       return { default: Child }
-    })
+    }, createDesignerStore)
     expect(fetched).toBe(1)
     await flushPromises()
     await nextTick()
@@ -44,8 +45,14 @@ describe('an entry', () => {
     expect((globalThis as Record<string, unknown>).apiAuthority).toBe('api')
   })
 
+  it('gives the live page the root store alone and the console its dialog modules', () => {
+    const modules = (store: object) => Object.keys((store as { _modules: { root: { _children: object } } })._modules.root._children)
+    expect(modules(createLiveStore())).toEqual([])
+    expect(modules(createDesignerStore()).sort()).toEqual(['dashboard', 'dialogGoods', 'dialogPicture', 'dialogUrl'])
+  })
+
   it('stops with a clear error on a hosting page without the node', () => {
     hostingPage({ shopInfo: { ruid: 0 } })
-    expect(() => mountEntry(async () => ({ default: Child }))).toThrow('"app"')
+    expect(() => mountEntry(async () => ({ default: Child }), createLiveStore)).toThrow('"app"')
   })
 })

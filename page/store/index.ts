@@ -22,7 +22,8 @@ export const designerStore = {
   strict: false,
 }
 
-/** The central store; each entry makes one after the start-up. */
+/** The central store of the console: the root and the four modules of its dialogs and dashboard. */
 export function createDesignerStore(): DesignerStore {
   return createStore<RootState>(designerStore)
 }
+export { createLiveStore } from './live.ts'
