@@ -166,6 +166,7 @@ test.describe('pictures', () => {
       '/fixtures/live/img/slide-2.png',
     ])
     await expect(page.locator('.announ-icon img')).toHaveAttribute('src', placeholder)
+    await page.locator('.nav-head').scrollIntoViewIfNeeded()
     await expect.poll(() => page.locator('.nav-head .nav-img').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('src')))).toEqual([
       expect.stringMatching(placeholder),
       'http://shop.velmora.test/fixtures/live/img/nav-2.png',
