@@ -33,6 +33,11 @@ const program: ProgramBuild = {
       base: './',
       publicDir: false,
       plugins: [vue()],
+      resolve: {
+        // packages that reach Vue through require() (the drag-and-drop list's bundle) would get
+        // its CommonJS build, template compiler included: every use takes the one runtime
+        alias: [{ find: /^vue$/, replacement: 'vue/dist/vue.runtime.esm-bundler.js' }],
+      },
       define: {
         'process.env.NODE_ENV': '"production"',
         // the development picture host
