@@ -1,10 +1,45 @@
 import { expect, test, type Page } from '@playwright/test'
+import QRCode from 'qrcode'
 import { devserver } from './support/devserver.ts'
 
 const api = (action: string) => `console&c=api&a=${action}`
 const mask = (page: Page) => page.locator('.el-loading-mask.is-fullscreen')
 const records = (page: Page) => page.locator('.edit-list > .edit-record')
 const phone = (page: Page) => page.locator('#j-phone-edit')
+const toast = (page: Page, kind: string) => page.locator(`.el-message--${kind}`)
+const box = (page: Page) => page.locator('.el-message-box')
+const confirmBox = (page: Page) => box(page).locator('.el-message-box__btns .el-button--primary').click()
+const cancelBox = (page: Page) => box(page).locator('.el-message-box__btns .el-button:not(.el-button--primary)').click()
+const card = (page: Page, title: string) => page.locator('.page-card', { has: page.locator('.page-card-title', { hasText: title }) })
+const consoleRequests = async (after = 0) => (await devserver.log()).filter((e) => e.seq > after && e.route.startsWith('console&'))
+const lastSeq = async () => (await devserver.log()).at(-1)?.seq ?? 0
+
+/** Whether the QR code on the page draws the given text (each module sampled at its centre). */
+async function qrDraws(page: Page, text: string): Promise<boolean> {
+  const drawn = await page.locator('.other-area-qrcode').evaluate((canvas: HTMLCanvasElement) => {
+    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height)
+    return { width: canvas.width, pixels: Array.from(data.data.filter((_, i) => i % 4 === 0)) }
+  })
+  const code = QRCode.create(text, {})
+  const size = code.modules.size
+  const scale = drawn.width / (size + 8)
+  for (let r = 0; r < size; r++) {
+    for (let c = 0; c < size; c++) {
+      const x = Math.floor((4 + c + 0.5) * scale)
+      const y = Math.floor((4 + r + 0.5) * scale)
+      const dark = drawn.pixels[y * drawn.width + x] < 128
+      if (dark !== Boolean(code.modules.get(r, c))) return false
+    }
+  }
+  return true
+}
+
+async function openPageCard(page: Page, title: string, tab: '系统默认' | '自定义' = '自定义') {
+  await page.locator('.el-tabs__item', { hasText: tab }).click()
+  const target = card(page, title)
+  await target.locator('.page-card-pic').hover()
+  await target.locator('.page-card-edit').click()
+}
 
 test.use({ viewport: { width: 1600, height: 900 } })
 
@@ -134,5 +169,231 @@ test.describe('editing the page', () => {
     expect(size).toEqual([318, 366])
     await expect(page.locator('.page-card-current img')).toHaveAttribute('src', pic)
     expect(await page.evaluate(() => sessionStorage.getItem('modules'))).toBe(save.body[1][1])
+  })
+})
+
+test.describe('the screen', () => {
+  test('the QR code draws the live address of the open page, and follows the page opened', async ({ page }) => {
+    await openConsole(page)
+    await expect(phone(page).locator('.phone-edit-title')).toHaveText('首页')
+    await expect.poll(() => qrDraws(page, 'http://shop.velmora.test/page/index.php')).toBe(true)
+    await openPageCard(page, '春季活动专题')
+    await expect(phone(page).locator('.phone-edit-title')).toHaveText('春季活动专题')
+    await expect.poll(() => qrDraws(page, 'http://shop.velmora.test/page/index.php?topic_id=11')).toBe(true)
+  })
+
+  test('hiding the page list moves manager and working area; only the edit area widens', async ({ page }) => {
+    await openConsole(page)
+    const widths = async () => ({
+      pages: (await page.locator('.pages').boundingBox())!,
+      work: (await page.locator('.working-area').boundingBox())!,
+      edit: (await page.locator('.edit-area').boundingBox())!,
+      preview: (await page.locator('.preview-area').boundingBox())!,
+      qr: (await page.locator('.other-area').boundingBox())!,
+    })
+    const before = await widths()
+    expect([before.pages.x, before.pages.width, before.work.x, before.work.y]).toEqual([0, 216, 228, 64])
+    expect([before.preview.width, before.qr.width, 1600 - (before.qr.x + before.qr.width)]).toEqual([470, 192, 12])
+    await page.locator('.menu-page-list').click()
+    await page.waitForTimeout(450)
+    const after = await widths()
+    expect(after.pages.x + after.pages.width).toBeLessThanOrEqual(0)
+    expect(after.work.x).toBe(14)
+    expect(after.edit.width - before.edit.width).toBe(214)
+    expect([after.preview.width, after.preview.x, after.qr.x]).toEqual([470, before.preview.x, before.qr.x])
+    await page.locator('.menu-page-list').click()
+    await page.waitForTimeout(450)
+    expect((await page.locator('.pages').boundingBox())!.x).toBe(0)
+  })
+
+  test('a window 1300 px wide scrolls sideways and keeps the regions', async ({ page }) => {
+    await page.setViewportSize({ width: 1300, height: 900 })
+    await openConsole(page)
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeGreaterThanOrEqual(1440)
+    expect((await page.locator('.preview-area').boundingBox())!.width).toBe(470)
+    await page.mouse.wheel(200, 0)
+    await page.evaluate(() => window.scrollTo(140, 0))
+    expect(await page.evaluate(() => window.scrollX)).toBe(140)
+    await expect(page.locator('.other-area')).toBeInViewport()
+  })
+
+  test('a seller console: its tab, palette, way back, fixed pieces, QR address and controller', async ({ page }) => {
+    const errors = await openConsole(page, '?ruid=12')
+    await expect(page.locator('.el-tabs__item')).toHaveText(['系统默认'])
+    await expect(page.locator('.pages-search, .page-card-add, .page-card-pencil, .page-card-remove')).toHaveCount(0)
+    await page.locator('.menu-group-label', { hasText: '功能' }).hover()
+    await expect(page.locator('.menu-sub:visible .menu-sub-entry')).toHaveText(['商品列表'])
+    await expect(page.locator('.menu-back')).toHaveText('返回')
+    await expect(page.locator('.menu-back')).toHaveAttribute('href', '/seller')
+    const con = phone(page).locator('.phone-edit-con')
+    // the fixed search bar comes first, then the shop sign and the divider, before the page's own records
+    await expect(con.locator('> .search-module').first()).toBeAttached()
+    expect(await con.evaluate((n) => n.firstElementChild?.className ?? '')).toContain('search-module')
+    await expect(phone(page).locator('.shop-menu-bar')).toBeVisible()
+    await expect(con).toContainText('产品列表')
+    await expect.poll(() => qrDraws(page, 'http://shop.velmora.test/page/index.php?m=store&a=shop_info&id=12')).toBe(true)
+    const routes = (await consoleRequests()).map((e) => e.route)
+    expect(routes.every((r) => r.startsWith('console&c=apiSeller&'))).toBe(true)
+    await expect(page.locator('.edit-area-restore')).toHaveCount(0)
+    expect(errors).toEqual([])
+  })
+
+  test('the platform has no way back and offers every kind; a view-only console speaks to "view" and its save is refused', async ({ page }) => {
+    await openConsole(page)
+    await expect(page.locator('.menu-back')).toHaveCount(0)
+    await page.locator('.menu-group-label', { hasText: '功能' }).hover()
+    await expect(page.locator('.menu-sub:visible .menu-sub-entry')).toHaveText(['倒计时', '商品列表', '搜索', '店铺街', '导航'])
+    await page.goto('/pages/page/console.html?authority=1')
+    await expect(phone(page).locator('.phone-edit-title')).toHaveText('首页')
+    await dropKind(page, '布局', 'blank', 'empty')
+    await page.locator('.edit-area-save').click()
+    await confirmBox(page)
+    await expect(toast(page, 'error')).toHaveText('保存失败！')
+    await expect(mask(page)).toHaveCount(0)
+    const routes = (await consoleRequests()).map((e) => e.route).filter((r) => r.includes('&c=view&'))
+    expect(routes).toContain('console&c=view&a=save')
+    await expect(records(page)).toHaveCount(5)
+  })
+})
+
+test.describe('the tools', () => {
+  test('clear asks, empties the page and counts it changed; an empty page says so; cancelling says so', async ({ page }) => {
+    await openConsole(page)
+    await expect(records(page)).toHaveCount(4)
+    await page.locator('.edit-area-clear').click()
+    await expect(box(page)).toContainText('此操作将清空当前所有组件, 是否继续?')
+    await cancelBox(page)
+    await expect(toast(page, 'info')).toHaveText('已取消操作！')
+    await expect(records(page)).toHaveCount(4)
+    await page.locator('.edit-area-clear').click()
+    await confirmBox(page)
+    await expect(toast(page, 'success')).toHaveText('清空成功！')
+    await expect(records(page)).toHaveCount(0)
+    await expect(page.locator('.edit-empty img')).toBeVisible()
+    await expect(phone(page).locator('.phone-empty img')).toBeVisible()
+    await page.locator('.edit-area-clear').click()
+    await expect(toast(page, 'warning')).toHaveText('暂无数据！')
+    // the emptied page is saved as an empty list, after asking
+    await page.locator('.edit-area-save').click()
+    await expect(box(page)).toContainText('是否保存当前修改')
+    await cancelBox(page)
+    await expect(toast(page, 'info').last()).toHaveText('已取消操作！')
+    await page.locator('.edit-area-save').click()
+    await confirmBox(page)
+    await expect(toast(page, 'success').last()).toHaveText('保存成功！')
+    const [save] = await devserver.requests(api('save'))
+    expect(save.body[1]).toEqual(['data', '[]'])
+  })
+
+  test('an empty page takes a drop, which becomes its only record', async ({ page }) => {
+    await openConsole(page)
+    await openPageCard(page, '店铺首页', '系统默认')
+    await expect(records(page)).toHaveCount(0)
+    await dropKind(page, '文本', 'title', 'empty')
+    await expect(records(page)).toHaveCount(1)
+    await expect(phone(page).locator('.phone-edit-con > *')).not.toHaveCount(0)
+    await expect(phone(page).locator('.phone-empty')).toHaveCount(0)
+  })
+
+  test('restore asks, loads the default document under the mask and counts the page changed', async ({ page }) => {
+    await devserver.script({ route: api('restore'), delayMs: 400 })
+    await openConsole(page)
+    await expect(records(page)).toHaveCount(4)
+    await page.locator('.edit-area-restore').click()
+    await expect(box(page)).toContainText('是否还原成默认数据？')
+    await cancelBox(page)
+    expect(await devserver.requests(api('restore'))).toHaveLength(0)
+    await page.locator('.edit-area-restore').click()
+    await confirmBox(page)
+    await expect(mask(page)).toContainText('数据正在传递……')
+    await expect(mask(page)).toHaveCount(0)
+    await expect(records(page)).toHaveCount(3)
+    const [restore] = await devserver.requests(api('restore'))
+    expect(restore.body).toEqual([])
+    await page.locator('.edit-area-save').click()
+    await expect(box(page)).toContainText('是否保存当前修改')
+  })
+
+  test('a restore reply without a document changes nothing and ends the mask', async ({ page }) => {
+    await devserver.script({ route: api('restore'), json: { error: 0, keep: { data: 'not json' } } })
+    await openConsole(page)
+    await expect(records(page)).toHaveCount(4)
+    await page.locator('.edit-area-restore').click()
+    await confirmBox(page)
+    await expect(mask(page)).toHaveCount(0)
+    await expect(records(page)).toHaveCount(4)
+  })
+
+  test('a custom page has no restore; saving an unchanged page sends nothing', async ({ page }) => {
+    await openConsole(page)
+    await expect(records(page)).toHaveCount(4)
+    await page.locator('.edit-area-save').click()
+    await expect(toast(page, 'warning')).toHaveText('当前页面无任何改动！')
+    await openPageCard(page, '格式页')
+    await expect(phone(page).locator('.phone-edit-title')).toHaveText('格式页')
+    await expect(page.locator('.edit-area-restore')).toHaveCount(0)
+    // stored with white space and escapes, it counts as unchanged once opened
+    await page.locator('.edit-area-save').click()
+    await expect(toast(page, 'warning').last()).toHaveText('当前页面无任何改动！')
+    expect(await devserver.requests(api('save'))).toHaveLength(0)
+  })
+
+  test('a refused save keeps the page changed; the next save asks again', async ({ page }) => {
+    await devserver.script({ route: api('save'), json: { error: 1 }, times: 1 })
+    await openConsole(page)
+    await dropKind(page, '布局', 'blank', 'empty')
+    await page.locator('.edit-area-save').click()
+    await confirmBox(page)
+    await expect(toast(page, 'error')).toHaveText('保存失败！')
+    await expect(mask(page)).toHaveCount(0)
+    await expect(page.locator('.page-card-current img')).not.toHaveAttribute('src', /^data:/)
+    await page.locator('.edit-area-save').click()
+    await expect(box(page)).toContainText('是否保存当前修改')
+  })
+
+  test('a capture kit that fails to load: "图片生成失败！", nothing sent, no mask left', async ({ page }) => {
+    await page.route(/\/page\/chunks\/html2canvas-[^/]+\.js$/, (route) => route.abort())
+    await openConsole(page)
+    await dropKind(page, '布局', 'blank', 'empty')
+    await page.locator('.edit-area-save').click()
+    await confirmBox(page)
+    await expect(toast(page, 'error')).toHaveText('图片生成失败！')
+    await expect(mask(page)).toHaveCount(0)
+    expect(await devserver.requests(api('save'))).toHaveLength(0)
+  })
+
+  test('the capture fetches the picture of the other host through the proxy page and saves the page head', async ({ page }) => {
+    await openConsole(page)
+    await openPageCard(page, '全部组件')
+    await expect(phone(page).locator('.phone-edit-title')).toHaveText('全部组件')
+    await expect(phone(page).locator('img[src^="http://other.velmora.test/"]').first()).toBeVisible()
+    // scrolled down, the page's head is still what is captured
+    await phone(page).locator('.phone-edit-con').evaluate((n) => (n.scrollTop = 400))
+    await dropKind(page, '布局', 'blank', { at: 3, half: 'top' })
+    await page.locator('.edit-area-save').click()
+    await confirmBox(page)
+    await expect(toast(page, 'success')).toHaveText('保存成功！')
+    const proxied = await devserver.requests('picture-proxy')
+    expect(proxied.map((e) => e.query.find(([k]) => k === 'url')?.[1])).toContain('http://other.velmora.test/fixtures/live/img/slide-1.png')
+    expect(proxied[0].path).toBe('/page/picture-proxy.php')
+  })
+})
+
+test.describe('at a pixel ratio of 2', () => {
+  test.use({ deviceScaleFactor: 2 })
+  test('the thumbnail is still 318 x 366', async ({ page }) => {
+    await openConsole(page)
+    await dropKind(page, '布局', 'line', 'empty')
+    await page.locator('.edit-area-save').click()
+    await confirmBox(page)
+    await expect(toast(page, 'success')).toHaveText('保存成功！')
+    const [save] = await devserver.requests(api('save'))
+    const size = await page.evaluate(async (src) => {
+      const img = new Image()
+      img.src = src
+      await img.decode()
+      return [img.naturalWidth, img.naturalHeight]
+    }, save.body[2][1])
+    expect(size).toEqual([318, 366])
   })
 })
