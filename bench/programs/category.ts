@@ -1,0 +1,94 @@
+import { readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { BenchProgram, FigureRow } from '../support.ts'
+import { watcherScript } from '../support.ts'
+
+// The category quick-buy app: what the browser fetches before the first goods row shows, the goods
+// view's chunk that the first goods opened brings, and a list of 2,000 goods flung down to its end
+// (a screen at every frame, the next page asked for at each page end) with no task over 50 ms.
+const times = Number(process.env.BENCH_RUNS) || 5
+const goods = 2000
+const distDir = fileURLToPath(new URL('../../dist/', import.meta.url))
+
+let firstLoad: string[] = []
+
+/** The goods view's own chunk and stylesheet, fetched when a goods is first opened. */
+function goodsChunk(): string[] {
+  const pick = (dir: string, pattern: RegExp) => readdirSync(join(distDir, dir)).filter((f) => pattern.test(f)).map((f) => `${dir}/${f}`)
+  return [...pick('category/chunks', /^goods-.*\.js$/), ...pick('category/assets', /^goods-.*\.css$/)]
+}
+
+interface Run {
+  firstRowMs: number
+  endMs: number
+  rows: number
+  longestTaskMs: number
+  longTasks: number
+}
+
+const program: BenchProgram = {
+  name: 'category',
+  budgets: [
+    { label: 'quick-buy app first load (entry, category chunk, their CSS), before the first goods row', files: () => firstLoad, kib: 110 },
+    { label: 'quick-buy goods view chunk and its CSS, loaded on opening a goods', files: goodsChunk, kib: 45 },
+  ],
+  async figures(bench) {
+    const run = async (): Promise<Run> => {
+      await bench.setState({ categoryTree: 'bench', cartGroups: [], cartNextRecId: 1 })
+      const context = await bench.browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 })
+      try {
+        const page = await context.newPage()
+        await page.addInitScript(watcherScript([], [], '.goods-item'))
+        const cdp = await context.newCDPSession(page)
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: bench.cpuSlowdown })
+        await page.goto(`${bench.origin}/pages/category/index.html`, { waitUntil: 'load', timeout: 60_000 })
+        await page.locator('.goods-item').first().waitFor({ timeout: 30_000 })
+        await page.locator('.el-loading-mask').waitFor({ state: 'detached', timeout: 30_000 })
+        const start = await page.evaluate(() => {
+          const b = (window as unknown as { __bench: { first: number; tasks: unknown[] } }).__bench
+          const files = performance
+            .getEntriesByType('resource')
+            .filter((e) => e.startTime <= b.first && /\/category\/.*\.(js|css)$/.test(new URL(e.name).pathname))
+            .map((e) => new URL(e.name).pathname.slice(1))
+          b.tasks = []
+          return { first: b.first, files, now: performance.now() }
+        })
+        firstLoad = [...new Set(start.files)]
+        // a fling to the end: a screen further at every frame until the list says it has ended
+        const endMs = (await page.evaluate(`new Promise((done) => {
+          const end = document.querySelector('.pro-end')
+          const started = performance.now()
+          const step = () => {
+            if (end && end.style.display !== 'none') return done(performance.now() - started)
+            if (performance.now() - started > 240000) return done(NaN)
+            window.scrollBy(0, window.innerHeight)
+            requestAnimationFrame(step)
+          }
+          requestAnimationFrame(step)
+        })`)) as number
+        await page.waitForTimeout(300)
+        const seen = await page.evaluate(() => {
+          const b = (window as unknown as { __bench: { tasks: [number, number][] } }).__bench
+          return { tasks: b.tasks.map(([, d]) => d), rows: document.querySelectorAll('.goods-item').length }
+        })
+        return { firstRowMs: start.first, endMs, rows: seen.rows, longestTaskMs: Math.max(0, ...seen.tasks), longTasks: seen.tasks.length }
+      } finally {
+        await context.close()
+        await bench.setState({ categoryTree: 'full' })
+      }
+    }
+    const { list } = await bench.runs(times, { list: run })
+    const rows: FigureRow[] = []
+    const row = (figure: string, values: number[], unit: FigureRow['unit'], atMost?: number, against?: string) =>
+      rows.push({ program: 'category', figure, values, unit, atMost, against })
+    row('first goods row on screen', list.map((r) => r.firstRowMs), 'ms')
+    row(`${goods} goods flung to the end of the list`, list.map((r) => r.endMs), 'ms')
+    row(`${goods} goods: rows in the list at the end`, list.map((r) => r.rows), '', undefined, `${goods} expected`)
+    row(`${goods} goods: longest task while scrolling`, list.map((r) => r.longestTaskMs), 'ms', 50, 'no task over 50 ms')
+    row(`${goods} goods: tasks over 50 ms`, list.map((r) => r.longTasks), '', 0)
+    return rows
+  },
+}
+
+export default program
