@@ -312,6 +312,37 @@ test.describe('customer window', () => {
   })
 })
 
+test.describe('customer window and early frames', () => {
+  test('frames that come while the first page loads join it once, after the history', async ({ page }) => {
+    await chatServer.seed({ customer: '101', agent: '201', count: 3 })
+    const [seeded] = await chatServer.messages()
+    await devserver.script({ route: 'kefu&a=service_list_chat_data', delayMs: 1200, times: 1 })
+    await openCustomer(page, 'kefu')
+    await expect.poll(async () => (await devserver.requests('kefu&a=service_list_chat_data')).length).toBe(1)
+    // the same message as the history's oldest (same id), then a new one
+    await chatServer.push(101, { frame: { message_type: 'come_msg', id: seeded.id, from_id: '201', name: '客服小王', avatar: '', time: seeded.add_time, message: seeded.message } })
+    await chatServer.push(101, { frame: { message_type: 'come_msg', id: 999, from_id: '201', name: '客服小王', avatar: '', time: '12:00:00', message: '<p>新来的</p>' } })
+    await expect(page.locator('.kefu-bubble')).toHaveText(['第1条消息', '第2条消息', '第3条消息', '新来的'])
+  })
+
+  test('"come" of another agent merges the fresh contacts into the one view, keeping the current one', async ({ page }) => {
+    await chatServer.seed({ customer: '101', agent: '201', count: 2 })
+    await openCustomer(page, 'kefu')
+    await expect(page.locator('.kefu-contact-list li')).toHaveCount(1)
+    await chatServer.say(201, { type: 'sendmsg', to_id: 101, msg: '<p>未读前</p>' })
+    await chatServer.seed({ customer: '101', agent: '301', store_id: '2', count: 1 })
+    await chatServer.push(101, { frame: { message_type: 'come', uid: 101 } })
+    await page.waitForTimeout(300)
+    expect(await devserver.requests('kefu&a=chat_list')).toHaveLength(1)
+    await chatServer.push(101, { frame: { message_type: 'come', uid: 301 } })
+    await expect(page.locator('.kefu-contact-list li')).toHaveCount(2)
+    expect(await devserver.requests('kefu&a=chat_list')).toHaveLength(2)
+    await expect(page.locator('.kefu-contact-list li.active .kefu-shop-name')).toHaveText('Velmora自营旗舰店')
+    await expect(page.locator('.kefu-bubble').last()).toHaveText('未读前')
+    expect(await page.locator('.kefu-contacts').count()).toBe(1)
+  })
+})
+
 test.describe("agents' history panel and workspace", () => {
   const fields = (entry: { body: [string, string][] }) => entry.body
 
