@@ -1,4 +1,4 @@
-import { cloneVNode, defineComponent, h, type PropType, type VNode } from 'vue'
+import { cloneVNode, defineComponent, h, toRaw, type PropType, type VNode } from 'vue'
 
 /**
  * The rows of a long conversation, drawn only near the viewport of their scrolling box: two
@@ -38,9 +38,14 @@ export default defineComponent({
     offsets(): number[] {
       // `measured` changes whenever drawn rows were measured, so the sums follow
       void this.measured
-      const out = new Array<number>(this.rows.length + 1)
+      // the sums follow the list's length; the rows themselves are read raw (2,000 proxy reads
+      // per scroll step add up)
+      const n = this.rows.length
+      const rows = toRaw(this.rows)
+      const estimate = this.estimate
+      const out = new Array<number>(n + 1)
       out[0] = 0
-      for (let i = 0; i < this.rows.length; i++) out[i + 1] = out[i] + (heights.get(this.rows[i]) ?? this.estimate)
+      for (let i = 0; i < n; i++) out[i + 1] = out[i] + (heights.get(toRaw(rows[i])) ?? estimate)
       return out
     },
   },
@@ -114,10 +119,13 @@ export default defineComponent({
       const top = this.$refs.top as HTMLElement | undefined
       if (!top) return
       let changed = false
+      const rows = toRaw(this.rows)
       let el = top.nextElementSibling as HTMLElement | null
+      // one layout for the whole pass: heights are read, nothing is written in between
+      const margin = el && el !== this.$refs.bottom ? marginOf(el) : 0
       for (let i = this.first; i < this.last && el && el !== this.$refs.bottom; i++) {
-        const row = this.rows[i]
-        const height = el.offsetHeight + marginOf(el)
+        const row = toRaw(rows[i])
+        const height = el.offsetHeight + margin
         if (row && heights.get(row) !== height) {
           heights.set(row, height)
           changed = true
@@ -139,7 +147,7 @@ export default defineComponent({
     const drawn: VNode[] = []
     for (let i = first; i < last; i++) {
       const nodes = slot ? slot({ item: rows[i], index: i }) : []
-      const key = keyOf(rows[i])
+      const key = keyOf(toRaw(rows[i]))
       nodes.forEach((node, n) => drawn.push(cloneVNode(node, { key: n === 0 ? key : `${key}-${n}` })))
     }
     const spacer = (ref: string, height: number) =>

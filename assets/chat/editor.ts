@@ -1,6 +1,6 @@
 import Quill from 'quill/core'
 import Image from 'quill/formats/image'
-import { isSafeAddress } from './markup.ts'
+import { isSafeAddress } from './address.ts'
 import { isRecord, postFile, readJson } from './http.ts'
 
 Quill.register({ 'formats/image': Image }, true)

@@ -1,4 +1,5 @@
 import { inertFragment } from '../../common/sanitize.ts'
+import { isSafeAddress, safeAddress } from './address.ts'
 
 /**
  * Chat message bodies are HTML fragments made by the chat server, the editor and the agents'
@@ -16,22 +17,7 @@ const allowedClasses = new Set(['new_message_list', 'left_goods_info'])
 /** Elements whose content is not text to show. */
 const droppedWhole = new Set(['SCRIPT', 'STYLE', 'TEMPLATE', 'NOSCRIPT', 'TEXTAREA', 'TITLE', 'XMP', 'NOEMBED', 'NOFRAMES', 'SVG', 'MATH'])
 
-/**
- * An address a chat body or an order row may carry: http, https or relative (no scheme). Control
- * characters and blanks that browsers skip are ignored before the scheme is read.
- */
-export function isSafeAddress(value: unknown): value is string {
-  if (typeof value !== 'string') return false
-  // eslint-disable-next-line no-control-regex
-  const bare = value.replace(/[\u0000-\u0020\u007f-\u009f]/g, '')
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(bare)
-  return !scheme || /^https?$/i.test(scheme[1])
-}
-
-/** The address when it is safe, else "#" (an inert link). */
-export function safeAddress(value: unknown): string {
-  return isSafeAddress(value) ? value : '#'
-}
+export { isSafeAddress, safeAddress }
 
 function narrow(el: Element): void {
   const tag = el.tagName.toUpperCase()
@@ -67,9 +53,13 @@ export function messageFragment(html: unknown, doc: Document = document): Docume
   return fragment
 }
 
+/** Bodies made only of paragraphs, line breaks and plain text are clean as they stand. */
+const plainBody = /^(?:<p>|<\/p>|<br>|[^<>&])*$/
+
 /** A message body as safe HTML text for `innerHTML` or `v-html`. */
 export function cleanMessage(html: unknown, doc: Document = document): string {
   if (html === undefined || html === null || html === '') return ''
+  if (typeof html === 'string' && plainBody.test(html)) return html
   const holder = doc.createElement('div')
   holder.appendChild(messageFragment(html, doc))
   return holder.innerHTML

@@ -1,7 +1,8 @@
 import { createApp, defineComponent, nextTick, toRaw, type App, type ComponentPublicInstance, type Directive } from 'vue'
 import { confirmBox } from './dialog-kit.ts'
 import ChatRows from './chat-rows.ts'
-import { createEditor, type ChatEditor } from './editor.ts'
+import type { ChatEditor } from './editor.ts'
+import { loadEditor } from './editor-loader.ts'
 import { getText, isRecord, postText, readJson } from './http.ts'
 import type { Delivery, DeliveryState, EchoRecord, KelmartKefu } from './kelmart-kefu.ts'
 import { cleanMessage, hasVisibleContent, safeAddress, stripToParagraphs } from './markup.ts'
@@ -620,12 +621,16 @@ export function createKelmartEvent(win: ChatPageWindow) {
       void event.sendEnterMsg()
     }
     if (node) {
-      editor = createEditor(node, {
-        uploadUrl: win.send_image_url,
-        facePath: node.getAttribute('data-face-path') || 'images/face/',
-        onSend: send,
-        onError: (text) => notice(text),
-      })
+      loadEditor(win)
+        .then((kit) => {
+          editor = kit.createEditor(node, {
+            uploadUrl: win.send_image_url,
+            facePath: node.getAttribute('data-face-path') || 'images/face/',
+            onSend: send,
+            onError: (text) => notice(text),
+          })
+        })
+        .catch(() => notice('编辑器加载失败，请刷新页面'))
     }
     doc.addEventListener('click', (e) => {
       const target = e.target instanceof Element ? e.target : null

@@ -39,6 +39,7 @@ const program: ProgramBuild = {
     classic('assets/chat/entries/index.ts', 'index.js', true),
     classic('assets/chat/entries/kefu.ts', 'kefu.js'),
     classic('assets/chat/entries/pc-index.ts', 'pc.index.js'),
+    classic('assets/chat/entries/pc-index-editor.ts', 'pc.index.editor.js'),
     classic('assets/chat/entries/service.ts', 'service.js'),
   ],
 }

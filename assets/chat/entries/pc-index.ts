@@ -1,6 +1,8 @@
-import 'quill/dist/quill.core.css'
 import { createKelmartEvent, type ChatPageWindow } from '../pc-index.ts'
 import { bindTabs } from '../tabs.ts'
+import { rememberScriptFolder } from '../editor-loader.ts'
+
+rememberScriptFolder(document)
 
 // The customer's chat window: the page-wide `kelmartEvent` that the socket client starts, the
 // editor and the order tabs.
@@ -9,8 +11,7 @@ const { event, startEditor } = createKelmartEvent(win)
 win.kelmartEvent = event
 
 const start = () => {
-  // the editor is built in a task of its own, so no start-up task grows long
-  setTimeout(startEditor)
+  startEditor()
   bindTabs(document.querySelector('.kefu-tabs'), { heads: '.kefu-tab-title > li', panels: '.kefu-tab-content > .kefu-tab-item', activeClass: 'kefu-this' })
 }
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start, { once: true })
