@@ -33,8 +33,10 @@ export const mutations: MutationTree<DialogGoodsState> = {
   },
   setDialogGoods(state, { rootState, payload }: WithRoot<{ modulesIndex: unknown; list: GoodsItem[]; total: unknown }>) {
     const ids = pickedIds(rootState, payload.modulesIndex) ?? []
-    for (const item of payload.list) item.bActive = ids.some((id) => looseEquals(id, item.goods_id))
-    state.goodsList = payload.list
+    // a row that is not an object is no goods: it is left out rather than break the page
+    const list = payload.list.filter((item): item is GoodsItem => typeof item === 'object' && item !== null && !Array.isArray(item))
+    for (const item of list) item.bActive = ids.some((id) => looseEquals(id, item.goods_id))
+    state.goodsList = list
     state.settingType.total = payload.total
   },
   /** Picks or unpicks a goods item of the library page; there is no upper limit. */

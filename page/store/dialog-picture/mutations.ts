@@ -37,7 +37,10 @@ export const mutations: MutationTree<DialogPictureState> = {
   },
   /** A page of pictures; those already picked in this selection show as picked. */
   'dialogPicture/setDialogPicture'(state, page: { data: Record<string, unknown>; oneOrMore: unknown; maxLength: unknown; residueLength: unknown }) {
-    const pictures = (Array.isArray(page.data.img) ? page.data.img : []) as Picture[]
+    // an entry that is not an object is no picture: it is left out rather than break the page
+    const pictures = (Array.isArray(page.data.img) ? page.data.img : []).filter(
+      (p): p is Picture => typeof p === 'object' && p !== null && !Array.isArray(p),
+    )
     const stored = storedPictures() ?? []
     for (const picture of pictures) {
       if (stored.some((p) => looseEquals(p?.pic_id, picture.pic_id))) picture.bActive = true
