@@ -68,6 +68,7 @@ export default defineComponent({
     this.measure()
   },
   beforeUnmount() {
+    observers.get(this)?.ro.disconnect()
     const box = this.box()
     if (box) box.removeEventListener('scroll', this.schedule)
     window.removeEventListener('resize', this.schedule)
@@ -115,27 +116,48 @@ export default defineComponent({
         this.last = last
       }
     },
+    /**
+     * Row heights come from a resize observer where there is one: it reports after the browser's
+     * own layout, so scrolling forces no extra layout. Elsewhere the rows are measured in one pass.
+     */
     measure() {
       const top = this.$refs.top as HTMLElement | undefined
       if (!top) return
-      let changed = false
       const rows = toRaw(this.rows)
+      const observer = observerOf(this)
+      let changed = false
       let el = top.nextElementSibling as HTMLElement | null
-      // one layout for the whole pass: heights are read, nothing is written in between
-      const margin = el && el !== this.$refs.bottom ? marginOf(el) : 0
+      const seen = new Set<Element>()
       for (let i = this.first; i < this.last && el && el !== this.$refs.bottom; i++) {
         const row = toRaw(rows[i])
-        const height = el.offsetHeight + margin
-        if (row && heights.get(row) !== height) {
-          heights.set(row, height)
-          changed = true
+        if (observer) {
+          rowOf.set(el, row)
+          seen.add(el)
+          if (!observer.watched.has(el)) {
+            observer.watched.add(el)
+            observer.ro.observe(el)
+          }
+        } else {
+          const height = el.offsetHeight + marginFor(this, el)
+          if (row && heights.get(row) !== height) {
+            heights.set(row, height)
+            changed = true
+          }
         }
         el = el.nextElementSibling as HTMLElement | null
       }
-      if (changed) {
-        this.measured++
-        this.schedule()
+      if (observer) {
+        for (const old of observer.watched) {
+          if (seen.has(old)) continue
+          observer.ro.unobserve(old)
+          observer.watched.delete(old)
+        }
       }
+      if (changed) this.heightsChanged()
+    },
+    heightsChanged() {
+      this.measured++
+      this.schedule()
     },
   },
   render() {
@@ -155,6 +177,49 @@ export default defineComponent({
     return [spacer('top', offsets[first] ?? 0), ...drawn, spacer('bottom', (offsets[rows.length] ?? 0) - (offsets[last] ?? 0))]
   },
 })
+
+interface RowObserver {
+  ro: ResizeObserver
+  watched: Set<Element>
+}
+const observers = new WeakMap<object, RowObserver>()
+const rowOf = new WeakMap<Element, object>()
+const margins = new WeakMap<object, number>()
+
+/** The rows' vertical margins, read once per list (the rows share their style). */
+function marginFor(owner: object, el: HTMLElement): number {
+  let margin = margins.get(owner)
+  if (margin === undefined) {
+    margin = marginOf(el)
+    margins.set(owner, margin)
+  }
+  return margin
+}
+
+function observerOf(owner: { heightsChanged(): void }): RowObserver | undefined {
+  if (typeof ResizeObserver !== 'function') return undefined
+  let known = observers.get(owner)
+  if (!known) {
+    const watched = new Set<Element>()
+    const ro = new ResizeObserver((entries) => {
+      let changed = false
+      for (const entry of entries) {
+        const row = rowOf.get(entry.target)
+        if (!row || !entry.target.isConnected) continue
+        const box = entry.borderBoxSize?.[0]
+        const height = (box ? box.blockSize : (entry.target as HTMLElement).offsetHeight) + marginFor(owner, entry.target as HTMLElement)
+        if (heights.get(row) !== height) {
+          heights.set(row, height)
+          changed = true
+        }
+      }
+      if (changed) owner.heightsChanged()
+    })
+    known = { ro, watched }
+    observers.set(owner, known)
+  }
+  return known
+}
 
 function marginOf(el: HTMLElement): number {
   const style = getComputedStyle(el)
