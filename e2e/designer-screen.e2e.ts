@@ -129,6 +129,11 @@ test.describe('console start', () => {
     const modules = await page.evaluate(() => document.querySelectorAll('.edit-record').length)
     expect(modules).toBe(5)
     await expect(records(page).nth(1)).toContainText('空白')
+    // the palette keeps its entries, in their order
+    await page.locator('.menu-group-label', { hasText: '布局' }).hover()
+    await expect(page.locator('.menu-sub:visible .menu-sub-entry')).toHaveText(['辅助线', '辅助空白'])
+    // the preview draws the new record at the same place
+    await expect(phone(page).locator('.phone-edit-con > *')).toHaveCount(5)
   })
 })
 
@@ -367,6 +372,8 @@ test.describe('the tools', () => {
     await openPageCard(page, '全部组件')
     await expect(phone(page).locator('.phone-edit-title')).toHaveText('全部组件')
     await expect(phone(page).locator('img[src^="http://other.velmora.test/"]').first()).toBeVisible()
+    // one place in the list per record, the shop menu (which has no panel) too
+    await expect(records(page)).toHaveCount(16)
     // scrolled down, the page's head is still what is captured
     await phone(page).locator('.phone-edit-con').evaluate((n) => (n.scrollTop = 400))
     await dropKind(page, '布局', 'blank', { at: 3, half: 'top' })
@@ -581,6 +588,9 @@ test.describe('the page manager', () => {
     await expect(page.locator('.el-tabs__item.is-active')).toHaveText('自定义')
     const [title] = await devserver.requests(api('title'))
     expect(title.body).toEqual([['title', '夏季'], ['ruid', '0'], ['topicId', '8'], ['type', 'topic']])
+    // it goes out beside the page list's load, right after the migration's request
+    const order = (await consoleRequests()).map((e) => e.route.replace('console&c=api&a=', ''))
+    expect(order.slice(0, 3)).toEqual(['keep', 'title', 'view'])
     await expect(phone(page).locator('.phone-edit-title')).toHaveText('夏季')
     expect(new URL(page.url()).search).toBe('')
     const views = (await devserver.requests(api('view'))).map((e) => e.body)
