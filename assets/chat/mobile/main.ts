@@ -15,4 +15,5 @@ const app = createApp(App)
 setUp(app, router)
 app.use(router)
 app.use(store)
-mountOnHost(app)
+// the first screen is drawn in a task of its own, after the scripts have run
+setTimeout(() => mountOnHost(app), 0)

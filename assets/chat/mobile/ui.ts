@@ -1,7 +1,5 @@
 import { allowMultipleToast, closeToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant/es/toast'
-import { showConfirmDialog } from 'vant/es/dialog'
 import 'vant/es/toast/style/index.mjs'
-import 'vant/es/dialog/style/index.mjs'
 
 /**
  * The app's toasts, loading indicator and message box. Each toast is its own instance, so a
@@ -57,8 +55,12 @@ export function resetUi() {
   closeToast(true)
 }
 
-/** The box of a forced log-out; a tap beside it does not close it. */
-export function forcedOfflineBox(): Promise<'confirm' | 'cancel'> {
+/**
+ * The box of a forced log-out; a tap beside it does not close it. The box is rare, so its kit
+ * is fetched when it is first needed.
+ */
+export async function forcedOfflineBox(): Promise<'confirm' | 'cancel'> {
+  const { showConfirmDialog } = await import('./confirm-box.ts')
   return showConfirmDialog({
     title: '提示',
     message: '您已被强迫下线！',

@@ -1,3 +1,4 @@
+import { markRaw } from 'vue'
 import type { Module } from 'vuex'
 import { fetchChatList, markMessagesRead } from '../agent-routes.ts'
 import { bubbleHtml } from '../bubble-markup.ts'
@@ -20,9 +21,13 @@ export interface MessageListRequest {
   page?: unknown
 }
 
-/** A record from the server with its body cleaned for the bubble, once. */
+/**
+ * A record from the server with its body cleaned for the bubble, once. History never changes
+ * afterwards, so its records stay plain objects: a long conversation is stored without making
+ * each of its messages reactive.
+ */
 export function storedRecord(record: Record<string, unknown>): ChatRecord {
-  return 'message' in record ? { ...record, message: bubbleHtml(record.message) } : { ...record }
+  return markRaw('message' in record ? { ...record, message: bubbleHtml(record.message) } : { ...record })
 }
 
 /** The goods card of a conversation; without goods a bare entry that draws as nothing. */
