@@ -264,3 +264,70 @@ test.describe('the router', () => {
     expect(errors).toEqual([])
   })
 })
+
+test('the conversation goes on while the chat server restarts 20 times', async ({ page }) => {
+  test.setTimeout(180_000)
+  const errors = watchErrors(page)
+  await page.goto(`${appPage}#/chat/login`)
+  await logIn(page)
+  await agentConnected()
+  await expect(navBadge(page, 0)).toHaveText('3')
+  await page.locator('.chat-dialogue .cell').first().click()
+  await expect(page.locator('.message .bubble-text')).toHaveCount(3)
+  const input = page.locator('.chat-message-footer__input')
+  const send = async (text: string) => {
+    await input.click()
+    await input.pressSequentially(text)
+    await page.locator('.chat-message-footer .qv-button').click()
+  }
+
+  for (let i = 1; i <= 20; i++) {
+    // one reply goes out just before the drop: it is kept or marked, never shown as sent when lost
+    await send(`抢发${i}`)
+    await chatServer.restart(100 + (i % 4) * 100)
+    // the customer writes while the app is away: the server keeps it for the next login
+    await chatServer.say('101', { type: 'sendmsg', to_id: '202', msg: `<p>顾客消息${i}</p>`, goods_id: '11', store_id: '1' })
+    await expect.poll(async () => (await chatServer.status()).connections['202'] ?? 0, { timeout: 40_000 }).toBe(1)
+    await input.evaluate((el) => (el.innerHTML = ''))
+    await send(`回复${i}`)
+    // long enough for the reply to count as kept and for the connection to count as stable
+    await page.waitForTimeout(2100)
+  }
+
+  // every row as drawn while the conversation is scrolled through from top to bottom
+  const rows = new Map<string, { text: string; right: boolean; resend: boolean; sending: boolean }>()
+  const area = page.locator('.message')
+  await area.evaluate((el) => (el.scrollTop = 0))
+  for (let y = 0, end = 1; y <= end; y += 300) {
+    await area.evaluate((el, top) => (el.scrollTop = top), y)
+    await page.waitForTimeout(50)
+    const seen = await page.locator('.message__row').evaluateAll((list) =>
+      list.map((el) => ({
+        key: (el as HTMLElement).dataset.row ?? '',
+        text: el.querySelector('.bubble-text__bubble')?.textContent ?? '',
+        right: Boolean(el.querySelector('.bubble-text.right')),
+        resend: Boolean(el.querySelector('.message__resend')),
+        sending: el.classList.contains('message__row--sending'),
+      })),
+    )
+    for (const r of seen) rows.set(r.key, r)
+    end = await area.evaluate((el) => el.scrollHeight - el.clientHeight)
+  }
+  const texts = [...rows.values()]
+  for (let i = 1; i <= 20; i++) expect(texts.filter((r) => r.text === `顾客消息${i}`)).toHaveLength(1)
+  const got = new Set((await chatServer.received('202')).filter((f) => f.type === 'sendmsg').map((f) => f.msg))
+  const shownAsSent = texts.filter((r) => r.right && /^(抢发|回复)\d+$/.test(r.text) && !r.resend && !r.sending)
+  for (const r of shownAsSent) expect(got.has(r.text), `"${r.text}" shows as sent`).toBe(true)
+  expect(texts.filter((r) => r.right && r.text.startsWith('回复'))).toHaveLength(20)
+
+  // each customer message raised the badge once
+  await page.goBack()
+  await expect(navBadge(page, 0)).toHaveText('1')
+  expect((await chatServer.status()).connections['202']).toBe(1)
+  // one heartbeat timer: one ping in any 15 s
+  const before = (await chatServer.received('202')).filter((f) => f.type === 'ping').length
+  await page.waitForTimeout(15_500)
+  const pings = (await chatServer.received('202')).filter((f) => f.type === 'ping').length - before
+  expect(pings).toBe(1)
+  expect(errors).toEqual([])
+})
