@@ -329,5 +329,6 @@ test('the conversation goes on while the chat server restarts 20 times', async (
   await page.waitForTimeout(15_500)
   const pings = (await chatServer.received('202')).filter((f) => f.type === 'ping').length - before
   expect(pings).toBe(1)
-  expect(errors).toEqual([])
+  // the browser itself reports each attempt that met the server down; the app logs nothing
+  expect(errors.filter((e) => !e.startsWith('WebSocket connection to '))).toEqual([])
 })
