@@ -151,6 +151,14 @@ describe('warehouse and region names', () => {
     expect(href).toHaveBeenCalledWith('index.php?r=goods&id=90')
   })
 
+  it.each([[{ id: 90 }], [[90]], [''], [null]])('stays put when the goods id is %j', (goodsId) => {
+    load()
+    const href = vi.spyOn(location, 'href', 'set').mockImplementation(() => {})
+    w.warehouse!(3, 88)
+    sent[0].reply({ goods_id: goodsId })
+    expect(href).not.toHaveBeenCalled()
+  })
+
   it('asks nothing without both ids', () => {
     load()
     w.warehouse!(3)
