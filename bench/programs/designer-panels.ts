@@ -36,9 +36,23 @@ const watchKeystroke = `(() => {
   })
 })()`
 
+// The same page's frames while nobody types (its clocks, marquees and carousels keep running).
+const idleFrames = `new Promise((resolve) => {
+  const gaps = []
+  let last = 0
+  const tick = (now) => {
+    if (last) gaps.push(now - last)
+    last = now
+    if (gaps.length < 20) requestAnimationFrame(tick)
+    else resolve(gaps.sort((a, b) => a - b)[gaps.length >> 1])
+  }
+  requestAnimationFrame(tick)
+})`
+
 interface Keystroke {
   frames: number
   ms: number
+  idleFrameMs: number
 }
 
 const program: BenchProgram = {
@@ -56,9 +70,10 @@ const program: BenchProgram = {
           await page.setViewportSize({ width: 1600, height: 900 })
           const field = page.locator('.edit-area .component-con').filter({ hasText: '标题名：' }).first().locator('.panel-row', { hasText: '标题名：' }).locator('input')
           await field.click()
+          const idleFrameMs = (await page.evaluate(idleFrames)) as number
           await page.evaluate(watchKeystroke)
           await page.keyboard.press('a')
-          return (await page.evaluate('window.__keystroke')) as Keystroke
+          return { ...((await page.evaluate('window.__keystroke')) as Omit<Keystroke, 'idleFrameMs'>), idleFrameMs }
         } finally {
           await run.close()
         }
@@ -75,6 +90,7 @@ const program: BenchProgram = {
         against: '2 frames',
       },
       { program, figure: `a keystroke in a panel on a ${records}-record page: key to repainted preview`, values: results.keystroke.map((r) => r.ms), unit: 'ms' },
+      { program, figure: `the same page untouched: one frame`, values: results.keystroke.map((r) => r.idleFrameMs), unit: 'ms' },
     ]
   },
 }
