@@ -1,4 +1,4 @@
-import { readdirSync } from 'node:fs'
+import { readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { BenchProgram, FigureRow } from '../support.ts'
@@ -13,10 +13,14 @@ const distDir = fileURLToPath(new URL('../../dist/', import.meta.url))
 
 let firstLoad: string[] = []
 
-/** The goods view's own chunk and stylesheet, fetched when a goods is first opened. */
+/** The goods view's chunk, its stylesheet and the chunks it fetches itself (the carousel kit). */
 function goodsChunk(): string[] {
   const pick = (dir: string, pattern: RegExp) => readdirSync(join(distDir, dir)).filter((f) => pattern.test(f)).map((f) => `${dir}/${f}`)
-  return [...pick('category/chunks', /^goods-.*\.js$/), ...pick('category/assets', /^goods-.*\.css$/)]
+  const chunks = pick('category/chunks', /^goods-.*\.js$/)
+  const fetched = chunks.flatMap((chunk) =>
+    [...readFileSync(join(distDir, chunk), 'utf8').matchAll(/import\(\s*[`'"]\.\/([^`'"]+\.js)[`'"]\s*\)/g)].map((m) => `category/chunks/${m[1]}`),
+  )
+  return [...chunks, ...new Set(fetched), ...pick('category/assets', /^goods-.*\.css$/)]
 }
 
 interface Run {
@@ -31,7 +35,7 @@ const program: BenchProgram = {
   name: 'category',
   budgets: [
     { label: 'quick-buy app first load (entry, category chunk, their CSS), before the first goods row', files: () => firstLoad, kib: 110 },
-    { label: 'quick-buy goods view chunk and its CSS, loaded on opening a goods', files: goodsChunk, kib: 45 },
+    { label: 'quick-buy goods view chunks (with the carousel kit) and CSS, loaded on opening a goods', files: goodsChunk, kib: 45 },
   ],
   async figures(bench) {
     const run = async (): Promise<Run> => {
