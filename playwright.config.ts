@@ -1,18 +1,19 @@
 import { defineConfig } from '@playwright/test'
 import { findChromium } from './e2e/support/chromium.ts'
+import { e2eWorkers, workerPort } from './e2e/support/workers.ts'
 
 // Browser tests run in the machine's own Chromium against the stand-in shop server, which the
-// global set-up starts on a free port. The pages are opened under the test shop origin, whose
+// global set-up starts on a free port, one per worker (this file is read again in each worker). The pages are opened under the test shop origin, whose
 // host Chromium resolves to that server, so the app, its frame and every program share one origin.
 const chromium = findChromium()
-const port = process.env.VELMORA_E2E_PORT
+const port = workerPort()
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   globalSetup: './e2e/support/global-setup.ts',
   fullyParallel: false,
-  workers: 1,
+  workers: e2eWorkers,
   retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   reporter: process.env.CI ? 'line' : 'list',

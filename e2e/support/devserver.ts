@@ -1,3 +1,4 @@
+import { workerPort } from './workers.ts'
 import type { LogEntry, ScriptedReply } from '../../devserver/types.ts'
 import type { ChatLogEntry, ChatStatus } from '../../devserver/chat/chat-server.ts'
 import type { StoredMessage } from '../../devserver/chat/messages.ts'
@@ -7,7 +8,7 @@ export const shopOrigin = 'http://shop.velmora.test'
 
 /** The stand-in server as the test process reaches it (the browser reaches it as `shopOrigin`). */
 export function serverUrl(): string {
-  const port = process.env.VELMORA_E2E_PORT
+  const port = workerPort()
   if (!port) throw new Error('the stand-in server is not running (global set-up did not run)')
   return `http://127.0.0.1:${port}`
 }
