@@ -70,7 +70,7 @@ describe.each(badReplies)('the console client with %s on every route', (_label, 
     server = fakeServer(Object.fromEntries(actions.map((a) => [a, reply])))
     kit.answers.push(true, true, true)
     const s = sink()
-    let outcome: Promise<unknown> | void
+    let outcome: Promise<unknown> | void = undefined
     expect(() => (outcome = call(s))).not.toThrow()
     const settled = Promise.resolve(outcome).then(
       () => 'resolved',
