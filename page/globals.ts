@@ -1,3 +1,5 @@
+import { pageBase } from '../common/route.ts'
+
 /**
  * The hosting page's globals that the page programs read and the start-up completes. The hosting
  * page sets `shopInfo` (and optionally `ROOT_URL`, `PC_URL`) before the entry script runs; the
@@ -42,14 +44,14 @@ export function shopRuid(): unknown {
   return ruid === undefined || ruid === null ? 0 : ruid
 }
 
+/** The mobile shop's base (`ROOT_URL` of the hosting page, else the default). */
 export function rootUrl(): string {
-  const value = pageGlobals().ROOT_URL
-  return typeof value === 'string' && value !== '' ? value : defaultRootUrl
+  return pageBase('ROOT_URL', defaultRootUrl)
 }
 
+/** The desktop shop's base (`PC_URL`, else the default). */
 export function pcUrl(): string {
-  const value = pageGlobals().PC_URL
-  return typeof value === 'string' && value !== '' ? value : defaultPcUrl
+  return pageBase('PC_URL', defaultPcUrl)
 }
 
 /** The console controller that the start-up decided ("api" before it has run). */

@@ -1,4 +1,5 @@
 import { readDate } from '../../common/guards.ts'
+import { format } from '../helpers.ts'
 
 /**
  * Reads a stored date-and-time text and writes it as "yyyy-MM-dd HH:mm:ss". The designer stores
@@ -7,12 +8,7 @@ import { readDate } from '../../common/guards.ts'
  */
 export function formatDateTime(value: string): string {
   const date = readDate(value)
-  if (!date) return value
-  const two = (n: number) => String(n).padStart(2, '0')
-  return (
-    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ` +
-    `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
-  )
+  return date ? format(date, 'yyyy-MM-dd HH:mm:ss') : value
 }
 
 export { readDate }

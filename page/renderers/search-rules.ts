@@ -1,3 +1,4 @@
+import { colorRgb } from '../helpers.ts'
 /**
  * The city that the shopper chose, from the cookie "lbs_city_name". The cookie text is read as a
  * form-encoded query ("; " between the pairs); a value that does not decode is kept as read.
@@ -36,12 +37,10 @@ export function formatCity(city: string): string {
   return city.endsWith('市') ? city.slice(0, -1) : city
 }
 
-/** "#" and six (or three) hexadecimal digits as red, green and blue; undefined for anything else. */
-export function hexRgb(color: string): [number, number, number] | undefined {
-  const lower = color.trim().toLowerCase()
-  const six = /^#([0-9a-f]{6})$/.exec(lower)?.[1] ?? /^#([0-9a-f]{3})$/.exec(lower)?.[1]?.replace(/./g, '$&$&')
-  if (!six) return undefined
-  return [0, 2, 4].map((i) => parseInt(six.slice(i, i + 2), 16)) as [number, number, number]
+/** "#" and six (or three) hexadecimal digits as red, green and blue (the start-up's `colorRgb`); undefined for anything else. */
+function rgbOf(color: string): number[] | undefined {
+  const list = colorRgb(String(color ?? '').trim(), -1, true) as number[]
+  return list.length === 3 ? list : undefined
 }
 
 export const defaultBarColor = '#ff495e'
@@ -51,7 +50,7 @@ export const defaultBarColor = '#ff495e'
  * pages converted from the old format) cannot be faded, so the bar fades in its default colour.
  */
 export function barBackground(color: string, opacity: number): string {
-  const [r, g, b] = hexRgb(color) ?? hexRgb(defaultBarColor)!
+  const [r, g, b] = rgbOf(color) ?? rgbOf(defaultBarColor)!
   return `rgba(${r},${g},${b},${opacity})`
 }
 

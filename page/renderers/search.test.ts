@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import Search from './search.vue'
-import { barBackground, barFontColor, barOpacity, cookieCity, formatCity, hexRgb } from './search-rules.ts'
+import { barBackground, barFontColor, barOpacity, cookieCity, formatCity } from './search-rules.ts'
 import { geolocationClass, locateCity, type GeoLocator } from './geolocation.ts'
 import { mountRenderer, setShop } from './test-harness.ts'
 
@@ -46,8 +46,8 @@ describe('the bar colours', () => {
   })
 
   it('fades the record colour, and the default colour for one that is not hexadecimal', () => {
-    expect(hexRgb('#FF495E')).toEqual([255, 73, 94])
-    expect(hexRgb('#abc')).toEqual([170, 187, 204])
+    expect(barBackground(' #FF495E ', 0.2)).toBe('rgba(255,73,94,0.2)')
+    expect(barBackground('#abc', 1)).toBe('rgba(170,187,204,1)')
     expect(barBackground('#000000', 0.5)).toBe('rgba(0,0,0,0.5)')
     expect(barBackground('rgb(1,2,3)', 1)).toBe('rgba(255,73,94,1)')
   })
