@@ -1,6 +1,9 @@
+import { readdirSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { InlineConfig } from 'vite'
-import { scriptBuild, type ProgramBuild } from '../program.ts'
+import { rootDir, scriptBuild, type ProgramBuild } from '../program.ts'
+import { assertEs2017 } from '../syntax-check.ts'
 
 // The desktop chat scripts that the shop server's chat pages load with a <script> tag: the two
 // socket clients, the customer's window and the agents' workspace. Classic IIFE scripts built to
@@ -42,6 +45,10 @@ const program: ProgramBuild = {
     classic('assets/chat/entries/pc-index-editor.ts', 'pc.index.editor.js'),
     classic('assets/chat/entries/service.ts', 'service.js'),
   ],
+  after() {
+    const dir = join(rootDir, outDir)
+    assertEs2017(readdirSync(dir).filter((f) => f.endsWith('.js')).map((f) => join(dir, f)))
+  },
 }
 
 export default program
