@@ -1,7 +1,18 @@
-import { defineComponent, h, type PropType } from 'vue'
+import { defineComponent, h, type PropType, type VNode } from 'vue'
 import type { ModuleRecord } from '../page/catalogue/index.ts'
 import { isModuleKind, rendererName, renderers } from '../page/renderers/index.ts'
 import { modulesText } from './change-test.ts'
+
+/** What the renderer was last drawn from: when only the position differs, the drawing is kept. */
+interface Drawn {
+  node: VNode
+  data: unknown
+  kind: unknown
+  revision: number
+}
+
+// Not reactive state: the last drawing of each preview record only serves to skip redrawing it.
+const drawings = new WeakMap<object, Drawn>()
 
 /**
  * One record of the phone preview, drawn by its kind's renderer in preview mode. An edit of the
@@ -37,10 +48,31 @@ export default defineComponent({
   },
   render() {
     const record = this.record
-    if (this.failed || !isModuleKind(record.module) || !record.data || typeof record.data !== 'object') return null
+    if (this.failed || !isModuleKind(record.module) || !record.data || typeof record.data !== 'object') {
+      drawings.delete(this)
+      return null
+    }
     // "qv-" + kind, as the live page registers them
     const renderer = renderers[rendererName(record.module)]
-    if (!renderer) return null
-    return h(renderer, { key: this.revision, data: record.data, preview: true, modulesIndex: this.modulesIndex })
+    if (!renderer) {
+      drawings.delete(this)
+      return null
+    }
+    const at = this.modulesIndex
+    const drawn = drawings.get(this)
+    const child = drawn?.node.component
+    if (drawn && child && !child.isUnmounted && drawn.data === record.data && drawn.kind === record.module && drawn.revision === this.revision) {
+      // A record that moved (a drop or removal before it renumbers every later record): its
+      // renderer is handed the new position without drawing itself again, so only what reads
+      // the position follows. Returning the same node tells the view library nothing changed.
+      if (drawn.node.props) drawn.node.props.modulesIndex = at
+      if (child.props.modulesIndex !== at) child.props.modulesIndex = at
+      return drawn.node
+    }
+    const node = h(renderer, { key: this.revision, data: record.data, preview: true, modulesIndex: at })
+    // as a memoised node: handed back unchanged, it is taken as it stands instead of copied
+    node.memo = []
+    drawings.set(this, { node, data: record.data, kind: record.module, revision: this.revision })
+    return node
   },
 })
