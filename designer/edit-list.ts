@@ -73,7 +73,7 @@ export default defineComponent({
       }
       const node = h('div', { class: 'edit-record' }, panel ? [h(panel, { modulesIndex: index, onlineData: data, setting })] : [])
       // as a memoised node: handed back unchanged, it is taken as it stands instead of copied
-      node.memo = []
+      Object.assign(node, { memo: [] })
       drawn.set(element, { node, index, panel, data, setting })
       return [node]
     }

@@ -71,7 +71,7 @@ export default defineComponent({
     }
     const node = h(renderer, { key: this.revision, data: record.data, preview: true, modulesIndex: at })
     // as a memoised node: handed back unchanged, it is taken as it stands instead of copied
-    node.memo = []
+    Object.assign(node, { memo: [] })
     drawings.set(this, { node, data: record.data, kind: record.module, revision: this.revision })
     return node
   },
