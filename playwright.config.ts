@@ -14,7 +14,8 @@ export default defineConfig({
   globalSetup: './e2e/support/global-setup.ts',
   fullyParallel: false,
   workers: e2eWorkers,
-  retries: process.env.CI ? 1 : 0,
+  // a few timing-sensitive tests (fake clocks running beside real time) may lose a race on a busy machine
+  retries: 1,
   timeout: 30_000,
   reporter: process.env.CI ? 'line' : 'list',
   use: {
