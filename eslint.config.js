@@ -66,6 +66,13 @@ export default defineConfig(
     },
   },
   {
+    // markup drawn as it stands, each cleaned before it gets there: the goods description
+    // (`safeDesc`) and the chat bubble's body (cleaned by the store). The rule stays on
+    // elsewhere; a comment in the template would be kept in the built page.
+    files: ['assets/category/views/goods.vue', 'assets/chat/mobile/components/bubble-text.vue'],
+    rules: { 'vue/no-v-html': 'off' },
+  },
+  {
     // a test mounts small stand-in components of its own beside the one it tests
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },
