@@ -40,8 +40,3 @@ export function encodePng(width: number, height: number, rgba: Uint8Array): Buff
     chunk('IEND', Buffer.alloc(0)),
   ])
 }
-
-/** Reads the width and height of a PNG file. */
-export function pngSize(file: Buffer): { width: number; height: number } {
-  return { width: file.readUInt32BE(16), height: file.readUInt32BE(20) }
-}

@@ -1,5 +1,7 @@
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { InlineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { mergeConfig, type InlineConfig } from 'vite'
 import type { BuildSettings } from './settings.ts'
 
 /** One program of dist/: the Vite builds that make it and an optional step after them. */
@@ -45,4 +47,47 @@ export function scriptBuild(opts: {
       },
     },
   }
+}
+
+/**
+ * A Vue program of ES modules: the entries of `input` (output name to source file under the
+ * repository) as `<name>.js` in `outDir`, emptied first, with their chunks under chunks/ and
+ * their assets under assets/. `overrides` is merged over this with Vite's `mergeConfig`, so a
+ * program states only where it differs (its style sheet's fixed name, inlining, aliases).
+ */
+export function vueBuild(
+  opts: { input: Record<string, string>; outDir: string; define?: Record<string, string> },
+  overrides: InlineConfig = {},
+): InlineConfig {
+  const base: InlineConfig = {
+    root: rootDir,
+    // chunks and assets are found beside the entry that loads them, wherever the server puts it
+    base: './',
+    publicDir: false,
+    plugins: [vue()],
+    define: {
+      'process.env.NODE_ENV': '"production"',
+      __VUE_OPTIONS_API__: 'true',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+      ...opts.define,
+    },
+    build: {
+      outDir: opts.outDir,
+      emptyOutDir: true,
+      sourcemap: false,
+      copyPublicDir: false,
+      modulePreload: { polyfill: false },
+      rollupOptions: {
+        input: Object.fromEntries(Object.entries(opts.input).map(([name, file]) => [name, join(rootDir, file)])),
+        output: {
+          format: 'es',
+          entryFileNames: '[name].js',
+          chunkFileNames: 'chunks/[name]-[hash].js',
+          assetFileNames: 'assets/[name]-[hash][extname]',
+        },
+      },
+    },
+  }
+  return mergeConfig(base, overrides) as InlineConfig
 }

@@ -6,6 +6,7 @@
 export function isSafePicture(url: unknown): url is string {
   if (typeof url !== 'string') return false
   // browsers drop tabs, line breaks and control characters inside a scheme, so the check does too
+  // eslint-disable-next-line no-control-regex
   const compact = url.replace(/[\u0000-\u0020\u007f]+/g, '')
   if (!compact) return false
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(compact)

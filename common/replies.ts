@@ -8,17 +8,6 @@ export interface ShopReply {
   [field: string]: unknown
 }
 
-/**
- * The reply of the checkout recalculation routes: `error` is a message text (empty when all is
- * well), `content` the order-total block's HTML, `amount` the payable amount.
- */
-export interface OrderTotalReply {
-  error: string
-  content: string
-  amount: string | number
-  [field: string]: unknown
-}
-
 /** The reply of the chat's agent routes: `code` 0 for success, 1 for failure. */
 export interface AgentReply<T = unknown> {
   code: 0 | 1 | number
@@ -27,14 +16,6 @@ export interface AgentReply<T = unknown> {
   data?: T
   [field: string]: unknown
 }
-
-/** The reply of the SMS routes: `code` 2 for success, else a failure with `msg`. */
-export interface SmsReply {
-  code: number
-  msg?: string
-  [field: string]: unknown
-}
-
 
 /** The text a reply carries for the user, from `message` or `msg`. */
 export function replyText(reply: unknown): string {

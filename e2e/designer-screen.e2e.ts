@@ -12,7 +12,6 @@ const confirmBox = (page: Page) => box(page).locator('.el-message-box__btns .el-
 const cancelBox = (page: Page) => box(page).locator('.el-message-box__btns .el-button:not(.el-button--primary)').click()
 const card = (page: Page, title: string) => page.locator('.page-card', { has: page.locator('.page-card-title', { hasText: title }) })
 const consoleRequests = async (after = 0) => (await devserver.log()).filter((e) => e.seq > after && e.route.startsWith('console&'))
-const lastSeq = async () => (await devserver.log()).at(-1)?.seq ?? 0
 
 /** Whether the QR code on the page draws the given text (each module sampled at its centre). */
 async function qrDraws(page: Page, text: string): Promise<boolean> {

@@ -38,7 +38,13 @@ test.describe('the page globals and the request headers', () => {
   test('the libraries are page globals and both clients carry the token and the background mark', async ({ page }) => {
     await open(page, '?token=tok-1')
     const globals = await page.evaluate(() => {
-      const w = window as unknown as Record<string, any>
+      const w = window as unknown as {
+        _?: { debounce?: unknown }
+        $: { fn: Record<string, unknown> }
+        jQuery: unknown
+        Vue?: { createApp?: unknown }
+        axios: { get?: unknown; defaults: { headers: { common: unknown } } }
+      }
       return {
         lodash: typeof w._?.debounce,
         jquery: w.$ === w.jQuery && typeof w.$.fn.jquery,

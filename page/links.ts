@@ -7,6 +7,7 @@ export function isLiveLink(value: unknown): value is string {
   const address = String(value).trim()
   if (!address) return false
   // browsers drop tabs, line breaks and control characters inside a scheme, so the check does too
+  // eslint-disable-next-line no-control-regex
   const compact = address.replace(/[\u0000-\u0020\u007f]+/g, '')
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(compact)
   return !scheme || /^https?$/i.test(scheme[1])

@@ -26,6 +26,8 @@ fi
 echo "== type-check"
 npx vue-tsc --noEmit -p tsconfig.json
 npx tsc --noEmit -p tsconfig.node.json
+echo "== lint"
+npx eslint .
 
 echo "== unit tests"
 npx vitest run

@@ -38,7 +38,6 @@ export function getUrlParam(search: string, name: string): string | null {
 export function createGoodsDetail(w: StorefrontWindow) {
   return function goodsDetail(): void {
     const $ = jq(w)
-    const doc = w.document
     const goodsDiv1 = () => {
       $('.goods-ul li.div1').addClass('active')
       $('.goods-ul li.div3').removeClass('active')

@@ -35,6 +35,7 @@ export function routeBuilder(releaseForm: boolean): (route: string) => string {
 function safeLink(value: unknown): string | undefined {
   if (typeof value !== 'string' && typeof value !== 'number') return undefined
   const address = String(value).trim()
+  // eslint-disable-next-line no-control-regex
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(address.replace(/[\u0000-\u0020\u007f]+/g, ''))
   return address && (!scheme || /^https?$/i.test(scheme[1])) ? address : undefined
 }

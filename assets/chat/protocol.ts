@@ -162,28 +162,6 @@ export function hasInitMsg(frame: Record<string, unknown>): boolean {
   return msg !== undefined && msg !== null && msg !== '' && msg !== 0 && msg !== false
 }
 
-/**
- * One message record of the chat's HTTP routes and of the clients' own echoes. `user_type` 1 is an
- * agent, 2 a customer, 0 a goods card (compared loosely); bodies are HTML shown through the
- * allow-list of markup.ts.
- */
-export interface ChatMessageRecord {
-  id?: FrameValue
-  user_type?: FrameValue
-  message?: string
-  name?: string
-  user_name?: string
-  time?: string
-  add_time?: string
-  avatar?: string
-  goods_name?: string
-  goods_url?: string
-  goods_thumb?: string
-  goods_price?: string
-  shop_price?: string
-  [field: string]: unknown
-}
-
 /** Loose comparison of ids and `user_type` values: "1" and 1 are the same. */
 export function sameId(a: unknown, b: unknown): boolean {
   if (a === undefined || a === null || b === undefined || b === null) return false

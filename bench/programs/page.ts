@@ -16,13 +16,13 @@ function mixedDocument(count: number) {
 
 const liveUrl = (origin: string) => `${origin}/pages/live/home.html`
 
-const options = (count: number): LoadOptions => ({
+const options: LoadOptions = {
   // the flash-sale clock ticks every second; looping carousels move their slides about
   ignore: ['.spike-clock'],
   reorder: ['.swiper-wrapper'],
   firstSelector: '.home > .announcement',
   idleMs: 2000,
-})
+}
 
 let firstLoad: string[] = []
 
@@ -36,7 +36,7 @@ const program: BenchProgram = {
     // one live load of each size gives its static copy
     const copies: Record<number, string> = {}
     for (const n of sizes) {
-      const run = await bench.load(liveUrl(bench.origin), { ...options(n), idleMs: 0, before: before(n) })
+      const run = await bench.load(liveUrl(bench.origin), { ...options, idleMs: 0, before: before(n) })
       if (n === 40) firstLoad = run.scripts.map((u) => new URL(u).pathname.slice(1)).filter((p) => p.startsWith('page/'))
       const html = await run.page.evaluate(() => {
         const doc = document.documentElement.cloneNode(true) as HTMLElement
@@ -62,8 +62,8 @@ const program: BenchProgram = {
     }
     const cases: Record<string, () => Promise<LoadResult>> = {}
     for (const n of sizes) {
-      cases[`live ${n}`] = measure(liveUrl(bench.origin), { ...options(n), before: before(n) })
-      cases[`static ${n}`] = measure(copies[n], { ...options(n) })
+      cases[`live ${n}`] = measure(liveUrl(bench.origin), { ...options, before: before(n) })
+      cases[`static ${n}`] = measure(copies[n], { ...options })
     }
     const results = await bench.runs(times, cases)
 

@@ -1,6 +1,5 @@
 import { join } from 'node:path'
-import vue from '@vitejs/plugin-vue'
-import { distDir, rootDir, type ProgramBuild } from '../program.ts'
+import { distDir, vueBuild, type ProgramBuild } from '../program.ts'
 
 // The agents' phone app: one module entry, a chunk per screen fetched on first use (the three
 // addresses of the conversation list share one), and one style sheet for all of them. The shop
@@ -12,46 +11,35 @@ const faceFolder = 'public/assets/chat/face/'
 const program: ProgramBuild = {
   name: 'chat-mobile',
   builds: (settings) => [
-    {
-      root: rootDir,
-      base: './',
-      publicDir: false,
-      plugins: [vue()],
-      define: {
-        'process.env.NODE_ENV': '"production"',
-        // the shop's mobile base when the hosting page sets no ROOT_URL
-        __VELMORA_CHAT_SHOP_BASE__: JSON.stringify(`${settings.shopOrigin}/mobile/`),
-        __VELMORA_CHAT_FACE_FOLDER__: JSON.stringify(faceFolder),
-        __VUE_OPTIONS_API__: 'true',
-        __VUE_PROD_DEVTOOLS__: 'false',
-        __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
-      },
-      build: {
+    vueBuild(
+      {
+        input: { app: 'assets/chat/mobile/main.ts' },
         outDir: join(distDir, 'chat/mobile'),
-        emptyOutDir: true,
-        sourcemap: false,
-        copyPublicDir: false,
-        modulePreload: { polyfill: false },
-        cssCodeSplit: false,
-        // the empty-list picture stays a file of its own name
-        assetsInlineLimit: (file: string) => (file.endsWith('noinfo.cad606b.png') ? false : undefined),
-        rollupOptions: {
-          input: { app: join(rootDir, 'assets/chat/mobile/main.ts') },
-          output: {
-            format: 'es',
-            entryFileNames: '[name].js',
-            chunkFileNames: 'chunks/[name]-[hash].js',
-            // the empty-list picture keeps the name the styles of the shop server's pages know
-            assetFileNames: (asset) =>
-              asset.names.some((n) => n.endsWith('.css'))
-                ? 'app.css'
-                : asset.names.some((n) => n === 'noinfo.cad606b.png')
-                  ? 'img/[name][extname]'
-                  : 'img/[name]-[hash][extname]',
+        define: {
+          // the shop's mobile base when the hosting page sets no ROOT_URL
+          __VELMORA_CHAT_SHOP_BASE__: JSON.stringify(`${settings.shopOrigin}/mobile/`),
+          __VELMORA_CHAT_FACE_FOLDER__: JSON.stringify(faceFolder),
+        },
+      },
+      {
+        build: {
+          cssCodeSplit: false,
+          // the empty-list picture stays a file of its own name
+          assetsInlineLimit: (file: string) => (file.endsWith('noinfo.cad606b.png') ? false : undefined),
+          rollupOptions: {
+            output: {
+              // the empty-list picture keeps the name the styles of the shop server's pages know
+              assetFileNames: (asset) =>
+                asset.names.some((n) => n.endsWith('.css'))
+                  ? 'app.css'
+                  : asset.names.some((n) => n === 'noinfo.cad606b.png')
+                    ? 'img/[name][extname]'
+                    : 'img/[name]-[hash][extname]',
+            },
           },
         },
       },
-    },
+    ),
   ],
 }
 

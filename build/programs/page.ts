@@ -1,7 +1,6 @@
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import vue from '@vitejs/plugin-vue'
-import { distDir, rootDir, type ProgramBuild } from '../program.ts'
+import { distDir, rootDir, vueBuild, type ProgramBuild } from '../program.ts'
 import { encodePng } from '../png.ts'
 import type { InlineConfig } from 'vite'
 import type { BuildSettings } from '../settings.ts'
@@ -29,45 +28,35 @@ function appIcon(size: number): Buffer {
 /** One entry's build. Each entry is built on its own, so the live page's shared chunks hold only
  * what the live page uses, not the exports the console's views keep in the same modules. */
 function entryBuild(settings: BuildSettings, entry: 'live' | 'console'): InlineConfig {
-  return {
-    root: rootDir,
-    // chunks and assets are found beside the entry that loads them, wherever the server puts it
-    base: './',
-    publicDir: false,
-    plugins: [vue()],
-    resolve: {
-      // packages that reach Vue through require() (the drag-and-drop list's bundle) would get
-      // its CommonJS build, template compiler included: every use takes the one runtime
-      alias: [{ find: /^vue$/, replacement: 'vue/dist/vue.runtime.esm-bundler.js' }],
-    },
-    define: {
-      'process.env.NODE_ENV': '"production"',
-      // the development picture host
-      __VELMORA_ROOT_PIC__: JSON.stringify(settings.rootPic),
-      // the search bar's map-service key when a record carries none
-      __VELMORA_DEFAULT_MAP_KEY__: JSON.stringify(settings.defaultMapKey),
-      __VUE_OPTIONS_API__: 'true',
-      __VUE_PROD_DEVTOOLS__: 'false',
-      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
-    },
-    build: {
+  return vueBuild(
+    {
+      input: { [entry]: `page/entries/${entry}.ts` },
       outDir,
-      emptyOutDir: entry === 'live',
-      sourcemap: false,
-      copyPublicDir: false,
-      modulePreload: { polyfill: false },
-      rollupOptions: {
-        input: { [entry]: join(rootDir, `page/entries/${entry}.ts`) },
-        output: {
-          format: 'es',
-          entryFileNames: '[name].js',
-          // the child views keep their names; the rest is shared by the entry's own chunks
-          chunkFileNames: (chunk) => (chunk.isDynamicEntry ? 'chunks/[name]-[hash].js' : 'chunks/shared-[hash].js'),
-          assetFileNames: 'assets/[name]-[hash][extname]',
+      define: {
+        // the development picture host
+        __VELMORA_ROOT_PIC__: JSON.stringify(settings.rootPic),
+        // the search bar's map-service key when a record carries none
+        __VELMORA_DEFAULT_MAP_KEY__: JSON.stringify(settings.defaultMapKey),
+      },
+    },
+    {
+      resolve: {
+        // packages that reach Vue through require() (the drag-and-drop list's bundle) would get
+        // its CommonJS build, template compiler included: every use takes the one runtime
+        alias: [{ find: /^vue$/, replacement: 'vue/dist/vue.runtime.esm-bundler.js' }],
+      },
+      build: {
+        // the console's build writes beside the live page's, so only the first empties the folder
+        emptyOutDir: entry === 'live',
+        rollupOptions: {
+          output: {
+            // the child views keep their names; the rest is shared by the entry's own chunks
+            chunkFileNames: (chunk) => (chunk.isDynamicEntry ? 'chunks/[name]-[hash].js' : 'chunks/shared-[hash].js'),
+          },
         },
       },
     },
-  }
+  )
 }
 
 const program: ProgramBuild = {

@@ -49,8 +49,6 @@ interface AgentState {
 /** Messages of each conversation page; a test may set `chatAgentPageSize` through the state control. */
 const defaultPageSize = 20
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-
 function own(req: RouteRequest): AgentState {
   return req.state.chatAgent as AgentState
 }

@@ -20,7 +20,6 @@ export const liveDocuments: Record<string, unknown[]> = {
   '201': seller,
   '301': topic,
 }
-export const legacyDocument = legacy
 
 export const liveGoods = Array.from({ length: 8 }, (_, i) => {
   const n = i + 1

@@ -1,4 +1,4 @@
-import type { RouteModule, RouteRequest } from '../types.ts'
+import type { RouteModule } from '../types.ts'
 import pageList from '../fixtures/page/page-list.json' with { type: 'json' }
 import homePage from '../fixtures/page/home-page.json' with { type: 'json' }
 import legacyPage from '../fixtures/page/legacy-page.json' with { type: 'json' }
@@ -20,17 +20,6 @@ import { liveDocuments } from './console-content.ts'
 type Docs = Record<string, unknown>
 
 const clone = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T
-
-const number = (req: RouteRequest, name: string, fallback: number) => {
-  const n = Number(req.field(name))
-  return Number.isFinite(n) && n > 0 ? n : fallback
-}
-
-function page<T>(list: T[], req: RouteRequest, size = 10) {
-  const pageSize = number(req, 'pageSize', size)
-  const current = number(req, 'currentPage', 1)
-  return list.slice((current - 1) * pageSize, current * pageSize)
-}
 
 const documentText = (doc: unknown) => (typeof doc === 'string' ? doc : JSON.stringify(doc))
 

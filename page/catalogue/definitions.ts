@@ -109,8 +109,8 @@ export function overlayDefinition(definitionData: Record<string, unknown>, recor
 
 /**
  * The options of a dependent list that the chosen option allows: a product style's `tags` among
- * `showTag`, a slide style's `picSizeKey` among `picSize`, each in the order the Part fixes
- * (`showTag` order for tags, `picSizeKey` order for sizes).
+ * `showTag`, a slide style's `picSizeKey` among `picSize`, each in the catalogue's order (the
+ * order of `showTag` for tags, of the style's `picSizeKey` for sizes).
  */
 export function allowedOptions(chosen: KindOption | undefined, list: KindOption[], by: 'tags' | 'picSizeKey'): KindOption[] {
   const keys = chosen?.[by]

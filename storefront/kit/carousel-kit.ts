@@ -25,8 +25,3 @@ export function carousels(target: string | Element | ArrayLike<Element>, options
   }
   return out
 }
-
-/** The carousel made on an element by `carousels`, if any. */
-export function carouselOf(el: Element | null | undefined): Swiper | undefined {
-  return el instanceof HTMLElement ? made.get(el) : undefined
-}

@@ -1,4 +1,4 @@
-import { allowMultipleToast, closeToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant/es/toast'
+import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant/es/toast'
 import 'vant/es/toast/style/index.mjs'
 
 /**
@@ -46,13 +46,6 @@ export function closeIndicator() {
     indicator.close()
     indicator = undefined
   }
-}
-
-/** For tests: every toast gone, the indicator count back to none. */
-export function resetUi() {
-  holders = 0
-  indicator = undefined
-  closeToast(true)
 }
 
 /**

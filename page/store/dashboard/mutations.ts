@@ -1,5 +1,5 @@
 import type { MutationTree } from 'vuex'
-import { recordAt, type RootState, type WithRoot } from '../types.ts'
+import { recordAt, type WithRoot } from '../types.ts'
 import type { DashboardState } from './index.ts'
 import type { ModuleListItem, ModuleRecord } from '../../catalogue/types.ts'
 import { designerConfig, type PageInfo } from '../../console-api/designer-config.ts'
