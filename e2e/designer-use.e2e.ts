@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
 import { devserver } from './support/devserver.ts'
 import { longDocument, otherHostPicture } from '../devserver/fixtures/page/designer-pages.ts'
+import pageList from '../devserver/fixtures/page/page-list.json' with { type: 'json' }
+import everyKind from '../devserver/fixtures/live/pages/every-kind.json' with { type: 'json' }
 
 // The console as staff use it: double clicks, slow replies, long pages, keyboard.
 
@@ -28,6 +30,55 @@ async function openConsole(page: Page, query = '') {
   await page.goto('/pages/page/console.html' + query)
   await expect(page.locator('.dashboard')).toBeVisible()
   return errors
+}
+
+const dialog = (page: Page) => page.locator('.page-dialog')
+const activeTab = (page: Page) => page.locator('.pages .el-tabs__item.is-active')
+const current = (page: Page) => page.locator('.page-card-current')
+const frame = (page: Page, name: string) => page.locator('.edit-area .component-con').filter({ has: page.locator('.component-con-text', { hasText: new RegExp(`^${name}$`) }) })
+const noPage = '当前没有打开的页面，请先新增或打开一个页面！'
+
+/** The list ignores pointer moves for a moment after each shift of the drop place: wiggle in place. */
+async function settle(page: Page, x: number, y: number) {
+  for (const dy of [1, 0, 1]) {
+    await page.waitForTimeout(60)
+    await page.mouse.move(x, y + dy)
+  }
+}
+
+/** Drags a palette kind from its group into the (empty) edit list. */
+async function dropKind(page: Page, group: string, kind: string) {
+  await page.locator('.menu-group-label', { hasText: group }).hover()
+  const entry = page.locator(`.menu-sub-entry[data-module="${kind}"]`)
+  await expect(entry).toBeVisible()
+  const from = (await entry.boundingBox())!
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(from.x + from.width / 2 + 10, from.y + from.height / 2 + 20, { steps: 4 })
+  for (let round = 0; round < 3; round++) {
+    const box = (await page.locator('.edit-list').boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + 20, { steps: 8 })
+    await settle(page, box.x + box.width / 2, box.y + 20)
+  }
+  await page.mouse.up()
+}
+
+/** The colour of the screen's pixel at the middle of an element, as "r,g,b". */
+async function middlePixel(page: Page, selector: string): Promise<string> {
+  const shot = (await page.locator(selector).screenshot()).toString('base64')
+  return page.evaluate(async (data) => {
+    const img = new Image()
+    img.src = 'data:image/png;base64,' + data
+    await img.decode()
+    const canvas = document.createElement('canvas')
+    canvas.width = img.naturalWidth
+    canvas.height = img.naturalHeight
+    const g = canvas.getContext('2d')!
+    g.drawImage(img, 0, 0)
+    // a little off the middle, beside the mark an empty swatch carries
+    const [r, gr, b] = g.getImageData(Math.floor(img.naturalWidth / 4), Math.floor(img.naturalHeight / 2), 1, 1).data
+    return `${r},${gr},${b}`
+  }, shot)
 }
 
 /** Makes the open page count as changed without touching its records: nothing stored to compare with. */
@@ -131,4 +182,102 @@ test.describe('the capture of a long page', () => {
     const shortPic = await saveHome(page, longDocument.slice(0, 60))
     expect(shortPic).toBe(pic)
   })
+})
+
+test.describe('topic mode, whatever order the replies come in', () => {
+  for (const slow of ['view', 'title'] as const) {
+    test(`with the ${slow === 'view' ? 'page list' : 'title'} reply slower, the new page's card is listed as 当前 and titled on the phone`, async ({ page }) => {
+      // the list as the server read it before the topic page was made
+      if (slow === 'view') await devserver.script({ route: api('view'), delayMs: 1200, times: 1, json: { view: pageList } })
+      else await devserver.script({ route: api('title'), delayMs: 1200, times: 1 })
+      const errors = await openConsole(page, '?topic_id=9&title=夏日专题')
+      await expect(toast(page, 'success')).toHaveText('已为您自动创建关联PC端的专题页！', { timeout: 10_000 })
+      await expect(mask(page)).toHaveCount(0, { timeout: 10_000 })
+      await page.waitForTimeout(1500)
+      await expect(activeTab(page)).toHaveText('自定义')
+      await expect(current(page).locator('.page-card-title span')).toHaveText('夏日专题')
+      await expect(current(page).locator('.page-card-badge')).toHaveText('当前')
+      await expect(card(page, '春季活动专题')).toHaveCount(1)
+      await expect(phone(page).locator('.phone-edit-title')).toHaveText('夏日专题')
+      expect(errors).toEqual([])
+    })
+  }
+})
+
+test.describe('with no page open', () => {
+  test('a dropped kind is not taken and 存储 sends nothing; the console says why', async ({ page }) => {
+    await devserver.setState({ consolePages: [] })
+    await openConsole(page)
+    await expect(mask(page)).toHaveCount(0)
+    await dropKind(page, '布局', 'blank')
+    await expect(toast(page, 'warning')).toHaveText(noPage)
+    await expect(records(page)).toHaveCount(0)
+    await expect(phone(page).locator('.phone-empty')).toBeVisible()
+    await page.locator('.edit-area-save').click()
+    await expect(toast(page, 'warning').last()).toHaveText(noPage)
+    await expect(boxes(page)).toHaveCount(0)
+    await page.locator('.edit-area-clear').click()
+    await expect(boxes(page)).toHaveCount(0)
+    expect(await devserver.requests(api('save'))).toEqual([])
+  })
+})
+
+test.describe('a refused add or rename', () => {
+  test('the view-only console shows the server\'s words and keeps the dialog as typed', async ({ page }) => {
+    await openConsole(page, '?authority=1')
+    await expect(phone(page).locator('.phone-edit-title')).toHaveText('首页')
+    await page.locator('.el-tabs__item', { hasText: '自定义' }).click()
+    await page.locator('.page-card-add').click()
+    await dialog(page).locator('.page-dialog-title input').fill('新专题')
+    await dialog(page).locator('.page-dialog-confirm').click()
+    await expect(toast(page, 'error')).toHaveText('没有操作权限')
+    await expect(mask(page)).toHaveCount(0)
+    await expect(dialog(page)).toBeVisible()
+    await expect(dialog(page).locator('.page-dialog-title input')).toHaveValue('新专题')
+    await expect(card(page, '新专题')).toHaveCount(0)
+  })
+
+  test('a rename answered without a page and without words says 添加失败！', async ({ page }) => {
+    await devserver.script({ route: api('title'), json: { error: 0 }, times: 1 })
+    await openConsole(page)
+    await page.locator('.el-tabs__item', { hasText: '自定义' }).click()
+    await card(page, '格式页').locator('.page-card-pencil').click()
+    await dialog(page).locator('.page-dialog-title input').fill('改名页')
+    await dialog(page).locator('.page-dialog-confirm').click()
+    await expect(toast(page, 'error')).toHaveText('添加失败！')
+    await expect(dialog(page).locator('.page-dialog-title input')).toHaveValue('改名页')
+    await expect(card(page, '格式页')).toHaveCount(1)
+  })
+})
+
+test('deleting the open custom page shows the system tab with the page now open', async ({ page }) => {
+  await openConsole(page)
+  await page.locator('.el-tabs__item', { hasText: '自定义' }).click()
+  await expect(current(page).locator('.page-card-title span')).toHaveText('春季活动专题')
+  await current(page).locator('.page-card-pic').hover()
+  await current(page).locator('.page-card-remove').click()
+  await confirmBox(page)
+  await expect(toast(page, 'success')).toHaveText('删除成功！')
+  await expect(phone(page).locator('.phone-edit-title')).toHaveText('首页')
+  await expect(activeTab(page)).toHaveText('系统默认')
+  await expect(current(page).locator('.page-card-badge')).toBeVisible()
+  await expect(current(page).locator('.page-card-title span')).toHaveText('首页')
+})
+
+test('an empty colour shows an empty swatch, a set one its colour', async ({ page }) => {
+  await devserver.setState({ consoleDocuments: { '1': everyKind } })
+  await openConsole(page)
+  for (const [kind, label] of [['辅助线', '背景颜色：'], ['搜索', '字体颜色：']]) {
+    const panel = frame(page, kind)
+    await panel.locator('.component-con-name').click()
+    await panel.scrollIntoViewIfNeeded()
+    const row = panel.locator('.panel-row').filter({ has: page.locator('.panel-label', { hasText: label }) })
+    const text = row.locator('input:not([type=color])')
+    await text.fill('')
+    const swatch = `.component-con:has(.component-con-text:text-is("${kind}")) .color-input-box`
+    await expect.poll(() => middlePixel(page, swatch)).toBe('255,255,255')
+    await text.fill('#ff0000')
+    await expect.poll(() => middlePixel(page, swatch)).toBe('255,0,0')
+    await panel.locator('.component-con-name').click()
+  }
 })
