@@ -281,3 +281,55 @@ test('an empty colour shows an empty swatch, a set one its colour', async ({ pag
     await panel.locator('.component-con-name').click()
   }
 })
+
+test.describe('the preview\'s renderers', () => {
+  test('typing into 秒杀描述： asks for the flash sale no more; a typed count asks once after the pause', async ({ page }) => {
+    await devserver.setState({ consoleDocuments: { '1': everyKind } })
+    await openConsole(page)
+    const seckill = () => devserver.requests(api('seckill'))
+    await expect(phone(page).locator('.spike-desc')).toHaveText('众多精美商品等你秒杀')
+    await expect.poll(async () => (await seckill()).length).toBe(1)
+    const panel = frame(page, '倒计时')
+    await panel.locator('.component-con-name').click()
+    await panel.scrollIntoViewIfNeeded()
+    const row = (label: string) => panel.locator('.panel-row').filter({ has: page.locator('.panel-label', { hasText: label }) })
+    await row('秒杀描述：').locator('input').pressSequentially('限时秒杀开始', { delay: 60 })
+    await expect(phone(page).locator('.spike-desc')).toHaveText('限时秒杀开始')
+    await page.waitForTimeout(800)
+    expect(await seckill()).toHaveLength(1)
+    const count = row('商品数量：').locator('input')
+    await count.fill('')
+    await count.pressSequentially('123', { delay: 60 })
+    await count.press('Tab')
+    await expect.poll(async () => (await seckill()).length).toBe(2)
+    await page.waitForTimeout(800)
+    const asked = await seckill()
+    expect(asked).toHaveLength(2)
+    expect(asked[1].body).toContainEqual(['num', '123'])
+  })
+
+  test('a fixed search bar keeps its place above the title, and the city does not wait for a location', async ({ page }) => {
+    const search = everyKind.find((r) => r.module === 'search')!
+    const title = { module: 'title', setting: '0', data: { allValue: { title: '夏日标题', fitTitle: '', dateTime: '', author: '', bgColor: '', bgImg: '' }, list: [], isDate: '0', isStyleSel: '0', isPositionSel: '0' } }
+    await devserver.setState({ consoleDocuments: { '1': [search, title] } })
+    await openConsole(page)
+    const heading = phone(page).locator('.title-text')
+    await expect(heading).toHaveText('夏日标题')
+    await expect(page.locator('.el-loading-mask')).toHaveCount(0)
+    // what lies on the screen at the middle of the title's text is the title itself
+    const box = (await heading.boundingBox())!
+    const onTop = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.title-module, .search-module')?.className ?? '', [box.x + box.width / 2, box.y + box.height / 2])
+    expect(onTop).toContain('title-module')
+    await expect(phone(page).locator('.phone-edit-title')).toHaveText('首页')
+    await expect(phone(page).locator('.search-city')).toHaveText('城市')
+    await expect(phone(page).getByText('定位中...')).toHaveCount(0)
+    // scrolled, the bar still stands at the top of the phone's screen
+    await devserver.setState({ consoleDocuments: { '1': [search, ...longDocument.slice(0, 60)] } })
+    await page.reload()
+    await expect(records(page)).toHaveCount(61)
+    await phone(page).locator('.phone-edit-con').evaluate((n) => (n.scrollTop = 600))
+    const con = (await phone(page).locator('.phone-edit-con').boundingBox())!
+    const bar = (await phone(page).locator('.search-module').boundingBox())!
+    expect(Math.abs(bar.y - con.y)).toBeLessThan(2)
+  })
+})
