@@ -126,6 +126,20 @@ test.describe('one box and one request per action', () => {
     expect((state.consolePages as { title: string }[]).map((p) => p.title)).not.toContain('格式页')
   })
 
+  test('a double click on a record\'s delete removes that record alone', async ({ page }) => {
+    await openConsole(page)
+    await expect(records(page)).toHaveCount(4)
+    const names = await records(page).locator('.component-con-text').allInnerTexts()
+    await records(page).first().locator('.component-con-remove').dblclick()
+    await expect(boxes(page)).toHaveCount(1)
+    await page.waitForTimeout(300)
+    await expect(boxes(page)).toHaveCount(1)
+    await confirmBox(page)
+    await expect(toast(page, 'success')).toHaveText('删除成功!')
+    await expect(records(page)).toHaveCount(3)
+    await expect(records(page).locator('.component-con-text')).toHaveText(names.slice(1))
+  })
+
   test('a double click on 清空 opens one box; cancelling it says 已取消操作！ once', async ({ page }) => {
     await openConsole(page)
     await expect(records(page)).toHaveCount(4)
