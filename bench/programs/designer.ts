@@ -87,15 +87,15 @@ interface DropWatch {
   three: Snapshot
 }
 
-async function openLongPage(bench: Parameters<NonNullable<BenchProgram['figures']>>[0]) {
+async function openLongPage(bench: Parameters<NonNullable<BenchProgram['figures']>>[0], document: unknown[] = longDocument) {
   // the home page, which the console opens first, is the long page
-  await bench.setState({ consoleDocuments: { '1': longDocument } })
+  await bench.setState({ consoleDocuments: { '1': document } })
   const context = await bench.browser.newContext({ viewport: { width: 1600, height: 900 } })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: bench.cpuSlowdown })
   await page.goto(`${bench.origin}/pages/page/console.html`, { waitUntil: 'load', timeout: 60_000 })
-  await page.locator('.edit-list > .edit-record').nth(199).waitFor({ state: 'attached', timeout: 60_000 })
+  await page.locator('.edit-list > .edit-record').nth(document.length - 1).waitFor({ state: 'attached', timeout: 60_000 })
   await page.locator('.el-loading-mask').waitFor({ state: 'detached', timeout: 30_000 })
   await page.waitForTimeout(1500)
   return { page, close: () => context.close() }
@@ -171,6 +171,31 @@ const program: BenchProgram = {
         await close()
       }
     }
+
+    // a save, from "确定" in its box to the mask's end: the thumbnail covers the page's head alone,
+    // so a long page must not cost much more than a short one
+    const save = (records: number) => async (): Promise<number> => {
+      const { page, close } = await openLongPage(bench, longDocument.slice(0, records))
+      try {
+        // nothing stored counts as changed, so the save goes ahead with the page as loaded
+        await page.evaluate(`sessionStorage.removeItem('modules')`)
+        await page.locator('.edit-area-save').click()
+        const confirm = page.locator('.el-message-box__btns .el-button--primary')
+        await confirm.waitFor({ state: 'visible' })
+        await page.waitForTimeout(400)
+        const t0 = Date.now()
+        await confirm.click()
+        await page.locator('.el-message--success', { hasText: '保存成功！' }).waitFor({ timeout: 120_000 })
+        await page.locator('.el-loading-mask.is-fullscreen').waitFor({ state: 'detached', timeout: 120_000 })
+        return Date.now() - t0
+      } finally {
+        await close()
+      }
+    }
+    const saves = await bench.runs(times, { long: save(200), short: save(16) })
+    row('save of a 16-record page: confirm to the mask\'s end', saves.short, 'ms')
+    row('save of a 200-record page: confirm to the mask\'s end', saves.long, 'ms')
+    row('save of a 200-record page against a 16-record page', saves.long.map((ms, i) => ms / saves.short[i]), 'x', 1.5, '16-record save')
 
     const results = await bench.runs(times, { reorder, drop })
     for (const [name, list] of Object.entries(results)) {

@@ -20,7 +20,10 @@ export const actions: ActionTree<RootState, RootState> = {
    * Loads the page list and opens the first system home or shop page, unless the console was
    * opened to make a topic page. A failed request ends it with nothing changed.
    */
-  async initPageModule({ commit, dispatch }, payload: PageListQuery & { bTopId?: unknown }) {
+  async initPageModule({ commit, dispatch, state }, payload: PageListQuery & { bTopId?: unknown }) {
+    // pages added while the list loads (the topic page made at start) were not in the list the
+    // server read: they stay, first, unless the list names them itself
+    const known = new Set(state.pageList)
     let reply: Record<string, unknown>
     try {
       reply = await dispatch('setPageList', { ruid: payload.ruid, sDefault: payload.sDefault, number: payload.number })
@@ -32,7 +35,8 @@ export const actions: ActionTree<RootState, RootState> = {
       if (record.pic === undefined || record.pic === null) record.pic = ''
       if (record.thumb_pic === undefined || record.thumb_pic === null) record.thumb_pic = ''
     }
-    commit('setPageList', { pageList: list })
+    const added = state.pageList.filter((r) => !known.has(r) && !list.some((l) => looseEquals(l.id, r.id)))
+    commit('setPageList', { pageList: [...added, ...list] })
     if (list.length === 0 || payload.bTopId) return
     const first = list.find((r) => (r.type === 'index' || r.type === 'store') && looseEquals(r.default, 1))
     if (first) await dispatch('setModuleInfo', { id: first.id })
