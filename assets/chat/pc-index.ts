@@ -8,6 +8,7 @@ import type { Delivery, DeliveryState, EchoRecord, KelmartKefu } from './kelmart
 import { cleanMessage, hasVisibleContent, safeAddress, stripToParagraphs } from './markup.ts'
 import { filter_shop_name, filter_time, previewOf } from './previews.ts'
 import { sameId, type ServerFrame } from './protocol.ts'
+import { heldByServer, type OwnState } from './settle.ts'
 
 /** A contact of the window: one conversation per agent. */
 export interface Contact {
@@ -36,8 +37,10 @@ export interface DisplayRecord {
   avatar?: string
   id?: string | number
   /** "sending", "sent" or "failed" for the customer's own messages of this page. */
-  send_state?: DeliveryState
+  send_state?: Exclude<DeliveryState, 'doubt'>
   delivery?: Delivery
+  /** Own messages of this page: when each last went out, for reading the server's list back. */
+  sent_seq?: number
   [field: string]: unknown
 }
 
@@ -253,10 +256,10 @@ export function createKelmartEvent(win: ChatPageWindow) {
         const contact = this.service_list[key]
         event.get_more_msg(page, contact ? contact.ru_id : user().store_id)
       },
-      /** A click on an undelivered message sends it again. */
+      /** A click on an undelivered message sends it again, unless the server has it by now. */
       resend(record: DisplayRecord) {
         if (record.send_state !== 'failed' || !record.delivery) return
-        if (!kefu().resend(toRaw(record).delivery as Delivery)) notice('未连接，消息未发送')
+        void resendOne(record)
       },
     },
   })
@@ -269,6 +272,111 @@ export function createKelmartEvent(win: ChatPageWindow) {
   }
 
   const contactFor = (id: string): Contact | undefined => view()?.service_list[id]
+
+  let sendSeq = 0
+  const shownState = (state: DeliveryState): Exclude<DeliveryState, 'doubt'> => (state === 'doubt' ? 'sending' : state)
+  const bodyOf = (d: Delivery): string => {
+    try {
+      return str((JSON.parse(d.frame) as { msg?: unknown }).msg)
+    } catch {
+      return ''
+    }
+  }
+
+  /** The customer's own messages of a conversation as the server lists them, oldest first. */
+  const heldIn = async (key: string): Promise<string[] | undefined> => {
+    try {
+      const reply = readJson(await getText(win.service_list_chat_data_url, { id: key, type: 'default', goods_id: user().goods_id }))
+      if (!isRecord(reply) || !Array.isArray(reply.chat)) return undefined
+      return (reply.chat as unknown[])
+        .filter(isRecord)
+        .filter((r) => sideOf(r as DisplayRecord) === own)
+        .reverse()
+        .map((r) => str(r.message))
+    } catch {
+      return undefined
+    }
+  }
+
+  /**
+   * Reads one conversation back and settles its messages in doubt (and `asked`, a failed one the
+   * customer wants sent again): found, it is sent; not found, it is marked, or resent when asked.
+   */
+  const settleConversation = async (key: string, asked?: DisplayRecord) => {
+    const v = view()
+    const conversation = v?.service_list_chat_data[key]
+    if (!conversation) return
+    const held = await heldIn(key)
+    const mine = conversation.chat
+      .filter((r) => toRaw(r).delivery)
+      .sort((a, b) => (a.sent_seq ?? 0) - (b.sent_seq ?? 0))
+    const k = kefu()
+    if (!held) {
+      for (const r of mine) if (r.delivery?.state === 'doubt') k.settle(toRaw(r).delivery as Delivery, false)
+      if (asked) {
+        asked.send_state = 'failed'
+        notice('未连接，消息未发送')
+      }
+      return
+    }
+    const stateOf = (r: DisplayRecord): OwnState => {
+      const s = (toRaw(r).delivery as Delivery).state
+      return s === 'sent' ? 'sent' : s === 'sending' && r !== asked ? 'sending' : 'doubt'
+    }
+    const found = heldByServer(
+      mine.map((r) => ({ body: bodyOf(toRaw(r).delivery as Delivery), state: stateOf(r) })),
+      held,
+    )
+    mine.forEach((r, i) => {
+      const d = toRaw(r).delivery as Delivery
+      if (r === asked) {
+        if (found[i]) k.settle(d, true)
+        else if (k.resend(d)) toRaw(r).sent_seq = ++sendSeq
+        else {
+          r.send_state = 'failed'
+          notice('未连接，消息未发送')
+        }
+      } else if (d.state === 'doubt' || d.state === 'failed') k.settle(d, found[i])
+    })
+  }
+
+  let settling = false
+  let settleAgain = false
+  /** Settles every message in doubt; one pass at a time, another after it when asked meanwhile. */
+  const settleAll = async () => {
+    if (settling) {
+      settleAgain = true
+      return
+    }
+    settling = true
+    try {
+      do {
+        settleAgain = false
+        const v = view()
+        if (!v) return
+        for (const [key, conversation] of Object.entries(v.service_list_chat_data))
+          if (conversation.chat.some((r) => toRaw(r).delivery?.state === 'doubt')) await settleConversation(key)
+      } while (settleAgain)
+    } finally {
+      settling = false
+    }
+  }
+
+  const resending = new WeakSet<object>()
+  const resendOne = async (record: DisplayRecord) => {
+    const raw = toRaw(record)
+    if (resending.has(raw)) return
+    const v = view()
+    const key = v && Object.keys(v.service_list_chat_data).find((id) => v.service_list_chat_data[id].chat.some((r) => toRaw(r) === raw))
+    if (key === undefined) return
+    resending.add(raw)
+    record.send_state = 'sending'
+    try {
+      await settleConversation(key, record)
+    } finally {
+      resending.delete(raw)
+    }
+  }
 
   const event = {
     chatListView: undefined as View | undefined,
@@ -477,9 +585,11 @@ export function createKelmartEvent(win: ChatPageWindow) {
       if (delivery) {
         const shown = conversation.chat[conversation.chat.length - 1]
         toRaw(shown).delivery = delivery
-        shown.send_state = delivery.state
+        toRaw(shown).sent_seq = ++sendSeq
+        shown.send_state = shownState(delivery.state)
         delivery.watch((state) => {
-          shown.send_state = state
+          shown.send_state = shownState(state)
+          if (state === 'doubt') kefu().whenOpen(() => void settleAll())
         })
       }
     },

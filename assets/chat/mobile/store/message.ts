@@ -50,12 +50,12 @@ export const message: Module<MessageState, unknown> = {
     'message/setMessageId'(state, id: Id) {
       state.messageId = id
     },
-    'message/setMessageList'(state, payload: { id: Id; list: ChatRecord[]; type?: string; goods?: unknown }) {
+    'message/setMessageList'(state, payload: { id: Id; list: ChatRecord[]; type?: string; goods?: unknown; sid?: unknown }) {
       state.bScroll = false
       if (payload.type === 'default') {
         const goods = isRecord(payload.goods) ? payload.goods : undefined
         const goodsId = goods && (typeof goods.goods_id === 'string' || typeof goods.goods_id === 'number') ? goods.goods_id : 0
-        state.messageList[String(payload.id)] = { page: 1, list: [...payload.list, goodsCard(goods)], goodsId }
+        state.messageList[String(payload.id)] = { page: 1, list: [...payload.list, goodsCard(goods)], goodsId, sid: payload.sid }
         return
       }
       const conversation = conversationOf(state.messageList, payload.id)
@@ -98,7 +98,7 @@ export const message: Module<MessageState, unknown> = {
         return false
       }
       const list = entriesOf(reply.message_list).reverse().map(storedRecord)
-      commit('message/setMessageList', { id: request.id, list, type: request.type, goods: reply.goods })
+      commit('message/setMessageList', { id: request.id, list, type: request.type, goods: reply.goods, sid: request.sid })
       if (!first) commit('message/changePage')
       return true
     },
