@@ -88,7 +88,12 @@ const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'n
 const emptyId = (v: unknown) => v === undefined || v === null || v === '' || v === 0 || v === '0'
 const byId = (a: string, b: string) => Number(a) - Number(b) || (a < b ? -1 : a > b ? 1 : 0)
 
-/** Each body is cleaned once; the view asks again on every redraw. */
+/**
+ * Each body is cleaned once, as it enters the view's data (history, older pages, frames, the
+ * customer's own messages): whatever the hosting page binds it with, plain `v-html` included,
+ * draws the chat's allow-list and nothing more. Cleaning is idempotent, so the directive's
+ * second pass costs a look-up.
+ */
 const cleaned = new Map<string, string>()
 function cleanOnce(html: unknown): string {
   const text = str(html)
@@ -97,8 +102,17 @@ function cleanOnce(html: unknown): string {
     out = cleanMessage(text)
     if (cleaned.size > 20_000) cleaned.clear()
     cleaned.set(text, out)
+    cleaned.set(out, out)
   }
   return out
+}
+
+/** Previews already made from bodies. */
+const previews = new Set<string>()
+
+/** A record from a reply with its body cleaned; a body that is not text shows empty. */
+function cleanRecord(record: Record<string, unknown>): DisplayRecord {
+  return { ...record, message: cleanOnce(record.message) } as DisplayRecord
 }
 
 /** `v-chat-html="body"`: a message body drawn through the chat's allow-list. */
@@ -151,6 +165,19 @@ export function createKelmartEvent(win: ChatPageWindow) {
     box.textContent = text
     li.appendChild(box)
     list.appendChild(li)
+    return li
+  }
+
+  /** "未连接，消息未发送" stands until the connection is back, then goes. */
+  const offline: Element[] = []
+  const offlineNotice = () => {
+    const li = notice('未连接，消息未发送')
+    if (!li) return
+    offline.push(li)
+    kefu().whenOpen(() => {
+      if (!kefu().isOpen()) return
+      for (const el of offline.splice(0)) el.remove()
+    })
   }
 
   const scrollTank = (top: () => number) => {
@@ -202,7 +229,7 @@ export function createKelmartEvent(win: ChatPageWindow) {
           raw.user_picture = side === own ? avatar : str(raw.avatar) || str(raw.user_picture)
           raw.user_name = str(raw.name) || str(raw.user_name)
           raw.add_time = str(raw.time) || str(raw.add_time)
-          raw.message = str(raw.message)
+          raw.message = cleanOnce(raw.message)
           Object.defineProperty(raw, '__prepared', { value: true, enumerable: false })
         }
         return conversation.chat
@@ -214,7 +241,10 @@ export function createKelmartEvent(win: ChatPageWindow) {
           const contact = this.service_list[key]
           const message = str(contact.message)
           if (message === '') continue
-          const preview = previewOf(message)
+          // a preview is text: it is made once, from the body, and not read as markup again
+          const preview = previews.has(message) ? message : previewOf(message)
+          if (previews.size > 20_000) previews.clear()
+          previews.add(preview)
           if (preview !== message) toRaw(contact).message = preview
           out.push(contact)
         }
@@ -315,7 +345,7 @@ export function createKelmartEvent(win: ChatPageWindow) {
       for (const r of mine) if (r.delivery?.state === 'doubt') k.settle(toRaw(r).delivery as Delivery, false)
       if (asked) {
         asked.send_state = 'failed'
-        notice('未连接，消息未发送')
+        offlineNotice()
       }
       return
     }
@@ -334,7 +364,7 @@ export function createKelmartEvent(win: ChatPageWindow) {
         else if (k.resend(d)) toRaw(r).sent_seq = ++sendSeq
         else {
           r.send_state = 'failed'
-          notice('未连接，消息未发送')
+          offlineNotice()
         }
       } else if (d.state === 'doubt' || d.state === 'failed') k.settle(d, found[i])
     })
@@ -485,7 +515,7 @@ export function createKelmartEvent(win: ChatPageWindow) {
           if (!isRecord(reply) || !Array.isArray(reply.chat)) return
           const now = v.service_list_chat_data[key]
           if (now && now.goods) return
-          const history = (reply.chat as unknown[]).filter(isRecord).reverse() as DisplayRecord[]
+          const history = (reply.chat as unknown[]).filter(isRecord).reverse().map(cleanRecord)
           const early = now ? now.chat.filter((r) => !history.some((h) => sameMessage(h, r))) : []
           v.service_list_chat_data[key] = { ...reply, goods: reply.goods ?? {}, chat: [...history, ...early] }
         })
@@ -546,7 +576,7 @@ export function createKelmartEvent(win: ChatPageWindow) {
         user_picture: side === 1 ? str(u.avatar) : str(data.avatar),
         user_name: str(data.name),
         add_time: str(data.time),
-        message: str(data.message),
+        message: cleanOnce(data.message),
       }
       if (data.id !== undefined) record.id = data.id as string | number
       let id: string | number = emptyId(data.from_id) ? v.current_target : (data.from_id as string | number)
@@ -611,7 +641,7 @@ export function createKelmartEvent(win: ChatPageWindow) {
       const safe = cleanMessage(stripToParagraphs(msg))
       if (!hasVisibleContent(safe)) return
       if (!k.isOpen()) {
-        notice('未连接，消息未发送')
+        offlineNotice()
         return
       }
       transforming = true
@@ -627,7 +657,7 @@ export function createKelmartEvent(win: ChatPageWindow) {
       message.msg = body
       const result = k.sendmsg()
       if (result === 'offline') {
-        notice('未连接，消息未发送')
+        offlineNotice()
         return
       }
       if (result === 'sent') editor?.clear()
@@ -713,7 +743,7 @@ export function createKelmartEvent(win: ChatPageWindow) {
           if (!list) return
           v.chat_data_page_list[key] = next
           const conversation = (v.service_list_chat_data[key] ??= { chat: [] })
-          const records = list.filter(isRecord) as DisplayRecord[]
+          const records = list.filter(isRecord).map(cleanRecord)
           conversation.chat.unshift(...records.reverse())
         })
         .catch(() => undefined)
