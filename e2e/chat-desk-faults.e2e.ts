@@ -139,3 +139,105 @@ test.describe('previews and notices', () => {
     await expect(notices).toHaveCount(0)
   })
 })
+
+test.describe('sending while the message is transformed', () => {
+  test('a second send waits its turn with a word; what was typed meanwhile stays in the editor', async ({ page }) => {
+    await chatServer.seed({ customer: '101', agent: '201', count: 1 })
+    await openCustomer(page)
+    await devserver.script({ route: 'kefu&a=trans_message', delayMs: 1000, times: 1 })
+    await editor(page).click()
+    await page.keyboard.type('X')
+    await page.keyboard.press('Control+Enter')
+    await page.keyboard.type('Y')
+    await page.keyboard.press('Control+Enter')
+    await expect(page.locator('.kefu-toast')).toHaveText('消息发送中，请稍候')
+    await expect.poll(sendmsgs).toEqual(['<p>X</p>'])
+    await page.waitForTimeout(300)
+    // the editor held more than what went out: nothing of it is wiped
+    await expect(editor(page)).toHaveText('XY')
+    await page.keyboard.press('Control+Enter')
+    await expect.poll(sendmsgs).toEqual(['<p>X</p>', '<p>XY</p>'])
+    await expect(editor(page)).toHaveText('')
+  })
+})
+
+test.describe('after a take-over', () => {
+  test("the window keeps the greeting and the customer's earlier messages", async ({ page }) => {
+    await openCustomer(page)
+    await expect(page.locator('.kefu-bubble')).toHaveText(['您好'])
+    for (const text of ['第一句', '第二句']) {
+      await editor(page).click()
+      await page.keyboard.type(text)
+      await page.keyboard.press('Control+Enter')
+      await expect(editor(page)).toHaveText('')
+    }
+    await expect.poll(async () => (await sendmsgs()).length).toBe(2)
+    await chatServer.say(201, { type: 'info', from_id: '201', goods_id: 0, msg: '101', store_id: '1', to_id: null })
+    await expect.poll(() => page.evaluate(() => (window as unknown as { kelmartEvent: { target_service: Win } }).kelmartEvent.target_service.uid)).toBe('201')
+    await expect(page.locator('.kefu-contact-list li')).toHaveCount(1)
+    await expect(page.locator('.kefu-bubble')).toHaveText(['您好', '第一句', '第二句'])
+    await expect(page.locator('.kefu-row.warp-chat-left .kefu-bubble')).toHaveText(['您好'])
+  })
+})
+
+test.describe('face panel and keyboard', () => {
+  test('the face panel opens and closes although the page styles its class, and Escape closes it', async ({ page }) => {
+    await openCustomer(page)
+    const panel = page.locator('.kefu-face-panel')
+    const button = page.locator('.kefu-tool-face')
+    await button.click()
+    await expect(panel).toBeVisible()
+    await button.click()
+    await expect(panel).toBeHidden()
+    await button.click()
+    await expect(panel).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(panel).toBeHidden()
+    await expect(button).toBeFocused()
+    // a face picked closes it too
+    await button.click()
+    await panel.locator('.kefu-face').first().click()
+    await expect(panel).toBeHidden()
+    await expect(editor(page).locator('img')).toHaveCount(1)
+  })
+
+  test('Tab and Shift+Tab leave the editor without typing a tab; Escape leaves it too', async ({ page }) => {
+    await openCustomer(page)
+    await editor(page).click()
+    await page.keyboard.type('你好')
+    await page.keyboard.press('Tab')
+    await expect(editor(page)).not.toBeFocused()
+    await expect(editor(page)).toHaveText('你好')
+    expect(await editor(page).innerHTML()).not.toContain('\t')
+    await expect(page.locator('.j-send-msg')).toBeFocused()
+    await page.keyboard.press('Enter')
+    await expect.poll(sendmsgs).toEqual(['<p>你好</p>'])
+    await editor(page).click()
+    await page.keyboard.press('Shift+Tab')
+    await expect(editor(page)).not.toBeFocused()
+    await editor(page).click()
+    await page.keyboard.press('Escape')
+    await expect(editor(page)).not.toBeFocused()
+  })
+
+  test("the agents' page header controls are reached and used by keyboard", async ({ page }) => {
+    await page.goto('/pages/chat/agent-desktop.html?customer=101')
+    await expect.poll(async () => (await chatServer.status()).connections['201'] ?? 0).toBe(1)
+    const state = page.locator('.header-right .j-state')
+    const reached: string[] = []
+    await page.locator('body').focus()
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab')
+      reached.push(await page.evaluate(() => document.activeElement?.className ?? ''))
+    }
+    for (const name of ['j-wait-show', 'j-state', 'j-history-list']) expect(reached.some((c) => c.split(' ').includes(name)), name).toBe(true)
+    await state.focus()
+    await page.keyboard.press('Enter')
+    await expect(page.locator('.state-list')).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(page.locator('.state-list')).toBeHidden()
+    await page.locator('.header-right .j-history-list').focus()
+    await page.keyboard.press(' ')
+    await expect(page.locator('.warpper-right-loca')).toHaveClass(/active/)
+  })
+})

@@ -1,5 +1,5 @@
 import { createApp, defineComponent, nextTick, toRaw, type App, type ComponentPublicInstance, type Directive } from 'vue'
-import { confirmBox } from './dialog-kit.ts'
+import { confirmBox, toast } from './dialog-kit.ts'
 import ChatRows from './chat-rows.ts'
 import type { ChatEditor } from './editor.ts'
 import { loadEditor } from './editor-loader.ts'
@@ -626,8 +626,14 @@ export function createKelmartEvent(win: ChatPageWindow) {
 
     /** Cleans, transforms and sends the editor's message (already in `msg` of the client's message). */
     async sendEnterMsg() {
-      if (transforming) return
+      // one message at a time: the editor still holds the one being transformed, and what is
+      // typed meanwhile must not be sent twice nor wiped
+      if (transforming) {
+        toast('消息发送中，请稍候', doc)
+        return
+      }
       const k = kefu()
+      const typed = editor?.html()
       const u = k.user
       const message = k.message
       const msg = message.msg
@@ -660,7 +666,8 @@ export function createKelmartEvent(win: ChatPageWindow) {
         offlineNotice()
         return
       }
-      if (result === 'sent') editor?.clear()
+      // the editor is emptied only when what it holds is what went out
+      if (result === 'sent' && editor && editor.html() === typed) editor.clear()
     },
 
     come_message(frame: ServerFrame) {
@@ -692,7 +699,17 @@ export function createKelmartEvent(win: ChatPageWindow) {
         .find((id) => sameId(v.service_list[id].ru_id, frame.store_id) && emptyId(v.service_list[id].service_id))
       if (placeholder !== undefined) {
         const contact = v.service_list[placeholder]
+        // the conversation so far (the greeting, the customer's messages) moves to the agent
+        const earlier = v.service_list_chat_data[placeholder]?.chat.slice() ?? []
         event.add_message({ from_id: service_id, message: contact.message, name: str(user().user_name), time: contact.add_time }, 1)
+        const taken = v.service_list_chat_data[String(service_id)]
+        if (earlier.length && taken) {
+          taken.chat.pop()
+          taken.chat.push(...earlier)
+          const last = earlier[earlier.length - 1]
+          const now = v.service_list[String(service_id)]
+          if (now && last) now.message = str(toRaw(last).message)
+        }
         delete v.service_list[placeholder]
         delete v.service_list_chat_data[placeholder]
       }
