@@ -9,7 +9,7 @@ import { toast } from '../ui.ts'
 import type { ChatRecord, ConversationRecord, Frame, Id, SendState, VisitorEntry } from '../types.ts'
 import { bottomNavigator, type BottomNavigatorState } from './bottom-navigator.ts'
 import { dialogue, type DialogueState } from './dialogue.ts'
-import { message, goodsCard, type MessageState } from './message.ts'
+import { message, goodsCard, keepEarly, type MessageState } from './message.ts'
 import { messageBottomInput, type MessageBottomInputState } from './message-bottom-input.ts'
 import { settingInfo, type SettingInfoState } from './setting-info.ts'
 import { visitor, type VisitorState } from './visitor.ts'
@@ -107,6 +107,8 @@ async function settleConversation(uid: string, conversation: ConversationRecord,
   })
 }
 
+const isBody = (v: unknown) => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v))
+
 let settling = false
 let settleAgain = false
 
@@ -130,8 +132,7 @@ export const chat: Module<ChatState, unknown> = {
         return
       }
       state.message.bScroll = true
-      if (!conversation) return
-      conversation.list.push({
+      const record: ChatRecord = {
         add_time: text(frame.time),
         avatar: text(frame.avatar),
         name: text(frame.name),
@@ -140,7 +141,13 @@ export const chat: Module<ChatState, unknown> = {
         message: text(frame.message),
         user_type: '2',
         id: frame.id as Id | undefined,
-      })
+      }
+      if (!conversation) {
+        // its first page is on its way: the message joins it when it comes
+        keepEarly(frame.from_id, record)
+        return
+      }
+      conversation.list.push(record)
       if (goods) {
         conversation.goodsId = goods.goods_id as Id
         conversation.list.push(goodsCard(goods))
@@ -215,7 +222,8 @@ export const chat: Module<ChatState, unknown> = {
       commit('setNavigatorNumber', payload ?? {})
     },
     async comeMessage({ commit, state }, raw: Frame) {
-      if (!isRecord(raw)) return
+      // a message frame without a text body is not one
+      if (!isRecord(raw) || !isBody(raw.message)) return
       const frame: Frame = { ...raw, message: bubbleHtml(raw.message) }
       const conversation = conversationOf(state.message.messageList, frame.from_id)
       const goodsId = frame.goods_id
@@ -238,7 +246,7 @@ export const chat: Module<ChatState, unknown> = {
       }
     },
     comeWait({ commit }, frame: Frame) {
-      if (!isRecord(frame)) return
+      if (!isRecord(frame) || !isBody(frame.message)) return
       commit('chat/comeWait', { ...frame, message: bubbleHtml(frame.message) })
     },
     /**
