@@ -99,12 +99,13 @@ test.describe('the conversation view', () => {
   test('a message that arrives while the first page loads joins the conversation once', async ({ page }) => {
     await signedIn(page, `${appPage}#/chat/dialogue`)
     await expect(page.locator('.chat-dialogue .cell')).toHaveCount(2)
-    await devserver.script({ route: 'chat&c=adminp&a=chatlist', delayMs: 1500, times: 1 })
+    // the page as the server read it, slow to arrive
+    const page1 = { code: 0, message_list: [{ id: 3, user_type: '2', message: '<p>好的，谢谢</p>', name: '顾客小李', avatar: '', add_time: '2026-12-27 10:00:00' }], goods: {} }
+    await devserver.script({ route: 'chat&c=adminp&a=chatlist', json: page1, delayMs: 1500, times: 1 })
     await page.locator('.chat-dialogue .cell').first().click()
     await expect.poll(() => hash(page)).toContain('#/chat/message?id=101')
     await expect.poll(async () => (await devserver.requests('chat&c=adminp&a=chatlist')).length).toBe(1)
     // stored by the server after the page was read: the page does not hold it
-    await page.waitForTimeout(100)
     await chatServer.say('101', { type: 'sendmsg', to_id: '202', msg: '<p>加载时来的</p>', store_id: '1' })
     await expect(page.locator('.bubble-text__bubble', { hasText: '好的，谢谢' })).toBeVisible()
     await expect(page.locator('.bubble-text__bubble', { hasText: '加载时来的' })).toHaveCount(1)
