@@ -127,7 +127,13 @@ test('customer window and phone app type through 20 restarts: nothing lost, noth
   await expect.poll(async () => (await agentShown(agent)).filter((r) => r.state === 'sending').length, { timeout: 20_000 }).toBe(0)
 
   const log = await chatServer.log()
-  const figures: Record<string, unknown> = {}
+  // each read-back after the first page is a settling of messages in doubt
+  const figures: Record<string, unknown> = {
+    readBacks: {
+      customer: (await devserver.requests('kefu&a=service_list_chat_data')).length - 1,
+      agent: (await devserver.requests('chat&c=adminp&a=chatlist')).length - 1,
+    },
+  }
   for (const [side, uid, shown] of [
     ['customer', '101', await customerShown(page)],
     ['agent', '202', await agentShown(agent)],
