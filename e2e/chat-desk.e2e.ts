@@ -202,7 +202,7 @@ test.describe('customer window', () => {
     expect(await page.locator('.kefu-messages a').first().getAttribute('href')).toBeNull()
     expect(await page.locator('.kefu-messages script, .kefu-messages iframe, .kefu-messages svg, .kefu-messages [onerror]').count()).toBe(0)
     // the contact preview is text
-    await expect(page.locator('.kefu-contact-preview').first()).toHaveText('<iframe src="javascript:parent.__ran=5"></iframe><p>frame</p>')
+    await expect(page.locator('.kefu-contact-preview').first()).toHaveText('frame')
     expect(errors.filter((e) => !e.includes('nope.png') && !e.includes('404'))).toEqual([])
   })
 
@@ -250,7 +250,7 @@ test.describe('customer window', () => {
     await chatServer.say(301, { type: 'sendmsg', to_id: 101, msg: '<p>看看这个<img src="/pages/chat/faces/3.png"></p>' })
     const other = page.locator('.kefu-contact-list li').nth(1)
     await expect(other.locator('.kefu-count')).toHaveText('1')
-    await expect(other.locator('.kefu-contact-preview')).toHaveText('<p>看看这个[图片]</p>')
+    await expect(other.locator('.kefu-contact-preview')).toHaveText('看看这个[图片]')
     await other.click()
     await expect(other.locator('.kefu-count')).toBeHidden()
     await expect(page.locator('.kefu-bubble').last()).toContainText('看看这个')

@@ -222,7 +222,8 @@ test.describe('failures end on a clear screen', () => {
     expect((await chatServer.status()).connections['202'] ?? 0).toBe(0)
     await box.getByText('退出登录').click()
     await page.waitForURL(/#\/chat\/login$/)
-    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+    // the logout loads the page again: read the storage once that has settled
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toBeNull()
     await expect.poll(async () => (await devserver.requests('chat&c=adminp&a=logout')).length).toBe(1)
     expect(errors).toEqual([])
   })

@@ -64,12 +64,24 @@ export function createEditor(node: HTMLElement, opts: EditorOptions): ChatEditor
               return false
             },
           },
+          // Tab and Shift+Tab move the focus on, as in any form, instead of typing a tab
+          tab: false,
+          'remove tab': false,
+          indent: false,
+          outdent: false,
+          'indent code-block': false,
+          'outdent code-block': false,
         },
       },
     },
   })
   quill.root.addEventListener('keydown', (event) => {
     if (event.key === 'F5' || event.keyCode === 116) event.preventDefault()
+    if (event.key === 'Escape') {
+      // Escape closes the face panel, else leaves the editor
+      if (panel && isShown(panel)) show(panel, false)
+      else quill.blur()
+    }
   })
 
   const insertPicture = (src: string, alt?: string) => {
@@ -84,9 +96,24 @@ export function createEditor(node: HTMLElement, opts: EditorOptions): ChatEditor
   }
 
   let panel: HTMLElement | undefined
+  faceButton.setAttribute('aria-expanded', 'false')
+  /** Shown and hidden by an inline style a page's style sheet cannot undo. */
+  const show = (el: HTMLElement, on: boolean) => {
+    el.hidden = !on
+    if (on) el.style.removeProperty('display')
+    else el.style.setProperty('display', 'none', 'important')
+    faceButton.setAttribute('aria-expanded', String(on))
+  }
+  const isShown = (el: HTMLElement) => !el.hidden
+  tools.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape' && panel && isShown(panel)) {
+      show(panel, false)
+      faceButton.focus()
+    }
+  })
   faceButton.addEventListener('click', () => {
     if (panel) {
-      panel.hidden = !panel.hidden
+      show(panel, !isShown(panel))
       return
     }
     panel = doc.createElement('div')
@@ -98,11 +125,12 @@ export function createEditor(node: HTMLElement, opts: EditorOptions): ChatEditor
       face.className = 'kefu-face'
       face.addEventListener('click', () => {
         insertPicture(face.src, face.alt)
-        if (panel) panel.hidden = true
+        if (panel) show(panel, false)
       })
       panel.appendChild(face)
     }
     tools.appendChild(panel)
+    show(panel, true)
   })
 
   pictureButton.addEventListener('click', () => file.click())

@@ -327,7 +327,7 @@ describe('sendmsg', () => {
     expect(add).not.toHaveBeenCalled()
   })
 
-  it('echoes as sending; sent after a second open, failed when the socket closes sooner; a resend goes out', () => {
+  it('echoes as sending; sent after a second open, in doubt when the socket closes sooner; settled, a resend goes out', () => {
     vi.setSystemTime(new Date(2026, 0, 1, 9, 5, 3))
     const records: Array<{ delivery?: { state: string } }> = []
     const { kefu } = setUp('newer', { add_message: (r, side) => side === 1 && records.push(r) })
@@ -344,14 +344,51 @@ describe('sendmsg', () => {
     kefu.message = message('<p>two</p>')
     kefu.sendmsg()
     const delivery = records[1].delivery as Parameters<typeof kefu.resend>[0]
+    const reopened = vi.fn()
     last().drop()
-    expect(delivery.state).toBe('failed')
+    // the server may have it: in doubt until the page has read its conversation back
+    expect(delivery.state).toBe('doubt')
+    kefu.whenOpen(reopened)
     expect(kefu.resend(delivery)).toBe(false)
+    vi.advanceTimersByTime(0)
     last().open()
+    expect(reopened).toHaveBeenCalledTimes(1)
+    kefu.settle(delivery, false)
+    expect(delivery.state).toBe('failed')
     expect(kefu.resend(delivery)).toBe(true)
     expect(delivery.state).toBe('sending')
     expect(last().sent[1]).toBe(delivery.frame)
     vi.advanceTimersByTime(1000)
     expect(delivery.state).toBe('sent')
+
+    // one the server turns out to hold is sent, and stays so
+    kefu.message = message('<p>three</p>')
+    kefu.sendmsg()
+    const held = records[2].delivery as Parameters<typeof kefu.resend>[0]
+    last().drop()
+    kefu.settle(held, true)
+    expect(held.state).toBe('sent')
+    kefu.settle(held, false)
+    expect(held.state).toBe('sent')
+  })
+})
+
+describe('Backoff after a drop', () => {
+  it.each([
+    ['a connection that lived 5 s comes back at once', 5000, 0],
+    ['so does one that lived 300 ms', 300, 0],
+  ])('%s', (_name, lived, first) => {
+    const b = new Backoff(() => 0.5)
+    // refused twice: the delays grow
+    b.next()
+    b.closedAfter(undefined)
+    expect(b.next()).toBe(1000)
+    b.closedAfter(undefined)
+    expect(b.next()).toBe(2000)
+    // then in, and dropped: the series starts again
+    b.closedAfter(lived)
+    expect(b.next()).toBe(first)
+    b.closedAfter(undefined)
+    expect(b.next()).toBe(1000)
   })
 })

@@ -39,8 +39,12 @@ export interface KefuMessage {
   [field: string]: unknown
 }
 
-/** A sent message's fate: it counts as sent once its socket is still open a second later. */
-export type DeliveryState = 'sending' | 'sent' | 'failed'
+/**
+ * A sent message's fate. It counts as sent once its socket is still open a second later. When
+ * the socket closes sooner the message is in doubt (the server may well have it): the page reads
+ * its conversation back once connected again and settles it, sent or failed.
+ */
+export type DeliveryState = 'sending' | 'sent' | 'doubt' | 'failed'
 
 export interface Delivery {
   readonly state: DeliveryState
@@ -100,6 +104,10 @@ export interface KelmartKefu {
   isOpen(): boolean
   /** Sends a failed message's frame again; false when the socket is not open. */
   resend(delivery: Delivery): boolean
+  /** Ends a delivery's doubt: the server holds it (sent) or not (failed). */
+  settle(delivery: Delivery, held: boolean): void
+  /** Runs `fn` once the socket is open again and logged in (soon, when it is open now). */
+  whenOpen(fn: () => void): void
   /**
    * Runs page work that must finish before frames are handled (a waited-for request): frames
    * that arrive meanwhile wait and are handled after it, in order.
@@ -136,6 +144,8 @@ export function createKelmartKefu(variant: KefuVariant, env: KefuEnv): KelmartKe
   const backlog: ServerFrame[] = []
   /** How each delivery is followed again after a resend. */
   const restarts = new WeakMap<Delivery, (socket: ChatSocket) => void>()
+  const settlers = new WeakMap<Delivery, (held: boolean) => void>()
+  let openWaiters: Array<() => void> = []
 
   const Native = (win as unknown as { WebSocket?: typeof WebSocket }).WebSocket
   const factory: WebSocketFactory | undefined = env.WebSocket ?? (typeof Native === 'function' ? (url) => new Native(url) : undefined)
@@ -231,6 +241,9 @@ export function createKelmartKefu(variant: KefuVariant, env: KefuEnv): KelmartKe
       if (win.timer !== undefined) clearInterval(win.timer as ReturnType<typeof setInterval>)
       win.timer = setInterval(heartbeat, 15000)
     }
+    const waiting = openWaiters
+    openWaiters = []
+    for (const fn of waiting) fn()
   }
 
   const onClose = (socket: ChatSocket) => {
@@ -268,10 +281,18 @@ export function createKelmartKefu(variant: KefuVariant, env: KefuEnv): KelmartKe
     }
     restarts.set(delivery, (s: ChatSocket) => follow(s))
     const settle = (next: DeliveryState) => {
-      if (state !== 'sending') return
+      if (state !== 'sending' && state !== 'doubt') return
+      if (state === next) return
       state = next
       for (const fn of [...watchers]) fn(next)
     }
+    settlers.set(delivery, (held) => {
+      if (state === 'doubt') settle(held ? 'sent' : 'failed')
+      else if (state === 'failed' && held) {
+        state = 'sent'
+        for (const fn of [...watchers]) fn('sent')
+      }
+    })
     const follow = (s: ChatSocket) => {
       if (state !== 'sending') {
         state = 'sending'
@@ -281,13 +302,13 @@ export function createKelmartKefu(variant: KefuVariant, env: KefuEnv): KelmartKe
       const timer = setTimeout(() => {
         if (settled) return
         settled = true
-        settle(s.isOpen && s === current ? 'sent' : 'failed')
+        settle(s.isOpen && s === current ? 'sent' : 'doubt')
       }, 1000)
       s.onClosed(() => {
         if (settled) return
         settled = true
         clearTimeout(timer)
-        settle('failed')
+        settle('doubt')
       })
     }
     follow(socket)
@@ -405,6 +426,16 @@ export function createKelmartKefu(variant: KefuVariant, env: KefuEnv): KelmartKe
       if (!socket || !socket.send(delivery.frame)) return false
       restarts.get(delivery)?.(socket)
       return true
+    },
+
+    settle(delivery, held) {
+      settlers.get(delivery)?.(held)
+    },
+
+    whenOpen(fn) {
+      // the older client never connects again: what it can settle, it settles now
+      if (current?.isOpen || variant === 'older' || ended) setTimeout(fn)
+      else openWaiters.push(fn)
     },
 
     async hold(work) {

@@ -1,5 +1,5 @@
 import { createApp, defineComponent, nextTick, toRaw, type App, type ComponentPublicInstance, type Directive } from 'vue'
-import { confirmBox } from './dialog-kit.ts'
+import { confirmBox, toast } from './dialog-kit.ts'
 import ChatRows from './chat-rows.ts'
 import type { ChatEditor } from './editor.ts'
 import { loadEditor } from './editor-loader.ts'
@@ -8,6 +8,7 @@ import type { Delivery, DeliveryState, EchoRecord, KelmartKefu } from './kelmart
 import { cleanMessage, hasVisibleContent, safeAddress, stripToParagraphs } from './markup.ts'
 import { filter_shop_name, filter_time, previewOf } from './previews.ts'
 import { sameId, type ServerFrame } from './protocol.ts'
+import { heldByServer, type OwnState } from './settle.ts'
 
 /** A contact of the window: one conversation per agent. */
 export interface Contact {
@@ -36,8 +37,10 @@ export interface DisplayRecord {
   avatar?: string
   id?: string | number
   /** "sending", "sent" or "failed" for the customer's own messages of this page. */
-  send_state?: DeliveryState
+  send_state?: Exclude<DeliveryState, 'doubt'>
   delivery?: Delivery
+  /** Own messages of this page: when each last went out, for reading the server's list back. */
+  sent_seq?: number
   [field: string]: unknown
 }
 
@@ -85,7 +88,12 @@ const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'n
 const emptyId = (v: unknown) => v === undefined || v === null || v === '' || v === 0 || v === '0'
 const byId = (a: string, b: string) => Number(a) - Number(b) || (a < b ? -1 : a > b ? 1 : 0)
 
-/** Each body is cleaned once; the view asks again on every redraw. */
+/**
+ * Each body is cleaned once, as it enters the view's data (history, older pages, frames, the
+ * customer's own messages): whatever the hosting page binds it with, plain `v-html` included,
+ * draws the chat's allow-list and nothing more. Cleaning is idempotent, so the directive's
+ * second pass costs a look-up.
+ */
 const cleaned = new Map<string, string>()
 function cleanOnce(html: unknown): string {
   const text = str(html)
@@ -94,8 +102,17 @@ function cleanOnce(html: unknown): string {
     out = cleanMessage(text)
     if (cleaned.size > 20_000) cleaned.clear()
     cleaned.set(text, out)
+    cleaned.set(out, out)
   }
   return out
+}
+
+/** Previews already made from bodies. */
+const previews = new Set<string>()
+
+/** A record from a reply with its body cleaned; a body that is not text shows empty. */
+function cleanRecord(record: Record<string, unknown>): DisplayRecord {
+  return { ...record, message: cleanOnce(record.message) } as DisplayRecord
 }
 
 /** `v-chat-html="body"`: a message body drawn through the chat's allow-list. */
@@ -148,6 +165,19 @@ export function createKelmartEvent(win: ChatPageWindow) {
     box.textContent = text
     li.appendChild(box)
     list.appendChild(li)
+    return li
+  }
+
+  /** "未连接，消息未发送" stands until the connection is back, then goes. */
+  const offline: Element[] = []
+  const offlineNotice = () => {
+    const li = notice('未连接，消息未发送')
+    if (!li) return
+    offline.push(li)
+    kefu().whenOpen(() => {
+      if (!kefu().isOpen()) return
+      for (const el of offline.splice(0)) el.remove()
+    })
   }
 
   const scrollTank = (top: () => number) => {
@@ -199,7 +229,7 @@ export function createKelmartEvent(win: ChatPageWindow) {
           raw.user_picture = side === own ? avatar : str(raw.avatar) || str(raw.user_picture)
           raw.user_name = str(raw.name) || str(raw.user_name)
           raw.add_time = str(raw.time) || str(raw.add_time)
-          raw.message = str(raw.message)
+          raw.message = cleanOnce(raw.message)
           Object.defineProperty(raw, '__prepared', { value: true, enumerable: false })
         }
         return conversation.chat
@@ -211,7 +241,10 @@ export function createKelmartEvent(win: ChatPageWindow) {
           const contact = this.service_list[key]
           const message = str(contact.message)
           if (message === '') continue
-          const preview = previewOf(message)
+          // a preview is text: it is made once, from the body, and not read as markup again
+          const preview = previews.has(message) ? message : previewOf(message)
+          if (previews.size > 20_000) previews.clear()
+          previews.add(preview)
           if (preview !== message) toRaw(contact).message = preview
           out.push(contact)
         }
@@ -253,10 +286,10 @@ export function createKelmartEvent(win: ChatPageWindow) {
         const contact = this.service_list[key]
         event.get_more_msg(page, contact ? contact.ru_id : user().store_id)
       },
-      /** A click on an undelivered message sends it again. */
+      /** A click on an undelivered message sends it again, unless the server has it by now. */
       resend(record: DisplayRecord) {
         if (record.send_state !== 'failed' || !record.delivery) return
-        if (!kefu().resend(toRaw(record).delivery as Delivery)) notice('未连接，消息未发送')
+        void resendOne(record)
       },
     },
   })
@@ -269,6 +302,111 @@ export function createKelmartEvent(win: ChatPageWindow) {
   }
 
   const contactFor = (id: string): Contact | undefined => view()?.service_list[id]
+
+  let sendSeq = 0
+  const shownState = (state: DeliveryState): Exclude<DeliveryState, 'doubt'> => (state === 'doubt' ? 'sending' : state)
+  const bodyOf = (d: Delivery): string => {
+    try {
+      return str((JSON.parse(d.frame) as { msg?: unknown }).msg)
+    } catch {
+      return ''
+    }
+  }
+
+  /** The customer's own messages of a conversation as the server lists them, oldest first. */
+  const heldIn = async (key: string): Promise<string[] | undefined> => {
+    try {
+      const reply = readJson(await getText(win.service_list_chat_data_url, { id: key, type: 'default', goods_id: user().goods_id }))
+      if (!isRecord(reply) || !Array.isArray(reply.chat)) return undefined
+      return (reply.chat as unknown[])
+        .filter(isRecord)
+        .filter((r) => sideOf(r as DisplayRecord) === own)
+        .reverse()
+        .map((r) => str(r.message))
+    } catch {
+      return undefined
+    }
+  }
+
+  /**
+   * Reads one conversation back and settles its messages in doubt (and `asked`, a failed one the
+   * customer wants sent again): found, it is sent; not found, it is marked, or resent when asked.
+   */
+  const settleConversation = async (key: string, asked?: DisplayRecord) => {
+    const v = view()
+    const conversation = v?.service_list_chat_data[key]
+    if (!conversation) return
+    const held = await heldIn(key)
+    const mine = conversation.chat
+      .filter((r) => toRaw(r).delivery)
+      .sort((a, b) => (a.sent_seq ?? 0) - (b.sent_seq ?? 0))
+    const k = kefu()
+    if (!held) {
+      for (const r of mine) if (r.delivery?.state === 'doubt') k.settle(toRaw(r).delivery as Delivery, false)
+      if (asked) {
+        asked.send_state = 'failed'
+        offlineNotice()
+      }
+      return
+    }
+    const stateOf = (r: DisplayRecord): OwnState => {
+      const s = (toRaw(r).delivery as Delivery).state
+      return s === 'sent' ? 'sent' : s === 'sending' && r !== asked ? 'sending' : 'doubt'
+    }
+    const found = heldByServer(
+      mine.map((r) => ({ body: bodyOf(toRaw(r).delivery as Delivery), state: stateOf(r) })),
+      held,
+    )
+    mine.forEach((r, i) => {
+      const d = toRaw(r).delivery as Delivery
+      if (r === asked) {
+        if (found[i]) k.settle(d, true)
+        else if (k.resend(d)) toRaw(r).sent_seq = ++sendSeq
+        else {
+          r.send_state = 'failed'
+          offlineNotice()
+        }
+      } else if (d.state === 'doubt' || d.state === 'failed') k.settle(d, found[i])
+    })
+  }
+
+  let settling = false
+  let settleAgain = false
+  /** Settles every message in doubt; one pass at a time, another after it when asked meanwhile. */
+  const settleAll = async () => {
+    if (settling) {
+      settleAgain = true
+      return
+    }
+    settling = true
+    try {
+      do {
+        settleAgain = false
+        const v = view()
+        if (!v) return
+        for (const [key, conversation] of Object.entries(v.service_list_chat_data))
+          if (conversation.chat.some((r) => toRaw(r).delivery?.state === 'doubt')) await settleConversation(key)
+      } while (settleAgain)
+    } finally {
+      settling = false
+    }
+  }
+
+  const resending = new WeakSet<object>()
+  const resendOne = async (record: DisplayRecord) => {
+    const raw = toRaw(record)
+    if (resending.has(raw)) return
+    const v = view()
+    const key = v && Object.keys(v.service_list_chat_data).find((id) => v.service_list_chat_data[id].chat.some((r) => toRaw(r) === raw))
+    if (key === undefined) return
+    resending.add(raw)
+    record.send_state = 'sending'
+    try {
+      await settleConversation(key, record)
+    } finally {
+      resending.delete(raw)
+    }
+  }
 
   const event = {
     chatListView: undefined as View | undefined,
@@ -377,7 +515,7 @@ export function createKelmartEvent(win: ChatPageWindow) {
           if (!isRecord(reply) || !Array.isArray(reply.chat)) return
           const now = v.service_list_chat_data[key]
           if (now && now.goods) return
-          const history = (reply.chat as unknown[]).filter(isRecord).reverse() as DisplayRecord[]
+          const history = (reply.chat as unknown[]).filter(isRecord).reverse().map(cleanRecord)
           const early = now ? now.chat.filter((r) => !history.some((h) => sameMessage(h, r))) : []
           v.service_list_chat_data[key] = { ...reply, goods: reply.goods ?? {}, chat: [...history, ...early] }
         })
@@ -438,7 +576,7 @@ export function createKelmartEvent(win: ChatPageWindow) {
         user_picture: side === 1 ? str(u.avatar) : str(data.avatar),
         user_name: str(data.name),
         add_time: str(data.time),
-        message: str(data.message),
+        message: cleanOnce(data.message),
       }
       if (data.id !== undefined) record.id = data.id as string | number
       let id: string | number = emptyId(data.from_id) ? v.current_target : (data.from_id as string | number)
@@ -477,17 +615,25 @@ export function createKelmartEvent(win: ChatPageWindow) {
       if (delivery) {
         const shown = conversation.chat[conversation.chat.length - 1]
         toRaw(shown).delivery = delivery
-        shown.send_state = delivery.state
+        toRaw(shown).sent_seq = ++sendSeq
+        shown.send_state = shownState(delivery.state)
         delivery.watch((state) => {
-          shown.send_state = state
+          shown.send_state = shownState(state)
+          if (state === 'doubt') kefu().whenOpen(() => void settleAll())
         })
       }
     },
 
     /** Cleans, transforms and sends the editor's message (already in `msg` of the client's message). */
     async sendEnterMsg() {
-      if (transforming) return
+      // one message at a time: the editor still holds the one being transformed, and what is
+      // typed meanwhile must not be sent twice nor wiped
+      if (transforming) {
+        toast('消息发送中，请稍候', doc)
+        return
+      }
       const k = kefu()
+      const typed = editor?.html()
       const u = k.user
       const message = k.message
       const msg = message.msg
@@ -501,7 +647,7 @@ export function createKelmartEvent(win: ChatPageWindow) {
       const safe = cleanMessage(stripToParagraphs(msg))
       if (!hasVisibleContent(safe)) return
       if (!k.isOpen()) {
-        notice('未连接，消息未发送')
+        offlineNotice()
         return
       }
       transforming = true
@@ -517,10 +663,11 @@ export function createKelmartEvent(win: ChatPageWindow) {
       message.msg = body
       const result = k.sendmsg()
       if (result === 'offline') {
-        notice('未连接，消息未发送')
+        offlineNotice()
         return
       }
-      if (result === 'sent') editor?.clear()
+      // the editor is emptied only when what it holds is what went out
+      if (result === 'sent' && editor && editor.html() === typed) editor.clear()
     },
 
     come_message(frame: ServerFrame) {
@@ -552,7 +699,17 @@ export function createKelmartEvent(win: ChatPageWindow) {
         .find((id) => sameId(v.service_list[id].ru_id, frame.store_id) && emptyId(v.service_list[id].service_id))
       if (placeholder !== undefined) {
         const contact = v.service_list[placeholder]
+        // the conversation so far (the greeting, the customer's messages) moves to the agent
+        const earlier = v.service_list_chat_data[placeholder]?.chat.slice() ?? []
         event.add_message({ from_id: service_id, message: contact.message, name: str(user().user_name), time: contact.add_time }, 1)
+        const taken = v.service_list_chat_data[String(service_id)]
+        if (earlier.length && taken) {
+          taken.chat.pop()
+          taken.chat.push(...earlier)
+          const last = earlier[earlier.length - 1]
+          const now = v.service_list[String(service_id)]
+          if (now && last) now.message = str(toRaw(last).message)
+        }
         delete v.service_list[placeholder]
         delete v.service_list_chat_data[placeholder]
       }
@@ -603,7 +760,7 @@ export function createKelmartEvent(win: ChatPageWindow) {
           if (!list) return
           v.chat_data_page_list[key] = next
           const conversation = (v.service_list_chat_data[key] ??= { chat: [] })
-          const records = list.filter(isRecord) as DisplayRecord[]
+          const records = list.filter(isRecord).map(cleanRecord)
           conversation.chat.unshift(...records.reverse())
         })
         .catch(() => undefined)

@@ -3,13 +3,25 @@
  * text: the view draws them with text interpolation, never as markup.
  */
 
-/** A goods or article card becomes the address of its first double-quoted link; pictures become "[图片]". */
+/** The text a body shows, its markup gone and its character references read. */
+function textOf(html: string): string {
+  if (!/[<&]/.test(html)) return html
+  // a document of its own: nothing in it loads or runs
+  const doc = new DOMParser().parseFromString(`<body>${html}</body>`, 'text/html')
+  for (const gone of Array.from(doc.body.querySelectorAll('script, style, template'))) gone.remove()
+  return (doc.body.textContent ?? '').replace(/\s+/g, ' ').trim()
+}
+
+/**
+ * A goods or article card becomes the address of its first double-quoted link; pictures become
+ * "[图片]"; the rest is the body's text.
+ */
 export function previewOf(message: string): string {
   if (message.includes('new_message_list')) {
     const link = /href="([^"]*)"/i.exec(message)
-    return link ? link[1] : message
+    return link ? link[1] : textOf(message)
   }
-  return message.replace(/<img[^>]*>/gi, '[图片]')
+  return textOf(message.replace(/<img[^>]*>/gi, '[图片]'))
 }
 
 /** The shop's tag: "自营" when the name holds it after its first character, else "店铺"; empty for no name. */

@@ -291,4 +291,25 @@ export function bindWorkspace(win: AgentWindow): void {
   doc.on(`contextmenu${ns}`, (e) => {
     e.preventDefault()
   })
+  // The header's controls are plain spans on the page: they take the focus and answer Enter and
+  // the space bar as buttons do; Escape closes the status menu.
+  jq(keyed).each((_, el) => {
+    if (/^(A|BUTTON|INPUT|SELECT|TEXTAREA)$/.test(el.tagName)) return
+    if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '0')
+    if (!el.hasAttribute('role')) el.setAttribute('role', 'button')
+  })
+  doc.on(`keydown${ns}`, keyed, function (this: HTMLElement, e) {
+    if (e.key !== 'Enter' && e.key !== ' ') return
+    if (/^(A|BUTTON)$/.test(this.tagName)) return
+    e.preventDefault()
+    jq(this).trigger('click')
+  })
+  doc.on(`keydown${ns}`, (e) => {
+    if (e.key !== 'Escape' || !jq('.state-list').is(':visible')) return
+    jq('.state-list').hide()
+    jq('.mask-state').hide()
+  })
 }
+
+/** The workspace controls that the keyboard reaches. */
+const keyed = '.header-right .j-wait-show, .header-right .j-state, .header-right .j-history-list, .state-list li, .j-add-reply, .slide-button, .j-modal-close'

@@ -72,8 +72,9 @@ export class ChatSocket {
 }
 
 /**
- * The newer client's reconnect delays: the first attempt at once, then 1, 2, 4 … seconds with
- * ±20 % jitter, never more than 30 s. A connection that stayed open 2 s starts the series again.
+ * The reconnect delays. A server that refuses is tried again after 1, 2, 4 … seconds with ±20 %
+ * jitter, never more than 30 s. A connection that was open (its login went out) starts the
+ * series again, however short it lived: the first attempt after a drop comes at once.
  */
 export class Backoff {
   private attempt = 0
@@ -82,7 +83,6 @@ export class Backoff {
     private readonly random: () => number = Math.random,
     readonly baseMs = 1000,
     readonly capMs = 30_000,
-    readonly stableMs = 2000,
   ) {}
 
   /** The delay before the next attempt. */
@@ -90,13 +90,12 @@ export class Backoff {
     const n = this.attempt++
     if (n === 0) return 0
     const plain = Math.min(this.capMs, this.baseMs * 2 ** (n - 1))
-    const jittered = plain * (0.8 + 0.4 * this.random())
-    return Math.round(Math.min(this.capMs, jittered))
+    return Math.round(Math.min(this.capMs, plain * (0.8 + 0.4 * this.random())))
   }
 
-  /** A connection closed after being open `openMs`: a stable one resets the series. */
+  /** A connection closed after being open `openMs` (undefined: it never opened). */
   closedAfter(openMs: number | undefined): void {
-    if (openMs !== undefined && openMs >= this.stableMs) this.attempt = 0
+    if (openMs !== undefined) this.attempt = 0
   }
 
   reset(): void {

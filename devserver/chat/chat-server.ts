@@ -21,8 +21,11 @@ export const limits = {
 export interface ChatLogEntry {
   seq: number
   at: number
-  /** "in" from a client, "out" to one, "drop" for data the stand-in would not read. */
-  dir: 'in' | 'out' | 'drop'
+  /**
+   * "in" from a client, "out" to one, "drop" for data the stand-in would not read; "down" and
+   * "up" mark a restart's start and the moment it listens again.
+   */
+  dir: 'in' | 'out' | 'drop' | 'down' | 'up'
   uid: string
   text: string
 }
@@ -358,6 +361,7 @@ export async function startChatServer(opts: { host?: string; port?: number } = {
     restart: async (downMs) => {
       restarts++
       restarting = true
+      record('down', '', String(downMs))
       try {
         closeAll(1012)
         await new Promise((r) => setTimeout(r, 50))
@@ -371,6 +375,7 @@ export async function startChatServer(opts: { host?: string; port?: number } = {
         restarting = false
       }
       port = await listen(port)
+      record('up', '', String(port))
     },
     seed: ({ customer = '101', agent = '201', store_id, count }) => {
       const storeId = store_id ?? agents[agent]?.store_id ?? '1'

@@ -35,8 +35,10 @@ function narrow(parent: ParentNode) {
 
 /** A body as the bubble's HTML. */
 export function bubbleHtml(html: unknown): string {
-  if (html === undefined || html === null || html === '') return ''
-  const text = typeof html === 'string' ? html : String(html)
+  // a body that is not text (a broken server's object) shows empty, never as "[object Object]"
+  if (typeof html !== 'string' && !(typeof html === 'number' && Number.isFinite(html))) return ''
+  if (html === '') return ''
+  const text = String(html)
   if (plainForm.test(text)) return text
   const fragment = messageFragment(text)
   narrow(fragment)

@@ -23,7 +23,8 @@ export interface SentMessage {
   name: string
   /**
    * True once the socket it went out on has stayed open for a second, false when that socket
-   * closed sooner: an open socket can still lose the last frames written before it drops.
+   * closed sooner. False means in doubt, not lost: the server may have it, and only reading the
+   * conversation back once connected again tells.
    */
   delivered: Promise<boolean>
 }
@@ -42,6 +43,8 @@ let openedAt = 0
 let stopped = false
 /** Sends waiting for their second of grace on the current socket. */
 let pending: { settle(ok: boolean): void }[] = []
+/** Work waiting for the next login on an open socket. */
+let openWaiters: Array<() => void> = []
 
 /** "pc" unless the browser says it is a phone or a tablet. */
 export function isPC(userAgent: string = navigator.userAgent): boolean {
@@ -151,6 +154,9 @@ function open() {
         user_type: 'service',
       }),
     )
+    const waiting = openWaiters
+    openWaiters = []
+    for (const fn of waiting) fn()
   }
   ws.onmessage = (event: MessageEvent) => dispatch(ws, event.data)
   ws.onerror = () => {
@@ -210,6 +216,12 @@ export function sendChatMessage(msg: string, uid: unknown, goodsId: unknown): fa
   return { avatar: params.avatar, name: params.name, delivered }
 }
 
+/** Runs `fn` once the socket is open again and logged in (soon, when it is open now). */
+export function whenOpen(fn: () => void) {
+  if (isOpen(socket)) setTimeout(fn)
+  else openWaiters.push(fn)
+}
+
 /** Tells the chat server that the agent takes the waiting customer `uid` over. */
 export function sendTakeOverInfo(goodsId: unknown, uid: unknown, storeId: unknown): boolean {
   if (!params || !isOpen(socket)) return false
@@ -240,4 +252,5 @@ export function resetChatSocket() {
   stopped = false
   backoff = new Backoff()
   openedAt = 0
+  openWaiters = []
 }

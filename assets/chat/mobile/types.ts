@@ -57,6 +57,10 @@ export interface ChatRecord {
   send_state?: SendState
   /** Own messages only: the cleaned body as it went out, for a re-send. */
   sent_to?: { uid: Id; goods_id?: Id }
+  /** Own messages only: its socket dropped within a second of the send; the server may have it. */
+  in_doubt?: boolean
+  /** Own messages only: when it last went out, for reading the server's list back in order. */
+  sent_seq?: number
   [field: string]: unknown
 }
 
@@ -75,6 +79,8 @@ export interface ConversationRecord {
   page: number
   list: ChatRecord[]
   goodsId: Id
+  /** The shop the conversation was loaded for, to read it back with. */
+  sid?: unknown
 }
 
 /** The data of the chat start reply. */

@@ -1,17 +1,19 @@
+import { toRaw } from 'vue'
 import type { Module } from 'vuex'
-import { fetchGoodsInfo } from '../agent-routes.ts'
+import { fetchChatList, fetchGoodsInfo } from '../agent-routes.ts'
+import { heldByServer, type OwnState } from '../../settle.ts'
 import { bubbleHtml, outgoingHtml } from '../bubble-markup.ts'
 import { clockTime } from '../clock-time.ts'
-import { sendChatMessage, sendTakeOverInfo, type SentMessage } from '../socket.ts'
+import { sendChatMessage, sendTakeOverInfo, whenOpen, type SentMessage } from '../socket.ts'
 import { toast } from '../ui.ts'
-import type { ChatRecord, Frame, Id, SendState, VisitorEntry } from '../types.ts'
+import type { ChatRecord, ConversationRecord, Frame, Id, SendState, VisitorEntry } from '../types.ts'
 import { bottomNavigator, type BottomNavigatorState } from './bottom-navigator.ts'
 import { dialogue, type DialogueState } from './dialogue.ts'
-import { message, goodsCard, type MessageState } from './message.ts'
+import { message, goodsCard, keepEarly, type MessageState } from './message.ts'
 import { messageBottomInput, type MessageBottomInputState } from './message-bottom-input.ts'
 import { settingInfo, type SettingInfoState } from './setting-info.ts'
 import { visitor, type VisitorState } from './visitor.ts'
-import { conversationOf, count, hasGoodsId, isRecord, sameId, text } from './helpers.ts'
+import { conversationOf, count, entriesOf, hasGoodsId, isRecord, sameId, text } from './helpers.ts'
 
 export interface ChatState {
   bottomNavigator: BottomNavigatorState
@@ -34,9 +36,81 @@ function raise(nav: { number?: number }, by: number) {
 
 type NewDialogue = { message: Frame; time: unknown; own?: boolean }
 
-function settle(record: ChatRecord, sent: SentMessage, commit: (type: string, payload: unknown) => void) {
-  void sent.delivered.then((ok) => commit('chat/sendMessage', { record, state: ok ? 'sent' : 'failed' }))
+type Commit = (type: string, payload: unknown) => void
+type Dispatch = (type: string, payload?: unknown) => Promise<unknown>
+
+let sendSeq = 0
+
+/**
+ * Follows a message that went out: kept by its socket for a second, it is sent; else it is in
+ * doubt until the conversation is read back once the socket is open again.
+ */
+function settle(record: ChatRecord, sent: SentMessage, commit: Commit, dispatch: Dispatch) {
+  record.sent_seq = ++sendSeq
+  void sent.delivered.then((ok) => {
+    if (ok) return commit('chat/sendMessage', { record, state: 'sent' })
+    commit('chat/sendMessage', { record, state: 'doubt' })
+    whenOpen(() => void dispatch('settleSent'))
+  })
 }
+
+/** The agent's own messages of a conversation as the server lists them, oldest first. */
+async function heldIn(uid: string, sid: unknown): Promise<string[] | undefined> {
+  try {
+    const reply = await fetchChatList({ id: uid, sid, type: 'default' })
+    if (!reply || reply.code !== 0) return undefined
+    return entriesOf(reply.message_list)
+      .reverse()
+      .filter((r) => String(r.user_type) === '1')
+      .map((r) => text(r.message))
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * Reads one conversation back and settles its messages in doubt, and `asked`, a failed one the
+ * agent wants sent again: found, it is sent; not found, it is marked, or sent again when asked.
+ */
+async function settleConversation(uid: string, conversation: ConversationRecord, commit: Commit, dispatch: Dispatch, asked?: ChatRecord) {
+  const held = await heldIn(uid, conversation.sid)
+  const mine = conversation.list.filter((r) => r.sent_seq !== undefined).sort((a, b) => (a.sent_seq ?? 0) - (b.sent_seq ?? 0))
+  const isAsked = (r: ChatRecord) => asked !== undefined && toRaw(r) === toRaw(asked)
+  if (!held) {
+    for (const r of mine) if (r.in_doubt) commit('chat/sendMessage', { record: r, state: 'failed' })
+    if (asked) {
+      commit('chat/sendMessage', { record: asked, state: 'failed' })
+      toast(notSentText, { duration: 1600 })
+    }
+    return
+  }
+  const stateOf = (r: ChatRecord): OwnState =>
+    r.send_state === 'sent' ? 'sent' : r.in_doubt || r.send_state === 'failed' || isAsked(r) ? 'doubt' : 'sending'
+  const found = heldByServer(
+    mine.map((r) => ({ body: text(r.sent_body), state: stateOf(r) })),
+    held,
+  )
+  mine.forEach((r, i) => {
+    if (isAsked(r)) {
+      if (found[i]) return commit('chat/sendMessage', { record: r, state: 'sent' })
+      const sent = r.sent_to && sendChatMessage(text(r.sent_body), r.sent_to.uid, r.sent_to.goods_id)
+      if (!sent) {
+        commit('chat/sendMessage', { record: r, state: 'failed' })
+        toast(notSentText, { duration: 1600 })
+        return
+      }
+      commit('chat/sendMessage', { record: r, state: 'sending' })
+      settle(r, sent, commit, dispatch)
+    } else if (r.in_doubt || r.send_state === 'failed') {
+      commit('chat/sendMessage', { record: r, state: found[i] ? 'sent' : 'failed' })
+    }
+  })
+}
+
+const isBody = (v: unknown) => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v))
+
+let settling = false
+let settleAgain = false
 
 export const chat: Module<ChatState, unknown> = {
   namespaced: true,
@@ -58,8 +132,7 @@ export const chat: Module<ChatState, unknown> = {
         return
       }
       state.message.bScroll = true
-      if (!conversation) return
-      conversation.list.push({
+      const record: ChatRecord = {
         add_time: text(frame.time),
         avatar: text(frame.avatar),
         name: text(frame.name),
@@ -68,7 +141,13 @@ export const chat: Module<ChatState, unknown> = {
         message: text(frame.message),
         user_type: '2',
         id: frame.id as Id | undefined,
-      })
+      }
+      if (!conversation) {
+        // its first page is on its way: the message joins it when it comes
+        keepEarly(frame.from_id, record)
+        return
+      }
+      conversation.list.push(record)
       if (goods) {
         conversation.goodsId = goods.goods_id as Id
         conversation.list.push(goodsCard(goods))
@@ -115,10 +194,15 @@ export const chat: Module<ChatState, unknown> = {
     /** An own message joins its conversation; `record` and `state` settle one that went out. */
     'chat/sendMessage'(
       state,
-      payload: { record?: ChatRecord; state?: SendState; add?: ChatRecord; uid?: unknown },
+      payload: { record?: ChatRecord; state?: SendState | 'doubt'; add?: ChatRecord; uid?: unknown },
     ) {
       if (payload.record && payload.state) {
-        payload.record.send_state = payload.state
+        // in doubt, it still shows as going out
+        if (payload.state === 'doubt') payload.record.in_doubt = true
+        else {
+          payload.record.in_doubt = false
+          payload.record.send_state = payload.state
+        }
         return
       }
       state.message.bScroll = true
@@ -138,7 +222,8 @@ export const chat: Module<ChatState, unknown> = {
       commit('setNavigatorNumber', payload ?? {})
     },
     async comeMessage({ commit, state }, raw: Frame) {
-      if (!isRecord(raw)) return
+      // a message frame without a text body is not one
+      if (!isRecord(raw) || !isBody(raw.message)) return
       const frame: Frame = { ...raw, message: bubbleHtml(raw.message) }
       const conversation = conversationOf(state.message.messageList, frame.from_id)
       const goodsId = frame.goods_id
@@ -161,14 +246,14 @@ export const chat: Module<ChatState, unknown> = {
       }
     },
     comeWait({ commit }, frame: Frame) {
-      if (!isRecord(frame)) return
+      if (!isRecord(frame) || !isBody(frame.message)) return
       commit('chat/comeWait', { ...frame, message: bubbleHtml(frame.message) })
     },
     /**
      * Sends the agent's message. Gives "sent", "empty" when there was nothing to send, or
      * "unsent" when no open socket took it (the agent is told; the input keeps the text).
      */
-    sendMessage({ commit, state }, payload: { msg?: unknown; uid?: unknown; goods_id?: unknown }): 'sent' | 'empty' | 'unsent' {
+    sendMessage({ commit, dispatch, state }, payload: { msg?: unknown; uid?: unknown; goods_id?: unknown }): 'sent' | 'empty' | 'unsent' {
       const time = clockTime()
       const body = outgoingHtml(payload?.msg)
       if (!body) return 'empty'
@@ -191,20 +276,39 @@ export const chat: Module<ChatState, unknown> = {
       commit('chat/newDialogue', { message: { uid: payload.uid, msg: body }, time, own: true })
       // the record in the store is the reactive copy; settle that one
       const stored = conversationOf(state.message.messageList, payload.uid)?.list.at(-1)
-      settle(stored ?? record, sent, commit)
+      settle(stored ?? record, sent, commit, dispatch)
       return 'sent'
     },
-    /** Sends an own message again after its socket dropped before it was kept. */
-    resendMessage({ commit }, record: ChatRecord) {
-      if (!record || record.send_state !== 'failed' || !record.sent_to) return false
-      const sent = sendChatMessage(text(record.sent_body), record.sent_to.uid, record.sent_to.goods_id)
-      if (!sent) {
-        toast(notSentText, { duration: 1600 })
-        return false
+    /** Settles every own message in doubt against the server's lists; one pass at a time. */
+    async settleSent({ commit, dispatch, state }) {
+      if (settling) {
+        settleAgain = true
+        return
       }
+      settling = true
+      try {
+        do {
+          settleAgain = false
+          for (const [uid, conversation] of Object.entries(state.message.messageList))
+            if (conversation.list.some((r) => r.in_doubt)) await settleConversation(uid, conversation, commit, dispatch)
+        } while (settleAgain)
+      } finally {
+        settling = false
+      }
+    },
+    /**
+     * Sends a message marked undelivered again, unless the server holds it by now: its
+     * conversation is read back first, so a resend never doubles what the server has.
+     */
+    async resendMessage({ commit, dispatch, state }, record: ChatRecord) {
+      if (!record || record.send_state !== 'failed' || !record.sent_to) return false
+      const uid = Object.keys(state.message.messageList).find((id) =>
+        state.message.messageList[id].list.some((r) => toRaw(r) === toRaw(record)),
+      )
+      if (uid === undefined) return false
       commit('chat/sendMessage', { record, state: 'sending' })
-      settle(record, sent, commit)
-      return true
+      await settleConversation(uid, state.message.messageList[uid], commit, dispatch, record)
+      return record.send_state !== 'failed'
     },
     insertInfo({ commit }, payload: { goods_id?: unknown; store_id?: unknown; uid?: unknown }) {
       // the customer stays in the waiting list when the take-over never reached the chat server

@@ -35,6 +35,34 @@ export function goodsCard(goods: unknown): ChatRecord {
   return isRecord(goods) ? { ...(goods as ChatGoods), user_type: 0 } : { user_type: 0 }
 }
 
+/**
+ * Messages that came for a conversation while its first page was on its way: kept here and
+ * merged with the page when it arrives, as the page may or may not hold them already.
+ */
+const early = new Map<string, ChatRecord[]>()
+
+/** Keeps an incoming message of a conversation whose first page loads; false when none loads. */
+export function keepEarly(id: unknown, record: ChatRecord): boolean {
+  for (const [key, list] of early)
+    if (sameId(key, id)) {
+      list.push(record)
+      return true
+    }
+  return false
+}
+
+/** The early messages that the page does not hold: same id, else same text and time. */
+function notIn(page: ChatRecord[], records: ChatRecord[]): ChatRecord[] {
+  return records.filter(
+    (r) =>
+      !page.some((p) =>
+        p.id !== undefined && r.id !== undefined && p.id !== '' && r.id !== ''
+          ? String(p.id) === String(r.id)
+          : p.message === r.message && (p.add_time === r.add_time || String(p.add_time ?? '').endsWith(` ${String(r.add_time ?? '')}`)),
+      ),
+  )
+}
+
 interface ChatRootState {
   chat: { dialogue: { dialogueList: DialogueEntry[] }; bottomNavigator: { navs: NavEntry[] } }
 }
@@ -50,12 +78,13 @@ export const message: Module<MessageState, unknown> = {
     'message/setMessageId'(state, id: Id) {
       state.messageId = id
     },
-    'message/setMessageList'(state, payload: { id: Id; list: ChatRecord[]; type?: string; goods?: unknown }) {
+    'message/setMessageList'(state, payload: { id: Id; list: ChatRecord[]; type?: string; goods?: unknown; sid?: unknown; early?: ChatRecord[] }) {
       state.bScroll = false
       if (payload.type === 'default') {
         const goods = isRecord(payload.goods) ? payload.goods : undefined
         const goodsId = goods && (typeof goods.goods_id === 'string' || typeof goods.goods_id === 'number') ? goods.goods_id : 0
-        state.messageList[String(payload.id)] = { page: 1, list: [...payload.list, goodsCard(goods)], goodsId }
+        state.messageList[String(payload.id)] = { page: 1, list: [...payload.list, goodsCard(goods), ...(payload.early ?? [])], goodsId, sid: payload.sid }
+        if (payload.early?.length) state.bScroll = true
         return
       }
       const conversation = conversationOf(state.messageList, payload.id)
@@ -86,11 +115,15 @@ export const message: Module<MessageState, unknown> = {
       if (first && conversationOf(state.messageList, request.id)) return true
       if (first) commit('message/setMessageId', request.id)
       openIndicator('加载中...')
+      const key = String(request.id)
+      const kept: ChatRecord[] = []
+      if (first) early.set(key, kept)
       let reply
       try {
         reply = await fetchChatList({ id: request.id, sid: request.sid, type: request.type, page: request.page, defaults: request.defaults })
       } finally {
         closeIndicator()
+        if (first && early.get(key) === kept) early.delete(key)
       }
       if (!reply) return false
       if (reply.code !== 0) {
@@ -98,7 +131,8 @@ export const message: Module<MessageState, unknown> = {
         return false
       }
       const list = entriesOf(reply.message_list).reverse().map(storedRecord)
-      commit('message/setMessageList', { id: request.id, list, type: request.type, goods: reply.goods })
+      const more = first ? notIn(list, kept) : undefined
+      commit('message/setMessageList', { id: request.id, list, type: request.type, goods: reply.goods, sid: request.sid, early: more })
       if (!first) commit('message/changePage')
       return true
     },

@@ -10,7 +10,7 @@ vi.mock('../agent-routes.ts', () => ({
   fetchGoodsInfo: vi.fn(),
   markMessagesRead: vi.fn(async () => ({ code: 0 })),
 }))
-vi.mock('../socket.ts', () => ({ sendChatMessage: vi.fn(), sendTakeOverInfo: vi.fn() }))
+vi.mock('../socket.ts', () => ({ sendChatMessage: vi.fn(), sendTakeOverInfo: vi.fn(), whenOpen: vi.fn((fn: () => void) => fn()) }))
 
 import * as routes from '../agent-routes.ts'
 import * as socket from '../socket.ts'
@@ -152,14 +152,42 @@ describe('own messages', () => {
     expect(mine.add_time).toMatch(/^\d\d:\d\d:\d\d$/)
     expect(dialogues()[0]).toMatchObject({ message: ['hi<img src="f.gif">', 'old'], message_sum: 0 })
     expect(navNumbers()[0]).toBe(0)
+    // its socket dropped: in doubt, read back once open again; the server lacks it, so it is marked
+    vi.mocked(routes.fetchChatList).mockResolvedValueOnce({ code: 0, message_list: [{ user_type: '2', message: 'hi<img src="f.gif">' }] })
     delivered(false)
     await vi.waitFor(() => expect(conversation('42').list.at(-1)!.send_state).toBe('failed'))
+    expect(vi.mocked(routes.fetchChatList).mock.lastCall?.[0]).toMatchObject({ id: '42', type: 'default' })
 
-    // a tap on the mark sends it again
+    // a tap on the mark reads the conversation back again, then sends it
+    vi.mocked(routes.fetchChatList).mockResolvedValueOnce({ code: 0, message_list: [] })
     vi.mocked(socket.sendChatMessage).mockReturnValueOnce({ avatar: 'me.png', name: '小王', delivered: Promise.resolve(true) })
     expect(await store.dispatch('chat/resendMessage', conversation('42').list.at(-1))).toBe(true)
     await vi.waitFor(() => expect(conversation('42').list.at(-1)!.send_state).toBe('sent'))
+    expect(socket.sendChatMessage).toHaveBeenCalledTimes(3)
     expect(conversation('42').list).toHaveLength(2)
+  })
+
+  it('a message in doubt that the server holds is sent, and a tap on a mark the server holds sends nothing', async () => {
+    await loadConversation('42')
+    let delivered!: (ok: boolean) => void
+    vi.mocked(socket.sendChatMessage).mockReturnValueOnce({ avatar: '', name: '小王', delivered: new Promise((r) => (delivered = r)) })
+    await store.dispatch('chat/sendMessage', { msg: 'one', uid: '42' })
+    vi.mocked(socket.sendChatMessage).mockReturnValueOnce({ avatar: '', name: '小王', delivered: new Promise(() => undefined) })
+    await store.dispatch('chat/sendMessage', { msg: 'two', uid: '42' })
+    // newest first, as the route lists them
+    vi.mocked(routes.fetchChatList).mockResolvedValueOnce({ code: 0, message_list: [{ user_type: '1', message: 'one' }] })
+    delivered(false)
+    await vi.waitFor(() => expect(conversation('42').list.at(-2)!.send_state).toBe('sent'))
+    expect(conversation('42').list.at(-2)!.in_doubt).toBe(false)
+
+    // a failed read marks it; the tap finds it held by now and sends nothing
+    vi.mocked(socket.sendChatMessage).mockClear()
+    const mine = conversation('42').list.at(-2)!
+    mine.send_state = 'failed'
+    vi.mocked(routes.fetchChatList).mockResolvedValueOnce({ code: 0, message_list: [{ user_type: '1', message: 'one' }] })
+    expect(await store.dispatch('chat/resendMessage', mine)).toBe(true)
+    expect(mine.send_state).toBe('sent')
+    expect(socket.sendChatMessage).not.toHaveBeenCalled()
   })
 
   it('a take-over that went out removes the visitor and lowers the badge by its count', async () => {

@@ -1,0 +1,243 @@
+import { expect, test, type Page } from '@playwright/test'
+import { chatServer, devserver } from './support/devserver.ts'
+
+// The customer's desktop window in real use: what it shows is what the server holds, typed
+// text is never wiped, bodies are clean in the view's own data, and the window works by keyboard.
+type Win = Record<string, unknown>
+
+function errorsOf(page: Page): string[] {
+  const errors: string[] = []
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text())
+  })
+  page.on('pageerror', (e) => errors.push(String(e)))
+  return errors
+}
+
+async function openCustomer(page: Page, query = '') {
+  await page.goto(`/pages/chat/customer-kefu.html${query}`)
+  await expect.poll(async () => (await chatServer.status()).connections['101'] ?? 0).toBe(1)
+}
+
+const editor = (page: Page) => page.locator('#LAY_demo1 .ql-editor')
+const sendmsgs = async () => (await chatServer.received(101)).filter((f) => f.type === 'sendmsg').map((f) => String(f.msg))
+
+/** The bodies the window's view holds, of every conversation. */
+const heldBodies = (page: Page) =>
+  page.evaluate(() => {
+    const view = (window as unknown as { kelmartEvent: { chatListView: { service_list_chat_data: Record<string, { chat: { message?: unknown }[] }> } } }).kelmartEvent.chatListView
+    return Object.values(view.service_list_chat_data).flatMap((c) => c.chat.map((r) => String(r.message)))
+  })
+
+test.beforeEach(async () => {
+  await devserver.reset()
+})
+
+test.describe('messages in doubt after a drop', () => {
+  test('a message the server got before the drop is shown sent, and one its list lacks is marked; a tap sends it again', async ({ page }) => {
+    await chatServer.seed({ customer: '101', agent: '201', count: 2 })
+    await openCustomer(page)
+    await page.locator('.kefu-bubble', { hasText: '第2条消息' }).waitFor()
+    // sent, and the socket drops at once: the server has it
+    await editor(page).click()
+    await page.keyboard.type('到了吗')
+    await page.keyboard.press('Control+Enter')
+    await expect.poll(sendmsgs).toEqual(['<p>到了吗</p>'])
+    await chatServer.close(101, 'abrupt')
+    const row = page.locator('.kefu-row.warp-chat-right', { hasText: '到了吗' })
+    await expect(row.locator('.send-state.sending')).toBeVisible()
+    await expect.poll(async () => (await chatServer.status()).connections['101'] ?? 0).toBe(1)
+    await expect(row.locator('.send-state')).toHaveCount(0)
+    await expect(row.locator('.send-state.failed')).toHaveCount(0)
+
+    // one the server's list lacks: marked after the read-back
+    await editor(page).click()
+    await page.keyboard.type('丢了的')
+    await page.keyboard.press('Control+Enter')
+    await expect.poll(async () => (await sendmsgs()).length).toBe(2)
+    await page.evaluate(() => fetch('/__control/chat/restart', { method: 'POST', body: JSON.stringify({ downMs: 200, wait: false }) }))
+    // the conversation as a server that lost it lists it, at the read-back and at the tap
+    await devserver.script({ route: 'kefu&a=service_list_chat_data', json: { chat: [], goods: {} }, times: 2 })
+    const lost = page.locator('.kefu-row.warp-chat-right', { hasText: '丢了的' })
+    await expect(lost.locator('.send-state.failed')).toHaveText('未送达，点击重发')
+    await expect(row.locator('.send-state')).toHaveCount(0)
+    // the tap reads the conversation again: still missing, so it goes again
+    await expect.poll(async () => (await chatServer.status()).connections['101'] ?? 0).toBe(1)
+    await lost.locator('.send-state.failed').click()
+    await expect.poll(async () => (await sendmsgs()).filter((m) => m === '<p>丢了的</p>').length).toBe(2)
+    await expect(lost.locator('.send-state')).toHaveCount(0, { timeout: 5000 })
+  })
+
+  test('a tap on a mark whose message the server holds by now sends nothing', async ({ page }) => {
+    await openCustomer(page)
+    await editor(page).click()
+    await page.keyboard.type('其实到了')
+    await page.keyboard.press('Control+Enter')
+    await expect.poll(sendmsgs).toEqual(['<p>其实到了</p>'])
+    // the read-back after the drop fails: the window cannot tell, so it marks the message
+    await devserver.script({ route: 'kefu&a=service_list_chat_data', status: 500, times: 1 })
+    await chatServer.close(101, 'abrupt')
+    const mark = page.locator('.kefu-row.warp-chat-right', { hasText: '其实到了' }).locator('.send-state.failed')
+    await expect(mark).toBeVisible()
+    await mark.click()
+    await expect(page.locator('.kefu-row.warp-chat-right', { hasText: '其实到了' }).locator('.send-state')).toHaveCount(0)
+    await page.waitForTimeout(500)
+    expect(await sendmsgs()).toEqual(['<p>其实到了</p>'])
+    expect((await chatServer.messages()).filter((m) => m.message === '<p>其实到了</p>')).toHaveLength(1)
+  })
+})
+
+test.describe('bodies in the view', () => {
+  test('are clean in the view data, so a page that binds them with plain v-html runs nothing', async ({ page }) => {
+    const errors = errorsOf(page)
+    await chatServer.seed({ customer: '101', agent: '201', count: 1 })
+    // history with markup that must not run
+    await chatServer.say(201, { type: 'sendmsg', to_id: 101, msg: '<p>史<img src="/nope.png" onerror="window.__ran=1"></p>' })
+    await devserver.script({ route: 'kefu&a=service_list_chat_data', delayMs: 800, times: 1 })
+    await openCustomer(page, '?bind=v-html')
+    // an early frame, while the first page loads
+    await chatServer.push(101, { frame: { message_type: 'come_msg', from_id: '201', name: '客服', avatar: '', time: '10:00:00', message: '<p>早<script>window.__ran=2</script></p>' } })
+    await expect(page.locator('.kefu-bubble', { hasText: '史' })).toBeVisible()
+    await chatServer.push(101, { frame: { message_type: 'come_msg', from_id: '201', name: '客服', avatar: '', time: '10:00:01', message: '<p><a href="javascript:window.__ran=3">链</a></p>' } })
+    await chatServer.push(101, { frame: { message_type: 'come_wait', from_id: '201', name: '客服', avatar: '', time: '10:00:02', message: '<p><img src=x onerror="window.__ran=4">等</p>' } })
+    // the server's transform of the customer's own message comes back with markup too
+    await devserver.script({ route: 'kefu&a=trans_message', text: '<p>我<a href="javascript:window.__ran=5">的</a><img src="/nope.png" onerror="window.__ran=6"></p>', times: 1 })
+    await editor(page).click()
+    await page.keyboard.type('我的')
+    await page.keyboard.press('Control+Enter')
+    await expect(page.locator('.kefu-row.warp-chat-right .kefu-bubble').last()).toHaveText('我的')
+    await expect(page.locator('.kefu-bubble', { hasText: '链' })).toBeVisible()
+    await expect(page.locator('.kefu-bubble', { hasText: '等' })).toBeVisible()
+    await expect(page.locator('.kefu-bubble', { hasText: '早' })).toHaveText('早')
+    for (const a of await page.locator('.kefu-messages a').all()) expect(await a.getAttribute('href')).toBeNull()
+    await page.locator('.kefu-bubble a', { hasText: '链' }).click()
+    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => (window as unknown as Win).__ran)).toBeUndefined()
+    expect(await page.locator('.kefu-messages script, .kefu-messages [onerror]').count()).toBe(0)
+    for (const body of await heldBodies(page)) expect(body).not.toMatch(/onerror|<script|javascript:/i)
+    expect(errors.filter((e) => !e.includes('nope.png') && !e.includes('404') && !e.includes('Failed to load'))).toEqual([])
+  })
+})
+
+test.describe('previews and notices', () => {
+  test("a contact's preview is the body's text, and the offline notice goes once the connection is back", async ({ page }) => {
+    await chatServer.seed({ customer: '101', agent: '301', store_id: '2', count: 1 })
+    await openCustomer(page)
+    await chatServer.say(301, { type: 'sendmsg', to_id: 101, msg: '<p>first</p><p>second line</p>' })
+    const other = page.locator('.kefu-contact-list li').nth(1)
+    await expect(other.locator('.kefu-contact-preview')).toHaveText('firstsecond line')
+
+    await chatServer.restart(1500, false)
+    await expect.poll(() => page.evaluate(() => (window as unknown as { kelmartKefu: Win }).kelmartKefu.status)).toBe(0)
+    await editor(page).click()
+    await page.keyboard.type('断线时')
+    await page.keyboard.press('Control+Enter')
+    const notices = page.locator('#jw-come-msg li', { hasText: '未连接，消息未发送' })
+    await expect(notices).toHaveCount(1)
+    await expect(editor(page)).toHaveText('断线时')
+    await expect.poll(async () => (await chatServer.status()).connections['101'] ?? 0, { timeout: 10_000 }).toBe(1)
+    await expect(notices).toHaveCount(0)
+  })
+})
+
+test.describe('sending while the message is transformed', () => {
+  test('a second send waits its turn with a word; what was typed meanwhile stays in the editor', async ({ page }) => {
+    await chatServer.seed({ customer: '101', agent: '201', count: 1 })
+    await openCustomer(page)
+    await devserver.script({ route: 'kefu&a=trans_message', delayMs: 1000, times: 1 })
+    await editor(page).click()
+    await page.keyboard.type('X')
+    await page.keyboard.press('Control+Enter')
+    await page.keyboard.type('Y')
+    await page.keyboard.press('Control+Enter')
+    await expect(page.locator('.kefu-toast')).toHaveText('消息发送中，请稍候')
+    await expect.poll(sendmsgs).toEqual(['<p>X</p>'])
+    await page.waitForTimeout(300)
+    // the editor held more than what went out: nothing of it is wiped
+    await expect(editor(page)).toHaveText('XY')
+    await page.keyboard.press('Control+Enter')
+    await expect.poll(sendmsgs).toEqual(['<p>X</p>', '<p>XY</p>'])
+    await expect(editor(page)).toHaveText('')
+  })
+})
+
+test.describe('after a take-over', () => {
+  test("the window keeps the greeting and the customer's earlier messages", async ({ page }) => {
+    await openCustomer(page)
+    await expect(page.locator('.kefu-bubble')).toHaveText(['您好'])
+    for (const text of ['第一句', '第二句']) {
+      await editor(page).click()
+      await page.keyboard.type(text)
+      await page.keyboard.press('Control+Enter')
+      await expect(editor(page)).toHaveText('')
+    }
+    await expect.poll(async () => (await sendmsgs()).length).toBe(2)
+    await chatServer.say(201, { type: 'info', from_id: '201', goods_id: 0, msg: '101', store_id: '1', to_id: null })
+    await expect.poll(() => page.evaluate(() => (window as unknown as { kelmartEvent: { target_service: Win } }).kelmartEvent.target_service.uid)).toBe('201')
+    await expect(page.locator('.kefu-contact-list li')).toHaveCount(1)
+    await expect(page.locator('.kefu-bubble')).toHaveText(['您好', '第一句', '第二句'])
+    await expect(page.locator('.kefu-row.warp-chat-left .kefu-bubble')).toHaveText(['您好'])
+  })
+})
+
+test.describe('face panel and keyboard', () => {
+  test('the face panel opens and closes although the page styles its class, and Escape closes it', async ({ page }) => {
+    await openCustomer(page)
+    const panel = page.locator('.kefu-face-panel')
+    const button = page.locator('.kefu-tool-face')
+    await button.click()
+    await expect(panel).toBeVisible()
+    await button.click()
+    await expect(panel).toBeHidden()
+    await button.click()
+    await expect(panel).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(panel).toBeHidden()
+    await expect(button).toBeFocused()
+    // a face picked closes it too
+    await button.click()
+    await panel.locator('.kefu-face').first().click()
+    await expect(panel).toBeHidden()
+    await expect(editor(page).locator('img')).toHaveCount(1)
+  })
+
+  test('Tab and Shift+Tab leave the editor without typing a tab; Escape leaves it too', async ({ page }) => {
+    await openCustomer(page)
+    await editor(page).click()
+    await page.keyboard.type('你好')
+    await page.keyboard.press('Tab')
+    await expect(editor(page)).not.toBeFocused()
+    await expect(editor(page)).toHaveText('你好')
+    expect(await editor(page).innerHTML()).not.toContain('\t')
+    await expect(page.locator('.j-send-msg')).toBeFocused()
+    await page.keyboard.press('Enter')
+    await expect.poll(sendmsgs).toEqual(['<p>你好</p>'])
+    await editor(page).click()
+    await page.keyboard.press('Shift+Tab')
+    await expect(editor(page)).not.toBeFocused()
+    await editor(page).click()
+    await page.keyboard.press('Escape')
+    await expect(editor(page)).not.toBeFocused()
+  })
+
+  test("the agents' page header controls are reached and used by keyboard", async ({ page }) => {
+    await page.goto('/pages/chat/agent-desktop.html?customer=101')
+    await expect.poll(async () => (await chatServer.status()).connections['201'] ?? 0).toBe(1)
+    const state = page.locator('.header-right .j-state')
+    const reached: string[] = []
+    await page.locator('body').focus()
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab')
+      reached.push(await page.evaluate(() => document.activeElement?.className ?? ''))
+    }
+    for (const name of ['j-wait-show', 'j-state', 'j-history-list']) expect(reached.some((c) => c.split(' ').includes(name)), name).toBe(true)
+    await state.focus()
+    await page.keyboard.press('Enter')
+    await expect(page.locator('.state-list')).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(page.locator('.state-list')).toBeHidden()
+    await page.locator('.header-right .j-history-list').focus()
+    await page.keyboard.press(' ')
+    await expect(page.locator('.warpper-right-loca')).toHaveClass(/active/)
+  })
+})

@@ -1,0 +1,168 @@
+import { expect, test, type Page } from '@playwright/test'
+import { chatServer, devserver } from './support/devserver.ts'
+
+// The agents' phone app in real use: what it shows is what the server holds, the agent's own
+// scroll stands, nothing that arrives is lost, and a broken server's frames draw nothing odd.
+const phone =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1'
+test.use({ userAgent: phone, viewport: { width: 375, height: 667 }, hasTouch: true })
+
+const appPage = '/pages/chat/mobile.html'
+const conversation = `${appPage}#/chat/message?id=101&sid=1&goods_id=11`
+const hash = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
+
+/** Signs the agent in through the login route and opens `address` with the token stored. */
+async function signedIn(page: Page, address: string) {
+  await page.goto(`${appPage}#/chat/login`)
+  await page.evaluate(async () => {
+    const reply = await fetch('/mobile/index.php?m=chat&c=login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'username=kefu202&password=123456',
+    })
+    localStorage.setItem('token', ((await reply.json()) as { token: string }).token)
+  })
+  await page.goto(address)
+  await page.reload()
+  await expect.poll(async () => (await chatServer.status()).connections['202'] ?? 0).toBe(1)
+}
+
+const input = (page: Page) => page.locator('.chat-message-footer__input')
+const sent = async () => (await chatServer.received('202')).filter((f) => f.type === 'sendmsg').map((f) => String(f.msg))
+
+async function say(page: Page, text: string) {
+  await input(page).click()
+  await page.keyboard.type(text)
+  await page.locator('.chat-message-footer__send').click()
+  await expect(input(page)).toHaveText('')
+}
+
+test.beforeEach(async () => {
+  await devserver.reset()
+})
+
+test.describe('messages in doubt after a drop', () => {
+  test('one the server got is shown sent; one its list lacks is marked, and a tap reads it back before it sends', async ({ page }) => {
+    await signedIn(page, conversation)
+    await expect(page.locator('.bubble-text__bubble', { hasText: '好的，谢谢' })).toBeVisible()
+    await say(page, '马上发货')
+    await expect.poll(sent).toEqual(['马上发货'])
+    await chatServer.close('202', 'abrupt')
+    await expect.poll(async () => (await chatServer.status()).logins['202'] ?? 0).toBe(2)
+    await page.waitForTimeout(500)
+    await expect(page.locator('.message__resend')).toHaveCount(0)
+    await expect(page.locator('.message__row--sending')).toHaveCount(0)
+
+    // the read-back finds nothing (as from a server that lost it): marked
+    await devserver.script({ route: 'chat&c=adminp&a=chatlist', json: { code: 0, message_list: [], goods: {} }, times: 1 })
+    await say(page, '丢了吗')
+    await expect.poll(async () => (await sent()).length).toBe(2)
+    await chatServer.close('202', 'abrupt')
+    const mark = page.locator('.message__resend')
+    await expect(mark).toHaveText('未送达，点击重发')
+    // the server does hold it: the tap finds it and sends nothing
+    await mark.click()
+    await expect(mark).toHaveCount(0)
+    await page.waitForTimeout(500)
+    expect(await sent()).toEqual(['马上发货', '丢了吗'])
+    expect((await chatServer.messages()).filter((m) => m.message === '丢了吗')).toHaveLength(1)
+  })
+})
+
+test.describe('the conversation view', () => {
+  test("the agent's own scroll stands after opening and after a message arrives", async ({ page }) => {
+    await chatServer.seed({ customer: '101', agent: '202', store_id: '1', count: 60 })
+    await devserver.setState({ chatAgentPageSize: 60 })
+    await signedIn(page, conversation)
+    const area = page.locator('.message')
+    const newest = page.locator('.bubble-text__bubble', { hasText: /^好的，谢谢$/ })
+    await expect(newest).toBeInViewport()
+    await area.hover()
+    const atEnd = () => area.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop < 2)
+    for (let i = 0; i < 3; i++) {
+      await page.mouse.wheel(0, -400)
+      await page.waitForTimeout(250)
+      expect(await atEnd(), `after scroll ${i + 1}`).toBe(false)
+    }
+    const top = await area.evaluate((el) => el.scrollTop)
+    // a message comes in: the view goes to the end once, then the agent scrolls up again
+    await chatServer.say('101', { type: 'sendmsg', to_id: '202', msg: '<p>还在吗</p>', store_id: '1' })
+    await expect(page.locator('.bubble-text__bubble', { hasText: '还在吗' })).toBeInViewport()
+    for (let i = 0; i < 3; i++) {
+      await page.mouse.wheel(0, -400)
+      await page.waitForTimeout(250)
+      expect(await atEnd(), `after the message, scroll ${i + 1}`).toBe(false)
+    }
+    expect(top).toBeGreaterThan(0)
+  })
+
+  test('a message that arrives while the first page loads joins the conversation once', async ({ page }) => {
+    await signedIn(page, `${appPage}#/chat/dialogue`)
+    await expect(page.locator('.chat-dialogue .cell')).toHaveCount(2)
+    // the page as the server read it, slow to arrive
+    const page1 = { code: 0, message_list: [{ id: 3, user_type: '2', message: '<p>好的，谢谢</p>', name: '顾客小李', avatar: '', add_time: '2026-12-27 10:00:00' }], goods: {} }
+    await devserver.script({ route: 'chat&c=adminp&a=chatlist', json: page1, delayMs: 1500, times: 1 })
+    await page.locator('.chat-dialogue .cell').first().click()
+    await expect.poll(() => hash(page)).toContain('#/chat/message?id=101')
+    await expect.poll(async () => (await devserver.requests('chat&c=adminp&a=chatlist')).length).toBe(1)
+    // stored by the server after the page was read: the page does not hold it
+    await chatServer.say('101', { type: 'sendmsg', to_id: '202', msg: '<p>加载时来的</p>', store_id: '1' })
+    await expect(page.locator('.bubble-text__bubble', { hasText: '好的，谢谢' })).toBeVisible()
+    await expect(page.locator('.bubble-text__bubble', { hasText: '加载时来的' })).toHaveCount(1)
+    await expect(page.locator('.bubble-text__bubble').last()).toHaveText('加载时来的')
+    // and it is still there after leaving and coming back
+    await page.goBack()
+    await expect.poll(() => hash(page)).toBe('#/chat/dialogue')
+    await page.locator('.chat-dialogue .cell').first().click()
+    await expect(page.locator('.bubble-text__bubble', { hasText: '加载时来的' })).toHaveCount(1)
+  })
+
+  test('a frame whose body is not text draws no "[object Object]", in the bubble nor in the waiting row', async ({ page }) => {
+    await signedIn(page, conversation)
+    await expect(page.locator('.bubble-text__bubble', { hasText: '好的，谢谢' })).toBeVisible()
+    await chatServer.push('202', { frame: { message_type: 'come_msg', from_id: '101', name: '顾客小李', avatar: '', time: '10:00:00', message: { html: '<p>x</p>' }, to_id: '202' } })
+    await chatServer.push('202', { frame: { message_type: 'come_msg', from_id: '101', name: '顾客小李', avatar: '', time: '10:00:01', message: '<p>正常的</p>', to_id: '202' } })
+    await expect(page.locator('.bubble-text__bubble').last()).toHaveText('正常的')
+    await expect(page.getByText('[object Object]')).toHaveCount(0)
+    await page.goBack()
+    await page.locator('.bottom-navigator__item').nth(1).click()
+    await expect.poll(() => hash(page)).toBe('#/chat/visitor')
+    await expect(page.locator('.chat-visitor .cell')).toHaveCount(1)
+    await chatServer.push('202', { frame: { message_type: 'come_wait', from_id: '109', name: '新顾客', avatar: '', time: '10:00:02', message: { bad: true }, goods_id: '11', store_id: '1' } })
+    await chatServer.push('202', { frame: { message_type: 'come_wait', from_id: '103', name: '顾客', avatar: '', time: '10:00:03', message: [1, 2], goods_id: '11', store_id: '1' } })
+    await chatServer.push('202', { frame: { message_type: 'come_wait', from_id: '110', name: '又一位', avatar: '', time: '10:00:04', message: '<p>在</p>', goods_id: '11', store_id: '1' } })
+    await expect(page.locator('.chat-visitor .cell')).toHaveCount(2)
+    await expect(page.locator('.chat-visitor .cell').first().locator('.cell__label')).toHaveText('在')
+    await expect(page.getByText('[object Object]')).toHaveCount(0)
+  })
+})
+
+test.describe('take-over and reconnect', () => {
+  test('"接入" with no open socket says so and leaves the visitor where it was', async ({ page }) => {
+    await signedIn(page, `${appPage}#/chat/visitor`)
+    const rows = page.locator('.chat-visitor .cell')
+    await expect(rows).toHaveCount(1)
+    await chatServer.restart(3000, false)
+    await expect.poll(async () => (await chatServer.status()).connections['202'] ?? 0).toBe(0)
+    await rows.first().locator('.cell__button').click()
+    await expect(page.getByText('未连接，无法接入')).toBeVisible()
+    expect(hash(page)).toBe('#/chat/visitor')
+    await expect(rows).toHaveCount(1)
+    expect((await chatServer.received('202')).filter((f) => f.type === 'info')).toHaveLength(0)
+    // once connected again the take-over goes
+    await expect.poll(async () => (await chatServer.status()).connections['202'] ?? 0, { timeout: 10_000 }).toBe(1)
+    await rows.first().locator('.cell__button').click()
+    await expect.poll(() => hash(page)).toContain('#/chat/message?id=103')
+    expect((await chatServer.received('202')).filter((f) => f.type === 'info')).toHaveLength(1)
+  })
+
+  test('after abrupt drops of short-lived connections the app is back within a second each time', async ({ page }) => {
+    await signedIn(page, `${appPage}#/chat/dialogue`)
+    for (let i = 2; i <= 5; i++) {
+      await chatServer.close('202', 'abrupt')
+      const dropped = Date.now()
+      await expect.poll(async () => (await chatServer.status()).logins['202'] ?? 0, { intervals: [20], timeout: 5000 }).toBe(i)
+      expect(Date.now() - dropped, `drop ${i - 1}`).toBeLessThan(1000)
+    }
+  })
+})
