@@ -1,15 +1,20 @@
 import { createServer } from 'node:net'
+import { resolve } from 'node:path'
 import { startServer, type DevServer } from './server.ts'
+import { builtOrigins } from '../build/origins.ts'
 
 // The demo: the stand-in shop server on 127.0.0.1, serving dist/ and the hosting pages.
 // `--build` builds every program first (what `npm run demo` does), in this same process, so
 // that one node process holds the build and both servers and every stop signal reaches it.
+// `--port N` (or PORT) picks the port; `--dist DIR` serves another built folder than dist/.
 const host = '127.0.0.1'
 const args = process.argv.slice(2)
 const withBuild = args.includes('--build')
 const command = withBuild ? 'npm run demo' : 'npm run serve'
 const portArg = args.indexOf('--port')
 const portText = portArg >= 0 ? args[portArg + 1] : (process.env.PORT ?? '8780')
+const distArg = args.indexOf('--dist')
+const distDir = distArg >= 0 && args[distArg + 1] ? resolve(args[distArg + 1]) : undefined
 const stamp = () => new Date().toISOString().slice(11, 23)
 
 function fail(message: string): never {
@@ -78,7 +83,6 @@ async function main() {
   const port = parsePort(portText)
   await checkPortFree(port)
   const url = `http://${host}:${port}`
-  const { builtOrigins } = await import('../build/build.ts')
   if (withBuild) {
     // the app's shop frame and sign-in routes go to this server itself, unless the operator says otherwise
     process.env.VELMORA_SHOP_ORIGIN ||= url
@@ -88,6 +92,7 @@ async function main() {
   server = await startServer({
     port,
     host,
+    distDir,
     onRequest: (line) => console.log(`${stamp()} ${line}`),
     onError: (text) => console.error(`${stamp()} ${text}`),
   })
@@ -97,10 +102,10 @@ async function main() {
   console.log('Ctrl+C stops both servers.')
   // dist/ may be rebuilt while the server runs (another demo, npm test, a build): say so when
   // that leaves the app's pages pointing elsewhere
-  let last = originWarning(builtOrigins(), url)
+  let last = originWarning(builtOrigins(distDir), url)
   if (last) console.warn(`\nWARNING: ${last}\n`)
   setInterval(() => {
-    const now = originWarning(builtOrigins(), url)
+    const now = originWarning(builtOrigins(distDir), url)
     if (now && now !== last) console.warn(`\n${stamp()} WARNING: dist/ was rebuilt. ${now}\n`)
     last = now
   }, 2000).unref()
