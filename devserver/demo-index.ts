@@ -30,6 +30,19 @@ const roads: Record<string, string> = {
   '/pages/storefront-forms/register.html': `Register with any mobile number and the SMS code ${smsCode}.`,
   '/pages/storefront-forms/reset.html': `Reset a password with the SMS code ${smsCode}.`,
   '/pages/storefront-forms/address.html': 'Pick a delivery region level by level.',
+  '/pages/storefront-forms/countdown.html': 'Watch the flash-sale countdown tick each second.',
+  '/pages/storefront-forms/crowd-funding.html': 'Choose a pledge of the crowd-funding page.',
+  '/pages/storefront-forms/datetime.html': 'Open the date and time field and turn its wheels.',
+  '/pages/storefront-forms/older.html': 'Try the older pages’ buttons: auction bids, comments, account and messages.',
+  '/pages/storefront-forms/region.html': 'Open the region selector of the goods page and pick a city.',
+  '/pages/storefront/goods-detail.html': 'Swipe the gallery, switch the tabs, open the header menu.',
+  '/pages/storefront/goods-plain.html': 'A goods block without a buy form: its buttons still answer.',
+  '/pages/storefront/group-buy.html': 'Choose the group-buy shipping, payment and invoice: the total follows.',
+  '/pages/storefront/live-home.html': 'Scroll down two screens: the back-to-top button fades in.',
+  '/pages/storefront/order-pay.html': 'Change the payment of a placed order: its amount follows.',
+  '/pages/storefront/shops.html': 'Slide the category navigation of the shop list and open the menus.',
+  '/pages/shop/home.html': 'The stand-in of the shop’s own home page, which the app’s frame opens after sign-in.',
+  '/pages/shop/goods.html': 'The stand-in of a goods page of the shop, to share from the app.',
 }
 
 const escapeHtml = (text: string) =>

@@ -96,7 +96,10 @@ describe('stand-in server', () => {
     for (const text of ['kefu201', 'kefu202', 'buyer101', '123456', 'Register with any mobile number', 'href="/demo/sign-out"', `curl -X POST ${server.url}/__control/reset`]) {
       expect(html).toContain(text)
     }
-    // every hosting page is listed, most with the road to walk there
+    // every hosting page is listed with the road to walk there
+    const items = html.match(/<li>.*?<\/li>/gs) ?? []
+    expect(items.length).toBeGreaterThan(25)
+    expect(items.filter((li) => !li.includes('class="road"'))).toEqual([])
     expect(html).toContain('/pages/storefront/checkout.html</code><br><span class="road">')
     expect(html).not.toContain('<script')
   })
