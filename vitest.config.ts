@@ -9,7 +9,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: [
-      '{common,platform,shell,page,storefront,designer,assets,skeleton,devserver,build}/**/*.test.ts',
+      '{common,platform,shell,page,storefront,designer,assets,skeleton,devserver,build,scripts}/**/*.test.ts',
     ],
     restoreMocks: true,
     // component tests that mount the desktop kit run for seconds on a busy machine

@@ -1,17 +1,16 @@
 import { readdirSync } from 'node:fs'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { build } from 'vite'
-import { loadSettings } from './settings.ts'
+import { loadSettings, type BuildSettings } from './settings.ts'
 import type { ProgramBuild } from './program.ts'
+import { recordOrigin } from './origins.ts'
 
 // Builds every program described in build/programs/ (one file each) into dist/.
 // `tsx build/build.ts shell page` builds only the named programs.
 const programsDir = fileURLToPath(new URL('./programs/', import.meta.url))
 
-async function main() {
-  const wanted = process.argv.slice(2)
-  const settings = loadSettings()
+export async function buildPrograms(wanted: string[], settings: BuildSettings = loadSettings()): Promise<void> {
   const files = readdirSync(programsDir).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts')).sort()
   const programs: ProgramBuild[] = []
   for (const file of files) {
@@ -27,11 +26,15 @@ async function main() {
       await build({ configFile: false, logLevel: 'warn', ...config })
     }
     await program.after?.(settings)
+    recordOrigin(program.name, settings.shopOrigin)
     console.log(`built ${program.name} in ${Date.now() - started} ms`)
   }
 }
 
-main().catch((err) => {
-  console.error(err instanceof Error ? err.message : err)
-  process.exit(1)
-})
+const entry = process.argv[1] ? pathToFileURL(resolve(process.argv[1])).href : ''
+if (entry === import.meta.url) {
+  buildPrograms(process.argv.slice(2)).catch((err: unknown) => {
+    console.error(err instanceof Error ? err.message : err)
+    process.exit(1)
+  })
+}

@@ -11,7 +11,7 @@ export function fillTemplate(template: string, settings: BuildSettings): string 
   })
 }
 
-/** Warnings for settings that do not look like what WeChat issues. */
+/** The WeChat settings that do not look like what WeChat issues (the build stops on them). */
 export function checkWeChatSettings(settings: BuildSettings): string[] {
   const out: string[] = []
   if (!/^wx[0-9a-f]{16}$/.test(settings.wxAppId)) out.push('VELMORA_WX_APP_ID is not "wx" followed by 16 lower-case hex digits')

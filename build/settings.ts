@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { resolve } from 'node:path'
+import { checkWeChatSettings } from './container-config.ts'
 
 /** The operator's build settings. The pages themselves only ever see `shopOrigin`. */
 export interface BuildSettings {
@@ -41,13 +42,53 @@ export function parseEnvFile(text: string): Record<string, string> {
   return out
 }
 
+/** An http(s) address that is a bare origin: scheme, host and port, nothing after them. */
+function originProblem(value: string): string | undefined {
+  let url: URL
+  try {
+    url = new URL(value)
+  } catch {
+    return 'is not an address; give the scheme and host, such as http://127.0.0.1:8780'
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return 'is not an http or https address'
+  if (url.origin !== value) return `is not a bare origin (scheme and host only, such as ${url.origin})`
+  return undefined
+}
+
+/** What is wrong with each setting, as "NAME ..." lines; an empty list when all is well. */
+export function settingsProblems(settings: BuildSettings): string[] {
+  const out: string[] = []
+  for (const [field, key] of Object.entries(keys) as [keyof BuildSettings, string][]) {
+    if (!settings[field]) out.push(`${key} is not set`)
+  }
+  if (settings.shopOrigin) {
+    const problem = originProblem(settings.shopOrigin)
+    if (problem) out.push(`${keys.shopOrigin} "${settings.shopOrigin}" ${problem}`)
+  }
+  if (settings.rootPic) {
+    const problem = originProblem(settings.rootPic.replace(/\/+$/, ''))
+    if (problem) out.push(`${keys.rootPic} "${settings.rootPic}" ${problem}`)
+  }
+  return out.concat(checkWeChatSettings(settings))
+}
+
+function readSettingsFile(path: string): Record<string, string> {
+  try {
+    return parseEnvFile(readFileSync(resolve(path), 'utf8'))
+  } catch (err) {
+    const why = (err as NodeJS.ErrnoException).code === 'ENOENT' ? 'there is no such file' : String((err as Error).message)
+    throw new Error(`build settings: VELMORA_SETTINGS names ${resolve(path)}, which cannot be read: ${why}`)
+  }
+}
+
 /**
  * Settings come from the environment first, then from the file named by VELMORA_SETTINGS,
  * and last from the documented example (with a warning), so a fresh clone builds a demo
- * while an operator's build holds only what the operator supplied.
+ * while an operator's build holds only what the operator supplied. A setting that is wrong
+ * stops the build here, by name, before anything is built with it.
  */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, warn: (m: string) => void = console.warn): BuildSettings {
-  const fromFile = env.VELMORA_SETTINGS ? parseEnvFile(readFileSync(resolve(env.VELMORA_SETTINGS), 'utf8')) : {}
+  const fromFile = env.VELMORA_SETTINGS ? readSettingsFile(env.VELMORA_SETTINGS) : {}
   const example = existsSync(exampleSettingsFile) ? parseEnvFile(readFileSync(exampleSettingsFile, 'utf8')) : {}
   const settings = {} as BuildSettings
   const fellBack: string[] = []
@@ -57,9 +98,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, warn: (m: str
       value = example[key] ?? ''
       fellBack.push(key)
     }
-    settings[field] = value
+    settings[field] = value.trim()
   }
   settings.shopOrigin = settings.shopOrigin.replace(/\/+$/, '')
+  const problems = settingsProblems(settings)
+  if (problems.length) throw new Error(`build settings:\n${problems.map((p) => `  ${p}`).join('\n')}`)
   if (fellBack.length) warn(`build settings: using the example value for ${fellBack.join(', ')}`)
   return settings
 }

@@ -7,6 +7,8 @@ import { startChatServer, type ChatServer } from './chat/chat-server.ts'
 import { multipartParts } from './multipart.ts'
 import { chatAsset } from './chat/assets.ts'
 import { pictureProxy } from './picture-proxy.ts'
+import { indexPage } from './demo-index.ts'
+import { sessionCookie } from './routes/index.ts'
 
 const here = fileURLToPath(new URL('.', import.meta.url))
 export const rootDir = resolve(here, '..')
@@ -45,7 +47,18 @@ export interface DevServerOptions {
   port?: number
   host?: string
   distDir?: string
+  /** Given a line per answered request (method, path, status, ms); the demo prints them. */
+  onRequest?: (line: string) => void
+  /** Where server errors go, with their stack (the terminal unless told otherwise). */
+  onError?: (text: string) => void
 }
+
+/** The request log keeps this many of the latest requests, so a long demo does not grow without end. */
+export const logLimit = 5000
+
+/** Control characters of a request's address are shown escaped, so a path cannot steer the terminal. */
+const printable = (text: string) =>
+  text.replace(/[\u0000-\u001f\u007f-\u009f]/g, (c) => `\\x${c.charCodeAt(0).toString(16).padStart(2, '0')}`)
 
 export interface DevServer {
   url: string
@@ -151,30 +164,6 @@ function withContainer(html: string): string {
   return html.replace(/<head([^>]*)>/i, '<head$1>\n<script src="/platform/container.js"></script>')
 }
 
-/** The demo's index: every hosting page and the app's start page, by title. */
-function indexPage(distDir: string): string {
-  const links: string[] = []
-  const add = (href: string, title: string) => links.push(`<li><a href="${href}">${title}</a> <code>${href}</code></li>`)
-  if (existsSync(join(distDir, 'app/index.html'))) add('/app/index.html', 'App start page (WeChat sign-in gate)')
-  if (existsSync(join(distDir, 'app/login.html'))) add('/app/login.html', 'Older login page')
-  const walk = (dir: string, prefix: string) => {
-    if (!existsSync(dir)) return
-    for (const name of readdirSync(dir).sort()) {
-      const full = join(dir, name)
-      if (statSync(full).isDirectory()) walk(full, `${prefix}${name}/`)
-      else if (name.endsWith('.html')) {
-        const title = /<title>([^<]*)<\/title>/i.exec(readFileSync(full, 'utf8'))?.[1] ?? name
-        add(`/pages/${prefix}${name}`, title.replace(/[<>&]/g, ''))
-      }
-    }
-  }
-  walk(pagesDir, '')
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Velmora demo</title>
-<style>body{font:15px/1.6 system-ui,sans-serif;margin:2rem}code{color:#888;font-size:12px}</style></head>
-<body><h1>Velmora demo</h1><p>Programs served by the local stand-in of the shop server.</p>
-<ul>${links.join('\n')}</ul></body></html>`
-}
-
 export async function startServer(opts: DevServerOptions = {}): Promise<DevServer> {
   const distDir = resolve(opts.distDir ?? defaultDistDir)
   const modules = await loadModules()
@@ -183,6 +172,11 @@ export async function startServer(opts: DevServerOptions = {}): Promise<DevServe
   const state: Record<string, unknown> = {}
   const chat = await startChatServer({ host: opts.host ?? '127.0.0.1' })
   let seq = 0
+  const onError = opts.onError ?? ((text: string) => console.error(text))
+  const record = (entry: LogEntry) => {
+    log.push(entry)
+    if (log.length > logLimit) log.splice(0, log.length - logLimit)
+  }
 
   const reset = () => {
     log.length = 0
@@ -254,7 +248,7 @@ export async function startServer(opts: DevServerOptions = {}): Promise<DevServe
       : parts.map((part): [string, string] => [part.name, part.value])
     const files: FilePart[] = parts.flatMap((p) => (p.filename === undefined ? [] : [{ field: p.name, filename: p.filename, type: p.type ?? '', size: p.size }]))
     const { module, controller, action, route } = routeOf(query)
-    log.push({ seq: ++seq, method: req.method ?? 'GET', path, route, query, body, rawBody, headers: rawHeaders(req), ...(files.length ? { files } : {}) })
+    record({ seq: ++seq, method: req.method ?? 'GET', path, route, query, body, rawBody, headers: rawHeaders(req), ...(files.length ? { files } : {}) })
 
     const scripted = scripts.find((s) => s.route === route && (s.times === undefined || s.times > 0))
     if (scripted) {
@@ -298,7 +292,21 @@ export async function startServer(opts: DevServerOptions = {}): Promise<DevServe
     send(res, await handler(request))
   }
 
+  const host = opts.host ?? '127.0.0.1'
   const server = createServer((req, res) => {
+    const started = Date.now()
+    if (opts.onRequest) {
+      const line = (status: string) =>
+        opts.onRequest?.(`${printable(req.method ?? '-')} ${printable((req.url ?? '/').slice(0, 300))} ${status} ${Date.now() - started} ms`)
+      let done = false
+      res.once('finish', () => {
+        done = true
+        line(String(res.statusCode))
+      })
+      res.once('close', () => {
+        if (!done) line('dropped')
+      })
+    }
     void (async () => {
       const url = new URL(req.url ?? '/', 'http://local')
       const path = decodeURIComponent(url.pathname)
@@ -312,7 +320,7 @@ export async function startServer(opts: DevServerOptions = {}): Promise<DevServe
       // pictures of other origins: it hands out only pictures this server holds.
       if (path.endsWith('/picture-proxy.php')) {
         const query = parseFields(url.search)
-        log.push({ seq: ++seq, method: req.method ?? 'GET', path, route: 'picture-proxy', query, body: [], rawBody, headers: rawHeaders(req) })
+        record({ seq: ++seq, method: req.method ?? 'GET', path, route: 'picture-proxy', query, body: [], rawBody, headers: rawHeaders(req) })
         const file = pictureProxy(query.find(([k]) => k === 'url')?.[1], [fixturesDir, distDir])
         if (!file) return send(res, { text: 'not found', status: 404 })
         return sendFile(res, file)
@@ -320,14 +328,22 @@ export async function startServer(opts: DevServerOptions = {}): Promise<DevServe
       // Logs what reached it and answers from any origin (preflights too), so a test can see
       // which headers a page's scripts send to another host.
       if (path === '/__echo') {
-        log.push({ seq: ++seq, method: req.method ?? 'GET', path, route: 'echo', query: parseFields(url.search), body: [], rawBody, headers: rawHeaders(req) })
+        record({ seq: ++seq, method: req.method ?? 'GET', path, route: 'echo', query: parseFields(url.search), body: [], rawBody, headers: rawHeaders(req) })
         res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*')
         res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
         res.setHeader('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? '*')
         if (req.method === 'OPTIONS') return send(res, { text: '', status: 204 })
         return send(res, { json: { ok: true } })
       }
-      if (path === '/demo' || path === '/demo/') return send(res, { html: indexPage(distDir) })
+      if (path === '/demo' || path === '/demo/') return send(res, { html: indexPage(distDir, pagesDir, `http://${req.headers.host ?? host}`) })
+      // forgets this browser's sign-in, so that the app shows its sign-in screen again
+      if (path === '/demo/sign-out') {
+        const sid = sessionCookie.read(req.headers.cookie)
+        const sessions = state.sessions as Record<string, string> | undefined
+        if (sid && sessions) delete sessions[sid]
+        res.setHeader('Set-Cookie', sessionCookie.clear())
+        return send(res, { redirect: '/demo/' })
+      }
       if (path.startsWith('/vendor/') && vendor[path.slice(8)]) return sendFile(res, join(rootDir, vendor[path.slice(8)]))
       // The chat pages learn the chat stand-in's address from this generated script.
       if (path === '/pages/chat/chat-server.js') {
@@ -361,12 +377,15 @@ export async function startServer(opts: DevServerOptions = {}): Promise<DevServe
       if (file) return sendFile(res, file, file.endsWith('.html') && path.startsWith('/app/') ? withContainer : undefined)
       send(res, { text: `not found: ${path}`, status: 404 })
     })().catch((err: unknown) => {
+      const text = String(err instanceof Error ? err.stack : err)
+      onError(`stand-in server error on ${printable(req.method ?? '-')} ${printable((req.url ?? '/').slice(0, 300))}:\n${text}`)
+      if (res.headersSent) return void res.end()
       res.statusCode = 500
-      res.end(String(err instanceof Error ? err.stack : err))
+      res.setHeader('Content-Type', 'text/plain; charset=utf-8')
+      res.end(text)
     })
   })
 
-  const host = opts.host ?? '127.0.0.1'
   await new Promise<void>((ok, fail) => {
     server.once('error', fail)
     server.listen(opts.port ?? 0, host, () => ok())
@@ -384,7 +403,12 @@ export async function startServer(opts: DevServerOptions = {}): Promise<DevServe
     reset,
     close: async () => {
       await chat.stop()
-      await new Promise<void>((ok) => server.close(() => ok()))
+      // open pages keep their connections alive: idle ones close at once, busy ones shortly after
+      const closed = new Promise<void>((ok) => server.close(() => ok()))
+      server.closeIdleConnections()
+      const force = setTimeout(() => server.closeAllConnections(), 500)
+      await closed
+      clearTimeout(force)
     },
   }
 }

@@ -43,7 +43,7 @@ export type RouteReply =
   | { json: unknown; status?: number; headers?: Record<string, string> }
   | { html: string; status?: number; headers?: Record<string, string> }
   | { text: string; status?: number; contentType?: string; headers?: Record<string, string> }
-  | { redirect: string; status?: number }
+  | { redirect: string; status?: number; headers?: Record<string, string> }
 
 export type RouteHandler = (req: RouteRequest) => RouteReply | Promise<RouteReply>
 

@@ -1,10 +1,11 @@
 #!/usr/bin/env bash
-# Runs every check of the project: type-check, unit tests, build, browser tests.
+# Runs every check of the project: type-check, lint, unit tests, build, browser tests.
 # On a fresh machine it first installs what it needs.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
 bash scripts/ensure-deps.sh
+PATH="$PWD/node_modules/.bin:$PATH"
 
 # The browser tests drive the machine's own Chromium; no browser is downloaded.
 find_chromium() {
@@ -24,18 +25,18 @@ if ! find_chromium; then
 fi
 
 echo "== type-check"
-npx vue-tsc --noEmit -p tsconfig.json
-npx tsc --noEmit -p tsconfig.node.json
+vue-tsc --noEmit -p tsconfig.json
+tsc --noEmit -p tsconfig.node.json
 echo "== lint"
-npx eslint .
+eslint .
 
 echo "== unit tests"
-npx vitest run
+vitest run
 
 echo "== build"
 # The browser tests open every page under the test shop origin, which Chromium maps to the
 # stand-in server; the other settings take their documented example values.
-VELMORA_SHOP_ORIGIN=http://shop.velmora.test npx tsx build/build.ts
+VELMORA_SHOP_ORIGIN=http://shop.velmora.test node --import tsx build/build.ts
 
 echo "== browser tests"
-npx playwright test
+playwright test

@@ -4,7 +4,7 @@ import { jq } from './core/jquery.ts'
 import { jsonObject, request } from './core/request.ts'
 import type { Installer } from './core/script.ts'
 import { unblockTouch } from './core/touch.ts'
-import { setInertHtml } from './kit/markup.ts'
+import { setInertHtml, setMarkupText } from './kit/markup.ts'
 import { toast } from './toasts.ts'
 import { scalarText } from './core/text.ts'
 
@@ -165,7 +165,7 @@ export function bindCheckoutSheets(w: StorefrontWindow): void {
 
   const writeTotals = (reply: Record<string, unknown>, onlyGiven: boolean) => {
     if (onlyGiven ? given(reply.content) : reply.content !== undefined) setInertHtml(w, $('#QVS_ORDERTOTAL').get(), reply.content)
-    if (onlyGiven ? given(reply.amount) : reply.amount !== undefined) setInertHtml(w, $('#amount').get(), reply.amount)
+    if (onlyGiven ? given(reply.amount) : reply.amount !== undefined) setMarkupText(w, $('#amount').get(), reply.amount)
   }
 
   $('.flow-receipt .r-btn-submit').on('click', function (event) {

@@ -4,7 +4,7 @@ import { jsonObject, request, type Reply } from './core/request.ts'
 import type { Installer } from './core/script.ts'
 import { navigate } from './core/navigate.ts'
 import { unblockTouch } from './core/touch.ts'
-import { setInertHtml } from './kit/markup.ts'
+import { setInertHtml, setMarkupText } from './kit/markup.ts'
 import { toast } from './toasts.ts'
 import { scalarText } from './core/text.ts'
 import { isRecord } from '../common/guards.ts'
@@ -173,7 +173,8 @@ export function createCheckout(w: StorefrontWindow) {
         $('input[name="payment"]').val(scalarText(reply.pay_id))
       }
       if (reply.pack_id !== undefined) $('input[name="pack"]').val(scalarText(reply.pack_id))
-      if (reply.amount !== undefined) setInertHtml(w, $('#amount').get(), reply.amount)
+      // the payable amount is a figure: written as text, it never waits for the sanitiser
+      if (reply.amount !== undefined) setMarkupText(w, $('#amount').get(), reply.amount)
     } catch {
       // a reply without the expected shape leaves the rest of the page as it was
     }

@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { artwork } from '../artwork.ts'
-import { checkWeChatSettings, fillTemplate } from '../container-config.ts'
+import { fillTemplate } from '../container-config.ts'
 import { distDir, rootDir, scriptBuild, type ProgramBuild } from '../program.ts'
 import { assertEs2017 } from '../syntax-check.ts'
 
@@ -38,7 +38,6 @@ const program: ProgramBuild = {
   ],
   after(settings) {
     assertEs2017(['api.js', 'start-page.js', 'login-page.js'].map((f) => join(out, 'script', f)))
-    for (const warning of checkWeChatSettings(settings)) console.warn(`build settings: ${warning}`)
     const read = (rel: string) => readFileSync(join(shell, rel), 'utf8')
     write('config.xml', fillTemplate(read('config.template.xml'), settings))
     write('res/manifest.xml', read('manifest.template.xml'))

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { StorefrontWindow } from '../core/globals.ts'
 import { kitTimeoutMs, registerKit, rememberScriptFolder, withKit, type Kits } from './on-demand.ts'
+import { markupText, setMarkupText } from './markup.ts'
 
 // The kits as the built scripts fetch them: a script element beside the page script, and the
 // page's steps run once the kit has registered itself.
@@ -55,5 +56,47 @@ describe('kits fetched on demand', () => {
     await Promise.resolve()
     await Promise.resolve()
     expect(use).not.toHaveBeenCalled()
+  })
+
+  // (the first test left the sanitiser loaded for this module; the carousel's last fetch failed)
+  it('runs the stand-in step of every waiting step, in order, when the kit cannot be fetched, and not when it comes', async () => {
+    const ran: string[] = []
+    withKit(w, 'carousel', () => ran.push('kit 1'), () => ran.push('text 1'))
+    withKit(w, 'carousel', () => ran.push('kit 2'), () => ran.push('text 2'))
+    kitScripts()[0].dispatchEvent(new Event('error'))
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(ran).toEqual(['text 1', 'text 2'])
+    withKit(w, 'carousel', () => ran.push('kit 3'), () => ran.push('text 3'))
+    registerKit(w, 'carousel', {} as Kits['carousel'])
+    kitScripts()[0].dispatchEvent(new Event('load'))
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(ran).toEqual(['text 1', 'text 2', 'kit 3'])
+  })
+})
+
+describe('markup as text', () => {
+  const w = window as unknown as StorefrontWindow
+
+  it.each([
+    ['¥12.00', '¥12.00'],
+    ['&yen;12.00', '¥12.00'],
+    ['<p>应付总额：<b>¥9.00</b></p>', '应付总额：¥9.00'],
+    [12.5, '12.5'],
+    ['<img src="x" onerror="window.__ran = 1">¥1', '¥1'],
+  ])('%j shows as %j', (html, text) => {
+    const el = document.createElement('span')
+    setMarkupText(w, [el], html)
+    expect(el.textContent).toBe(text)
+    expect(el.children).toHaveLength(0)
+    expect(markupText(w, html)).toBe(text)
+  })
+
+  it('leaves the element alone for a reply that is no markup', () => {
+    const el = document.createElement('span')
+    el.textContent = 'old'
+    setMarkupText(w, [el], { amount: 1 })
+    expect(el.textContent).toBe('old')
   })
 })

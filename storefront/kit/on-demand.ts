@@ -89,22 +89,26 @@ function fetchKit<K extends KitName>(w: StorefrontWindow, name: K): Promise<Kits
 
 /**
  * Runs `use` with the kit: at once when it is there, so that the steps of a page keep their
- * order, else once it has arrived. A kit that cannot be fetched leaves the page as it is.
+ * order, else once it has arrived. A kit that cannot be fetched runs `instead`, where given
+ * (a page step that must show something without the kit), and otherwise leaves the page as it is.
  */
-export function withKit<K extends KitName>(w: StorefrontWindow, name: K, use: (kit: Kits[K]) => void): void {
+export function withKit<K extends KitName>(w: StorefrontWindow, name: K, use: (kit: Kits[K]) => void, instead?: () => void): void {
   const ready = registry(w)[name] as Kits[K] | undefined
   if (ready) {
     use(ready)
     return
   }
+  const guarded = (step: () => void) => {
+    try {
+      step()
+    } catch (err) {
+      w.console.error(err)
+    }
+  }
   fetchKit(w, name).then(
-    (kit) => {
-      try {
-        use(kit)
-      } catch (err) {
-        w.console.error(err)
-      }
+    (kit) => guarded(() => use(kit)),
+    () => {
+      if (instead) guarded(instead)
     },
-    () => undefined,
   )
 }

@@ -1,0 +1,48 @@
+import { expect, test, type Browser, type Page } from '@playwright/test'
+import { devserver } from './support/devserver.ts'
+
+// The demo as a newcomer meets it: the index says what to try, and each browser walks the app's
+// sign-in road on its own.
+test.use({ hasTouch: true, viewport: { width: 390, height: 760 } })
+
+test.beforeEach(async () => {
+  await devserver.reset()
+})
+
+async function signIn(page: Page) {
+  await page.goto('/app/index.html')
+  await expect(page.locator('#wx')).toBeVisible()
+  await page.locator('#img_0').click()
+  await page.locator('.login-button-row').click()
+  await expect(page.locator('#iframe')).toBeVisible()
+  await expect(page.frameLocator('#iframe').locator('#shop-home')).toBeVisible()
+}
+
+const newPage = async (browser: Browser) => (await browser.newContext({ hasTouch: true, viewport: { width: 390, height: 760 } })).newPage()
+
+test("one browser's sign-in leaves another at the sign-in screen; the index signs a browser out", async ({ browser, page }) => {
+  await signIn(page)
+  const other = await newPage(browser)
+  await other.goto('/app/index.html')
+  await other.waitForTimeout(1500) // the start page polls every second
+  await expect(other.locator('#wx')).toBeVisible()
+  await expect(other.locator('#iframe')).toBeHidden()
+  // the first browser stays signed in, until it signs out from the index
+  await expect(page.locator('#iframe')).toBeVisible()
+  const index = await page.context().newPage()
+  await index.goto('/demo/')
+  await index.locator('#sign-out').click()
+  await expect(index.locator('h1')).toHaveText('Velmora demo')
+  await expect(page.locator('#wx')).toBeVisible()
+  await expect(page.locator('#iframe')).toBeHidden()
+  await other.context().close()
+})
+
+test('the index names the accounts and opens the agent page that the customer windows reach', async ({ page }) => {
+  await page.goto('/demo/')
+  await expect(page.locator('table')).toContainText('kefu202')
+  await expect(page.locator('body')).toContainText('SMS code for registration and password reset: 123456')
+  await expect(page.locator('li', { hasText: 'Storefront: checkout' })).toContainText('the order total follows each choice')
+  await page.locator('#customers-agent').click()
+  await expect(page).toHaveURL(/\/pages\/chat\/agent-desktop\.html\?uid=202&/)
+})

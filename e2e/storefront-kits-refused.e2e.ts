@@ -1,0 +1,75 @@
+import { expect, test, type Page } from '@playwright/test'
+import { devserver } from './support/devserver.ts'
+
+// The storefront scripts fetch their kits (the sanitiser, the carousel) when a page first needs
+// them. When that fetch is refused, the checkout still shows each reply's total and amount.
+test.beforeEach(async () => {
+  await devserver.reset()
+})
+
+/** Refuses the first `count` kit requests of the page (every one when no count is given). */
+async function refuseKits(page: Page, count = Infinity) {
+  const refused: string[] = []
+  await page.route('**/storefront/*-kit.js', async (route) => {
+    if (refused.length < count) {
+      refused.push(new URL(route.request().url()).pathname)
+      return route.abort('connectionreset')
+    }
+    return route.continue()
+  })
+  return refused
+}
+
+async function open(page: Page, path: string) {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await page.goto(path)
+  await page.waitForFunction(() => typeof (window as unknown as { selectPayment?: unknown }).selectPayment === 'function')
+  return errors
+}
+
+const paymentReply = {
+  error: '',
+  content: '<div class="order-total"><p class="order-total-note">支付方式 2</p><p>应付总额：<em class="order-total-amount">¥102.00</em></p></div>',
+  amount: '&yen;102.00',
+  payment: 1,
+  pay_code: 'cod',
+  pay_id: '2',
+  pay_name: '货到付款',
+  pay_fee: 2,
+  format_pay_fee: '¥2.00',
+}
+
+test('with the sanitiser refused, a payment choice still shows the new total, amount and payment line', async ({ page }) => {
+  const refused = await refuseKits(page)
+  await devserver.script({ route: 'flow&a=select_payment', json: paymentReply, times: 1 })
+  const errors = await open(page, '/pages/storefront/checkout.html')
+  await page.click('#payment-row')
+  await page.click('#pay-2')
+  await expect(page.locator('#amount')).toHaveText('¥102.00')
+  await expect(page.locator('#payment_info')).toHaveText('货到付款[手续费]¥2.00')
+  // the block shows its text, with no markup of the server's in it
+  await expect(page.locator('#QVS_ORDERTOTAL')).toHaveText('支付方式 2应付总额：¥102.00')
+  expect(await page.locator('#QVS_ORDERTOTAL *').count()).toBe(0)
+  expect(refused).toContain('/storefront/sanitize-kit.js')
+  // the sheet and its shade closed: the page is usable, and the next choice shows its total too
+  await expect(page.locator('.j-filter-show-div')).not.toHaveClass(/(^|\s)show(\s|$)/)
+  await expect(page.locator('.mask-filter-div')).not.toHaveClass(/(^|\s)show(\s|$)/)
+  await page.click('#ship-1')
+  await expect(page.locator('#QVS_ORDERTOTAL')).toContainText('配送方式 1')
+  await expect(page.locator('#amount')).toHaveText('¥110.00')
+  expect(errors).toEqual([])
+})
+
+test('a kit refused once is fetched again for the next block, which then goes in as markup', async ({ page }) => {
+  const refused = await refuseKits(page, 1)
+  const errors = await open(page, '/pages/storefront/checkout.html')
+  await page.click('#ship-1')
+  await expect(page.locator('#amount')).toHaveText('¥110.00')
+  await expect(page.locator('#QVS_ORDERTOTAL')).toContainText('配送方式 1')
+  expect(refused).toEqual(['/storefront/sanitize-kit.js'])
+  await page.click('#ship-2')
+  await expect(page.locator('#QVS_ORDERTOTAL .order-total-note')).toHaveText('配送方式 2')
+  await expect(page.locator('#amount')).toHaveText('¥100.00')
+  expect(errors).toEqual([])
+})
