@@ -42,7 +42,7 @@ describe('npm scripts on a fresh clone', () => {
 echo "npm $1" >> "${record}"
 [ "$1" = ci ] || exit 3
 mkdir -p node_modules/.bin
-for t in tsx vue-tsc tsc vitest playwright; do printf '%s' '${tool}' > node_modules/.bin/$t; chmod +x node_modules/.bin/$t; done
+for t in tsx vue-tsc tsc eslint prettier vitest playwright; do printf '%s' '${tool}' > node_modules/.bin/$t; chmod +x node_modules/.bin/$t; done
 `)
     executable(join(bin, 'node'), `#!/bin/sh
 if [ "$1" = --import ]; then echo "node $*" >> "${record}"; exit 0; fi
@@ -64,9 +64,12 @@ exec "${process.execPath}" "$@"
     ['serve', ['node --import tsx devserver/main.ts']],
     ['demo', ['node --import tsx devserver/main.ts --build']],
     ['typecheck', ['vue-tsc --noEmit -p tsconfig.json']],
+    ['lint', ['eslint .']],
+    ['format', ['prettier --write .']],
+    ['format:check', ['prettier --check .']],
     ['test:unit', ['vitest run']],
     ['test:e2e', ['playwright test']],
-    ['test', ['vue-tsc --noEmit -p tsconfig.json', 'tsc --noEmit -p tsconfig.node.json', 'vitest run', 'node --import tsx build/build.ts', 'playwright test']],
+    ['test', ['vue-tsc --noEmit -p tsconfig.json', 'tsc --noEmit -p tsconfig.node.json', 'eslint .', 'vitest run', 'node --import tsx build/build.ts', 'playwright test']],
   ])('npm run %s installs the dependencies first, then runs', (script, calls) => {
     const f = fresh()
     const result = run(f, script)
