@@ -70,10 +70,9 @@ describe('the edit list after the list changes', () => {
     await places(wrapper)[2].find('.component-con-name').trigger('click')
     expect(store.state.modules[2].setting).toBe('1')
     expect(places(wrapper)[2].find('.component-con-inner').exists()).toBe(true)
-    // the open panel that moved edits its own record
-    await store.dispatch('updateText', { modulesIndex: 3, dataNext: 'allValue', attrName: 'height', newValue: 5 })
+    // the open panel that moved edits its own record, found at its new position when it acts
     const panel = wrapper.findAllComponents({ name: 'b-line' })[3]
-    expect(panel.props('modulesIndex')).toBe(3)
+    ;(panel.vm as unknown as { updateTitleText(name: string, value: unknown): void }).updateTitleText('height', 5)
     expect(heights()).toEqual([9, 1, 2, 5])
   })
 })
