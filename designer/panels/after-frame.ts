@@ -1,9 +1,10 @@
 import { defineComponent, h } from 'vue'
 
 /**
- * Draws its content after the next frame, a box of the content's height until then. The slider
- * measures its track when it is made, and made with a panel dropped into the page it would make
- * the browser lay out the whole page in the middle of the drop; a frame later the layout is done.
+ * Draws its content once the next frame has been drawn, a box of the content's height until
+ * then. The slider measures its track when it is made: made with a panel dropped into the page,
+ * or in the frame's own callbacks, it would make the browser lay out the whole changed page for
+ * it; after the frame that layout is done, and the slider's measure costs its own box alone.
  */
 export default defineComponent({
   name: 'after-frame',
@@ -12,7 +13,7 @@ export default defineComponent({
     height: { type: String, default: '32px' },
   },
   data() {
-    return { ready: false, frame: 0 }
+    return { ready: false, frame: 0, timer: undefined as ReturnType<typeof setTimeout> | undefined }
   },
   mounted() {
     if (typeof requestAnimationFrame !== 'function') {
@@ -21,11 +22,16 @@ export default defineComponent({
     }
     this.frame = requestAnimationFrame(() => {
       this.frame = 0
-      this.ready = true
+      // a task after the frame's callbacks: the frame is laid out and painted by then
+      this.timer = setTimeout(() => {
+        this.timer = undefined
+        this.ready = true
+      })
     })
   },
   beforeUnmount() {
     if (this.frame) cancelAnimationFrame(this.frame)
+    clearTimeout(this.timer)
   },
   render() {
     return this.ready ? this.$slots.default?.() : h('div', { class: 'after-frame-pending', style: { height: this.height } })

@@ -434,7 +434,7 @@ describe('goods panels', () => {
 describe('layout panels', () => {
   // the sliders are made a frame after their panel
   const afterFrame = async () => {
-    await new Promise<void>((done) => requestAnimationFrame(() => done()))
+    await new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done)))
     await nextTick()
   }
 
