@@ -1,8 +1,8 @@
 import { shallowReactive, toRaw, type InjectionKey } from 'vue'
 
 /**
- * Which rows of a long list are drawn. A row is drawn when it first comes within two screens of
- * its scroller's view, and stays drawn: nothing made is unmade, so a panel keeps what the user
+ * Which rows of a long list are drawn. A row is drawn when it first comes within a screen of its
+ * scroller's view, and stays drawn: nothing made is unmade, so a panel keeps what the user
  * typed and a preview renderer never fetches its content twice. Rows far from the view hold a
  * sized placeholder, so that the browser lays out and paints a small page whatever the list's
  * length.
@@ -53,8 +53,8 @@ export function nearView(): NearView {
           if (record) draw(record)
         }
       },
-      // two screens of the scroller above and below what it shows
-      { root: scrollerOf(el), rootMargin: '200% 0px 200% 0px' },
+      // a screen of the scroller above and below what it shows
+      { root: scrollerOf(el), rootMargin: '100% 0px 100% 0px' },
     )
     return observer
   }
