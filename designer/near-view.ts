@@ -20,6 +20,9 @@ export interface NearView {
   stop(): void
 }
 
+/** How many records at the head of a page are drawn at once, before the view is measured. */
+export const headRecords = 8
+
 export const nearViewKey: InjectionKey<NearView> = Symbol('near view')
 
 /** The closest ancestor that scrolls vertically: the view whose nearness counts. */
