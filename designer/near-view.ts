@@ -1,11 +1,10 @@
 import { shallowReactive, toRaw, type InjectionKey } from 'vue'
 
 /**
- * Which rows of a long list are drawn. A row is drawn when it first comes within a screen of its
- * scroller's view, and stays drawn: nothing made is unmade, so a panel keeps what the user
- * typed and a preview renderer never fetches its content twice. Rows far from the view hold a
- * sized placeholder, so that the browser lays out and paints a small page whatever the list's
- * length.
+ * Which rows of a long list are drawn. A row is drawn when it first comes near its scroller's
+ * view, and stays drawn: nothing made is unmade, so a panel keeps what the user typed and a
+ * preview renderer never fetches its content twice. Rows far from the view hold a sized
+ * placeholder, so that the browser lays out and paints a small page whatever the list's length.
  */
 export interface NearView {
   /** Whether the row of a record is drawn (a reactive read of that one record). */
@@ -34,7 +33,11 @@ export function scrollerOf(el: Element): Element | null {
   return null
 }
 
-export function nearView(): NearView {
+/**
+ * `screens`: how many of the scroller's own heights above and below its view count as near (the
+ * phone's view is small, so it looks further ahead than the edit area).
+ */
+export function nearView(screens = 1): NearView {
   // a set read per record: drawing one row wakes that row alone
   const drawn = shallowReactive(new WeakSet<object>())
   const watched = new Map<Element, object>()
@@ -56,8 +59,7 @@ export function nearView(): NearView {
           if (record) draw(record)
         }
       },
-      // a screen of the scroller above and below what it shows
-      { root: scrollerOf(el), rootMargin: '100% 0px 100% 0px' },
+      { root: scrollerOf(el), rootMargin: `${screens * 100}% 0px ${screens * 100}% 0px` },
     )
     return observer
   }
