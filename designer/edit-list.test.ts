@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import EditList from './edit-list.ts'
+import { defineComponent, h, toRaw } from 'vue'
+import EditList from './edit-list.vue'
+import { headRecords } from './near-view.ts'
 import { createDesignerStore, type DesignerStore } from '../page/store/index.ts'
 import { fakeUi, hostingPage } from '../page/test/fakes.ts'
 import type { ModuleRecord } from '../page/catalogue/types.ts'
@@ -70,10 +71,99 @@ describe('the edit list after the list changes', () => {
     await places(wrapper)[2].find('.component-con-name').trigger('click')
     expect(store.state.modules[2].setting).toBe('1')
     expect(places(wrapper)[2].find('.component-con-inner').exists()).toBe(true)
-    // the open panel that moved edits its own record
-    await store.dispatch('updateText', { modulesIndex: 3, dataNext: 'allValue', attrName: 'height', newValue: 5 })
+    // the open panel that moved edits its own record, found at its new position when it acts
     const panel = wrapper.findAllComponents({ name: 'b-line' })[3]
-    expect(panel.props('modulesIndex')).toBe(3)
+    ;(panel.vm as unknown as { updateTitleText(name: string, value: unknown): void }).updateTitleText('height', 5)
     expect(heights()).toEqual([9, 1, 2, 5])
+  })
+})
+
+describe('the long list', () => {
+  /** An observer the test drives: `show(el)` brings a watched element near the view. */
+  class FakeObserver {
+    static all: FakeObserver[] = []
+    watched = new Set<Element>()
+    constructor(private readonly callback: IntersectionObserverCallback) {
+      FakeObserver.all.push(this)
+    }
+    observe(el: Element) {
+      this.watched.add(el)
+    }
+    unobserve(el: Element) {
+      this.watched.delete(el)
+    }
+    disconnect() {
+      this.watched.clear()
+    }
+    static show(el: Element, isIntersecting = true) {
+      for (const o of FakeObserver.all) {
+        if (o.watched.has(el)) o.callback([{ target: el, isIntersecting } as IntersectionObserverEntry], o as unknown as IntersectionObserver)
+      }
+    }
+  }
+
+  beforeEach(() => {
+    FakeObserver.all = []
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+  })
+
+  const drawnPanels = (wrapper: ReturnType<typeof mountList>) => places(wrapper).map((p) => p.find('.component-con').exists())
+
+  it('draws the head at once, a later place when it nears the view, and keeps it after it leaves', async () => {
+    const wrapper = mountList(Array.from({ length: 20 }, (_, i) => line(i)))
+    await flushPromises()
+    expect(drawnPanels(wrapper)).toEqual(Array.from({ length: 20 }, (_, i) => i < headRecords))
+    expect(places(wrapper)[15].attributes('style')).toContain('height')
+    FakeObserver.show(places(wrapper)[15].element)
+    await flushPromises()
+    expect(drawnPanels(wrapper)[15]).toBe(true)
+    // out of view again, and moved: still drawn, the same panel
+    const panel = places(wrapper)[15].find('.component-con').element
+    FakeObserver.show(places(wrapper)[15].element, false)
+    await store.dispatch('sortModules', { modulesIndex: 15, sort: 'up' })
+    await flushPromises()
+    expect(places(wrapper)[14].find('.component-con').element).toBe(panel)
+    // its panel acts on its new position
+    await places(wrapper)[14].find('.component-con-up').trigger('click')
+    expect(heights().slice(12, 16)).toEqual([12, 15, 13, 14])
+    wrapper.unmount()
+  })
+
+  it('draws again only what a drop, a reorder or a removal changes', async () => {
+    vi.stubGlobal('IntersectionObserver', undefined)
+    const updated: string[] = []
+    const counter = { updated(this: { $options: { name?: string } }) { updated.push(this.$options.name ?? '') } }
+    store.state.modules = Array.from({ length: 30 }, (_, i) => line(i))
+    const Host = defineComponent({ render: () => h(EditList, { modules: store.state.modules }) })
+    const wrapper = mount(Host, { attachTo: document.body, global: { plugins: [store], mixins: [counter] } })
+    await flushPromises()
+    const count = (name: string) => updated.filter((n) => n === name).length
+
+    await store.dispatch('addModules', { newIndex: 0, module: line(99) })
+    await flushPromises()
+    // the old first frame loses its greyed up arrow; no panel is drawn again
+    expect(count('b-line')).toBe(0)
+    expect(count('component-con')).toBe(1)
+
+    updated.length = 0
+    const modules = toRaw(store.state.modules).slice()
+    modules.splice(3, 0, ...modules.splice(1, 1))
+    await store.dispatch('updateModules', { modules })
+    await flushPromises()
+    expect(count('b-line')).toBe(0)
+    expect(count('edit-record')).toBe(0)
+
+    updated.length = 0
+    await store.dispatch('removeModules', { modulesIndex: 30 })
+    await flushPromises()
+    // the new last frame greys its down arrow
+    expect(count('b-line')).toBe(0)
+    expect(count('component-con')).toBe(1)
+    expect(downDisabled(wrapper).at(-1)).toBe(true)
+    expect(places(wrapper)).toHaveLength(30)
+    wrapper.unmount()
   })
 })

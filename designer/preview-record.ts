@@ -1,78 +1,83 @@
-import { defineComponent, h, type PropType, type VNode } from 'vue'
+import { defineComponent, h, inject, toRaw, type PropType } from 'vue'
 import type { ModuleRecord } from '../page/catalogue/index.ts'
 import { isModuleKind, rendererName, renderers } from '../page/renderers/index.ts'
 import { modulesText } from './change-test.ts'
+import { recordSerial } from './modules.ts'
+import { nearViewKey } from './near-view.ts'
 
-/** What the renderer was last drawn from: when only the position differs, the drawing is kept. */
-interface Drawn {
-  node: VNode
-  data: unknown
-  kind: unknown
-  revision: number
-}
-
-// Not reactive state: the last drawing of each preview record only serves to skip redrawing it.
-const drawings = new WeakMap<object, Drawn>()
+// A placeholder's height before its renderer is made, by kind: about what the renderer draws.
+const pendingHeights: Record<string, number> = { line: 12, blank: 20, title: 44, search: 44, announcement: 40, nav: 90, 'tab-down': 50 }
 
 /**
- * One record of the phone preview, drawn by its kind's renderer in preview mode. An edit of the
- * record's data makes its renderer anew (it fetches its content again, as when first drawn); a
- * move only hands it its new position. A record the renderer cannot draw is left out of the
- * phone, and the records after it are drawn as usual.
+ * One record of the phone preview, drawn by its kind's renderer in preview mode once it nears the
+ * phone's view (a placeholder until then), and kept from then on. An edit of the record's data
+ * makes its renderer anew (it fetches its content again, as when first drawn); a move leaves it
+ * as it is. A record the renderer cannot draw is left out of the phone, and the records after it
+ * are drawn as usual.
+ *
+ * The renderer's `modulesIndex` names its page-wide slots (the announcement's marquee): here it
+ * is a number of the record's own, kept for the renderer's life and never shared by two records
+ * on the phone, so that a record moving or its neighbours changing never draws it again.
  */
 export default defineComponent({
   name: 'preview-record',
   props: {
     record: { type: Object as PropType<ModuleRecord>, required: true },
-    modulesIndex: { type: Number, required: true },
+  },
+  setup() {
+    return { near: inject(nearViewKey, null) }
   },
   data() {
     return { revision: 0, failed: false }
   },
   computed: {
-    // read only for this record, so an edit elsewhere never walks this record's data
+    drawn(): boolean {
+      return !this.near || this.near.isDrawn(this.record)
+    },
+    // read only for this record, so an edit elsewhere never walks this record's data; nothing
+    // is read before the record is drawn
     dataText(): string {
+      if (!this.drawn) return ''
       const data = this.record.data
       return data && typeof data === 'object' ? modulesText([data]) : ''
     },
+    slot(): number {
+      return recordSerial(toRaw(this.record))
+    },
   },
   watch: {
-    dataText() {
+    dataText(_text: string, before: string) {
+      // the first reading, when the record is first drawn, is no edit
+      if (before === '') return
       this.revision++
       this.failed = false
     },
+  },
+  mounted() {
+    this.watchNear()
+  },
+  updated() {
+    this.watchNear()
+  },
+  beforeUnmount() {
+    if (this.$el instanceof Element) this.near?.forget(this.$el)
   },
   errorCaptured() {
     this.failed = true
     return false
   },
+  methods: {
+    watchNear() {
+      if (!this.drawn && this.$el instanceof Element) this.near?.watch(this.$el, this.record)
+    },
+  },
   render() {
     const record = this.record
-    if (this.failed || !isModuleKind(record.module) || !record.data || typeof record.data !== 'object') {
-      drawings.delete(this)
-      return null
-    }
+    if (this.failed || !isModuleKind(record.module) || !record.data || typeof record.data !== 'object') return null
     // "qv-" + kind, as the live page registers them
     const renderer = renderers[rendererName(record.module)]
-    if (!renderer) {
-      drawings.delete(this)
-      return null
-    }
-    const at = this.modulesIndex
-    const drawn = drawings.get(this)
-    const child = drawn?.node.component
-    if (drawn && child && !child.isUnmounted && drawn.data === record.data && drawn.kind === record.module && drawn.revision === this.revision) {
-      // A record that moved (a drop or removal before it renumbers every later record): its
-      // renderer is handed the new position without drawing itself again, so only what reads
-      // the position follows. Returning the same node tells the view library nothing changed.
-      if (drawn.node.props) drawn.node.props.modulesIndex = at
-      if (child.props.modulesIndex !== at) child.props.modulesIndex = at
-      return drawn.node
-    }
-    const node = h(renderer, { key: this.revision, data: record.data, preview: true, modulesIndex: at })
-    // as a memoised node: handed back unchanged, it is taken as it stands instead of copied
-    Object.assign(node, { memo: [] })
-    drawings.set(this, { node, data: record.data, kind: record.module, revision: this.revision })
-    return node
+    if (!renderer) return null
+    if (!this.drawn) return h('div', { class: 'phone-record-pending', style: { height: `${pendingHeights[record.module] ?? 160}px` } })
+    return h(renderer, { key: this.revision, data: record.data, preview: true, modulesIndex: this.slot })
   },
 })

@@ -58,6 +58,7 @@ export const logLimit = 5000
 
 /** Control characters of a request's address are shown escaped, so a path cannot steer the terminal. */
 const printable = (text: string) =>
+  // eslint-disable-next-line no-control-regex
   text.replace(/[\u0000-\u001f\u007f-\u009f]/g, (c) => `\\x${c.charCodeAt(0).toString(16).padStart(2, '0')}`)
 
 export interface DevServer {

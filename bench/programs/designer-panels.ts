@@ -68,6 +68,9 @@ const program: BenchProgram = {
         try {
           const { page } = run
           await page.setViewportSize({ width: 1600, height: 900 })
+          // the rows are drawn as they near the view: the first title's row is brought into view
+          const firstTitle = doc.findIndex((r) => r.module === 'title')
+          await page.locator('.edit-list > .edit-record').nth(firstTitle).scrollIntoViewIfNeeded()
           const field = page.locator('.edit-area .component-con').filter({ hasText: '标题名：' }).first().locator('.panel-row', { hasText: '标题名：' }).locator('input')
           await field.click()
           const idleFrameMs = (await page.evaluate(idleFrames)) as number

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { longDocument } from '../../devserver/fixtures/page/designer-pages.ts'
-import type { BenchProgram, FigureRow } from '../support.ts'
+import { median, type BenchProgram, type FigureRow } from '../support.ts'
 
 // The designer console: its first load (the entry and every chunk and style sheet fetched before
 // the first page shows, the capture kit not among them), and on a 200-record page, a reorder by a
@@ -87,15 +87,15 @@ interface DropWatch {
   three: Snapshot
 }
 
-async function openLongPage(bench: Parameters<NonNullable<BenchProgram['figures']>>[0], document: unknown[] = longDocument) {
-  // the home page, which the console opens first, is the long page
-  await bench.setState({ consoleDocuments: { '1': document } })
+async function openLongPage(bench: Parameters<NonNullable<BenchProgram['figures']>>[0], records: number) {
+  // the home page, which the console opens first, is the long page (or its head)
+  await bench.setState({ consoleDocuments: { '1': longDocument.slice(0, records) } })
   const context = await bench.browser.newContext({ viewport: { width: 1600, height: 900 } })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: bench.cpuSlowdown })
   await page.goto(`${bench.origin}/pages/page/console.html`, { waitUntil: 'load', timeout: 60_000 })
-  await page.locator('.edit-list > .edit-record').nth(document.length - 1).waitFor({ state: 'attached', timeout: 60_000 })
+  await page.locator('.edit-list > .edit-record').nth(records - 1).waitFor({ state: 'attached', timeout: 60_000 })
   await page.locator('.el-loading-mask').waitFor({ state: 'detached', timeout: 30_000 })
   await page.waitForTimeout(1500)
   return { page, close: () => context.close() }
@@ -132,8 +132,8 @@ const program: BenchProgram = {
       await context.close()
     }
 
-    const reorder = async (): Promise<Frames> => {
-      const { page, close } = await openLongPage(bench)
+    const reorder = (records: number) => async (): Promise<Frames> => {
+      const { page, close } = await openLongPage(bench, records)
       try {
         const before = await snapshot(page)
         await armDropWatch(page)
@@ -145,14 +145,14 @@ const program: BenchProgram = {
         await dragTo(page, bottomOf(page, 2))
         await page.mouse.up()
         const watch = await dropWatch(page)
-        return framesOf(watch, (s) => s.edit === 200 && s.first !== before.first && s.previewFirst !== before.previewFirst)
+        return framesOf(watch, (s) => s.edit === records && s.first !== before.first && s.previewFirst !== before.previewFirst)
       } finally {
         await close()
       }
     }
 
-    const drop = async (): Promise<Frames> => {
-      const { page, close } = await openLongPage(bench)
+    const drop = (records: number) => async (): Promise<Frames> => {
+      const { page, close } = await openLongPage(bench, records)
       try {
         const before = await snapshot(page)
         await page.locator('.menu-group-label', { hasText: '布局' }).hover()
@@ -166,7 +166,7 @@ const program: BenchProgram = {
         await dragTo(page, topOf(page, 1))
         await page.mouse.up()
         const watch = await dropWatch(page)
-        return framesOf(watch, (s) => s.edit === 201 && s.preview === before.preview + 1)
+        return framesOf(watch, (s) => s.edit === records + 1 && s.preview === before.preview + 1)
       } finally {
         await close()
       }
@@ -175,7 +175,7 @@ const program: BenchProgram = {
     // a save, from "确定" in its box to the mask's end: the thumbnail covers the page's head alone,
     // so a long page must not cost much more than a short one
     const save = (records: number) => async (): Promise<number> => {
-      const { page, close } = await openLongPage(bench, longDocument.slice(0, records))
+      const { page, close } = await openLongPage(bench, records)
       try {
         // nothing stored counts as changed, so the save goes ahead with the page as loaded
         await page.evaluate(`sessionStorage.removeItem('modules')`)
@@ -197,11 +197,18 @@ const program: BenchProgram = {
     row('save of a 200-record page: confirm to the mask\'s end', saves.long, 'ms')
     row('save of a 200-record page against a 16-record page', saves.long.map((ms, i) => ms / saves.short[i]), 'x', 1.5, '16-record save')
 
-    const results = await bench.runs(times, { reorder, drop })
-    for (const [name, list] of Object.entries(results)) {
+    // the same actions on the page's first 20 records: the long page may cost at most 1.2x these
+    const results = await bench.runs(times, { reorder: reorder(200), drop: drop(200), reorder20: reorder(20), drop20: drop(20) })
+    for (const name of ['reorder', 'drop'] as const) {
       const what = name === 'reorder' ? 'a reorder by the handle' : 'a drop from the palette'
-      row(`200 records, ${what}: drop to the second frame after it`, list.map((r) => r.toSecondFrameMs), 'ms', 2 * frameMs + 1, 'two frames')
-      row(`200 records, ${what}: frames until list and phone show it`, list.map((r) => r.framesToShow), '', 2, 'within 2 frames')
+      const long = results[name]
+      const short = results[`${name}20`]
+      row(`200 records, ${what}: drop to the second frame after it`, long.map((r) => r.toSecondFrameMs), 'ms', 2 * frameMs + 1, 'two frames')
+      row(`200 records, ${what}: frames until list and phone show it`, long.map((r) => r.framesToShow), '', 2, 'within 2 frames')
+      row(`20 records, ${what}: drop to the second frame after it`, short.map((r) => r.toSecondFrameMs), 'ms')
+      row(`20 records, ${what}: frames until list and phone show it`, short.map((r) => r.framesToShow), '', 2, 'within 2 frames')
+      const ratio = median(long.map((r) => r.toSecondFrameMs)) / median(short.map((r) => r.toSecondFrameMs))
+      row(`${what}: 200 records against 20 (medians)`, [ratio], 'x', 1.2, 'the cost on 20 records')
     }
     return rows
   },

@@ -74,3 +74,20 @@ describe('the link chip', () => {
     expect(Object.keys(dispatch.mock.calls[0][1] as object)).toEqual(['type', 'bShowDialog', 'currentPage', 'pageSize', 'modulesIndex', 'listIndex', 'dialogTitle'])
   })
 })
+
+describe('the link chip on a long page', () => {
+  it('makes its menu on the first open only, and opens it from the keyboard too', async () => {
+    const { wrapper, dispatch } = chip({ urlName: '', catetory: '' })
+    expect(wrapper.findComponent({ name: 'ElDropdown' }).exists()).toBe(false)
+    expect(document.body.querySelectorAll('.el-dropdown-menu__item')).toHaveLength(0)
+    await wrapper.find('.menu-link-edit-text').trigger('keydown', { key: 'Enter' })
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 20))
+    expect(wrapper.findComponent({ name: 'ElDropdown' }).exists()).toBe(true)
+    const items = [...document.body.querySelectorAll('.el-dropdown-menu__item')] as HTMLElement[]
+    expect(items.map((i) => i.textContent?.trim())).toContain('商品分类')
+    items.find((i) => i.textContent?.trim() === '商品分类')!.click()
+    await flushPromises()
+    expect(dispatch).toHaveBeenCalledWith('setDialogUrl', expect.objectContaining({ modulesIndex: 2, listIndex: 1 }))
+  })
+})

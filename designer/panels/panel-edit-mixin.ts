@@ -1,4 +1,5 @@
 import { defineComponent, type PropType } from 'vue'
+import { placeIndex, placeInjection, type RecordPlace } from '../record-place.ts'
 import { tabStorage } from '../../page/store/storage.ts'
 import type { ModuleData } from '../../page/catalogue/types.ts'
 
@@ -17,8 +18,11 @@ export const panelProps = {
   setting: { type: [String, Number] as PropType<string | number>, default: '1' },
   /** The record's `data`. */
   onlineData: { type: Object as PropType<ModuleData>, default: () => ({}) },
-  /** The record's position in the store's `modules`. */
-  modulesIndex: { type: Number, required: true as const },
+  /**
+   * The record's position in the store's `modules`, for a panel drawn on its own; in the edit
+   * list a panel finds its record's position when it acts (see record-place.ts).
+   */
+  modulesIndex: { type: Number, default: undefined },
 }
 
 /**
@@ -28,23 +32,28 @@ export const panelProps = {
  */
 export const panelEditMixin = defineComponent({
   props: panelProps,
+  inject: placeInjection,
   data() {
     // the picture-list panels put their limit here
     return { maxLength: 0 }
   },
   methods: {
+    /** The position of the panel's record now. */
+    recordIndex(): number {
+      return placeIndex(this.recordPlace as RecordPlace | null, this.modulesIndex)
+    },
     updateRadioSel(sName: string, newValue: unknown) {
-      void this.$store.dispatch('updateRadioSel', { modulesIndex: this.modulesIndex, sName, newValue })
+      void this.$store.dispatch('updateRadioSel', { modulesIndex: this.recordIndex(), sName, newValue })
     },
     updateTitleText(attrName: string, newValue: unknown) {
-      this.updateText({ modulesIndex: this.modulesIndex, dataNext: 'allValue', attrName, newValue })
+      this.updateText({ modulesIndex: this.recordIndex(), dataNext: 'allValue', attrName, newValue })
     },
     updateText(payload: InfoChange) {
-      const change = typeof payload.listIndex === 'number' ? { ...payload, modulesIndex: this.modulesIndex } : payload
+      const change = typeof payload.listIndex === 'number' ? { ...payload, modulesIndex: this.recordIndex() } : payload
       void this.$store.dispatch('updateText', change)
     },
     removeList(listIndex: number) {
-      void this.$store.dispatch('removeList', { modulesIndex: this.modulesIndex, listIndex })
+      void this.$store.dispatch('removeList', { modulesIndex: this.recordIndex(), listIndex })
     },
     /** "imgList" opens the picture dialog for as many pictures as the list has room for; else one empty link entry. */
     addList(type?: string) {
@@ -56,13 +65,13 @@ export const panelEditMixin = defineComponent({
           currentPage: 1,
           pageSize: 12,
           oneOrMore: 'more',
-          modulesIndex: this.modulesIndex,
+          modulesIndex: this.recordIndex(),
           maxLength: this.maxLength,
           residueLength: Math.max(0, this.maxLength - list.length),
         })
         return
       }
-      void this.$store.dispatch('addList', { modulesIndex: this.modulesIndex, url: '', urlCatetory: '', urlName: '', desc: '' })
+      void this.$store.dispatch('addList', { modulesIndex: this.recordIndex(), url: '', urlCatetory: '', urlName: '', desc: '' })
     },
   },
 })

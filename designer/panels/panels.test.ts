@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { settingPanels } from './panels.ts'
 import { fakeServer, fakeUi, flushPromises, hostingPage, mountPanel, row, rowLabels, rowOptions } from './test-kit.ts'
@@ -431,14 +432,21 @@ describe('goods panels', () => {
 })
 
 describe('layout panels', () => {
+  // the sliders are made a frame after their panel
+  const afterFrame = async () => {
+    await new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done)))
+    await nextTick()
+  }
+
   it.each([
     ['blank', {}, 4],
     ['blank', { height: 12 }, 12],
     ['line', {}, 10],
     ['line', { height: 'tall' }, 10],
     ['line', { height: 6 }, 6],
-  ])('the %s slider with %j shows %i and writes nothing until moved', (kind, allValue, shown) => {
+  ])('the %s slider with %j shows %i and writes nothing until moved', async (kind, allValue, shown) => {
     const { wrapper, record } = open(kind, { allValue }, true)
+    await afterFrame()
     expect(wrapper.findComponent(ElSlider).props('modelValue')).toBe(shown)
     expect(record().data.allValue).toEqual(allValue)
   })
@@ -446,8 +454,10 @@ describe('layout panels', () => {
   it.each([
     ['blank', 0, 30, 2],
     ['line', 1, 20, 1],
-  ])('the %s slider runs from %i to %i by %i and writes each move', (kind, min, max, step) => {
+  ])('the %s slider runs from %i to %i by %i and writes each move', async (kind, min, max, step) => {
     const { wrapper, record } = open(kind)
+    expect(wrapper.findComponent(ElSlider).exists()).toBe(false)
+    await afterFrame()
     const slider = wrapper.findComponent(ElSlider)
     expect(slider.props()).toMatchObject({ min, max, step })
     slider.vm.$emit('update:modelValue', max)

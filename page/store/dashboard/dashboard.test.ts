@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { toRaw, watch } from 'vue'
 import { createDesignerStore, type DesignerStore } from '../index.ts'
 import { designerConfig } from '../../console-api/designer-config.ts'
 import { onlineRecords } from '../../catalogue/records.ts'
@@ -63,6 +64,38 @@ describe('editing the records', () => {
     expect(kinds()).toEqual(['x'])
     await store.dispatch('removeAllModules')
     expect(store.state.modules).toEqual([])
+  })
+
+  it('applies a reordered list as a move: the list stays, only the changed stretch is written', async () => {
+    const more = ['d', 'e', 'f', 'g'].map((k) => record(k))
+    store.state.modules.push(...more)
+    const list = store.state.modules
+    const plain = toRaw(list).slice()
+    const written: number[] = []
+    const stop = watch(
+      () => list.map((r, i) => [i, r] as const),
+      (now, before) => now.forEach(([i, r]) => toRaw(r) !== toRaw(before[i]?.[1]) && written.push(i)),
+      { flush: 'sync' },
+    )
+    // b moved below e: a b c d e f g -> a c d e b f g
+    const next = [plain[0], plain[2], plain[3], plain[4], plain[1], plain[5], plain[6]]
+    await store.dispatch('updateModules', { modules: next })
+    stop()
+    expect(store.state.modules).toBe(list)
+    expect(kinds()).toEqual(['a', 'c', 'd', 'e', 'b', 'f', 'g'])
+    expect(written).toEqual([1, 2, 3, 4])
+  })
+
+  it.each([
+    ['another record in it', (l: ModuleRecord[]) => [record('x'), ...l.slice(1)]],
+    ['one record fewer', (l: ModuleRecord[]) => l.slice(1)],
+    ['one record twice', (l: ModuleRecord[]) => [l[0], l[0], l[2]]],
+  ])('replaces the list by one with %s', async (_what, make) => {
+    const list = store.state.modules
+    const next = make(toRaw(list).slice())
+    await store.dispatch('updateModules', { modules: next })
+    expect(store.state.modules).not.toBe(list)
+    expect(store.state.modules.map((r) => toRaw(r))).toEqual(next)
   })
 
   it.each([

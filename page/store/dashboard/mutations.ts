@@ -1,3 +1,4 @@
+import { toRaw } from 'vue'
 import type { MutationTree } from 'vuex'
 import { recordAt, type WithRoot } from '../types.ts'
 import type { DashboardState } from './index.ts'
@@ -19,6 +20,23 @@ export function sortValue(entry: ModuleListItem | undefined): number {
 function listOf(record: ModuleRecord | undefined): ModuleListItem[] | undefined {
   const list = record?.data?.list
   return Array.isArray(list) ? list : undefined
+}
+
+/**
+ * When `next` holds exactly the records of `list` (each once), in another order or the same: the
+ * first and last positions where the two differ (from > to when nothing differs). Otherwise null.
+ */
+export function reorderedStretch(list: readonly unknown[], next: unknown): [number, number] | null {
+  if (!Array.isArray(next) || next.length !== list.length) return null
+  const plain = next.map((r) => toRaw(r))
+  const present = new Set(list)
+  if (present.size !== list.length) return null
+  for (const record of plain) if (!present.delete(record)) return null
+  let from = 0
+  while (from < list.length && list[from] === plain[from]) from++
+  let to = list.length - 1
+  while (to > from && list[to] === plain[to]) to--
+  return [from, to]
 }
 
 export interface TextChange {
@@ -56,8 +74,22 @@ export const mutations: MutationTree<DashboardState> = {
   'dashboard/addModules'(_state, { rootState, payload }: Edit<{ newIndex: number; module: ModuleRecord }>) {
     rootState.modules.splice(payload.newIndex, 0, payload.module)
   },
+  /**
+   * The record list replaced. A reordered list (the same records in another order, as a drag by
+   * a panel's handle hands over) is applied as a move inside the list: only the stretch between
+   * the first and the last changed position is rewritten, so the views of the records around it
+   * are not told anything changed.
+   */
   'dashboard/updateModules'(_state, { rootState, payload }: Edit<{ modules: ModuleRecord[] }>) {
-    rootState.modules = payload.modules
+    const next = payload.modules
+    const list = rootState.modules
+    const at = reorderedStretch(toRaw(list), next)
+    if (!at) {
+      rootState.modules = next
+      return
+    }
+    const [from, to] = at
+    if (from <= to) list.splice(from, to - from + 1, ...next.slice(from, to + 1))
   },
   'dashboard/sortModules'(_state, { rootState, payload }: Edit<{ modulesIndex: number; sort: string }>) {
     const list = rootState.modules

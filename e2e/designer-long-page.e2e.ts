@@ -1,0 +1,154 @@
+import { expect, test, type Page } from '@playwright/test'
+import { devserver } from './support/devserver.ts'
+import { longDocument } from '../devserver/fixtures/page/designer-pages.ts'
+
+// The designer on a 200-record page: only what is near the view is drawn, and a reorder, a drop,
+// a removal and a save keep every record, in order, in the list, on the phone and on the server.
+
+type Doc = { module: string; setting: string; data: { allValue?: { title?: string } } }
+
+const records = (page: Page) => page.locator('.edit-list > .edit-record')
+const panels = (page: Page) => page.locator('.edit-area .component-con')
+const phoneContent = (page: Page) => page.locator('#j-phone-edit .phone-edit-con')
+const box = (page: Page) => page.locator('.el-message-box')
+const confirmBox = (page: Page) => box(page).locator('.el-message-box__btns .el-button--primary').click()
+
+/** What identifies a record of the long page: its kind, and a title's text. */
+const label = (record: Doc) => (record.module === 'title' ? `title:${record.data.allValue?.title}` : record.module)
+
+test.use({ viewport: { width: 1600, height: 900 } })
+
+let errors: string[] = []
+
+test.beforeEach(async ({ page }) => {
+  await devserver.reset()
+  await devserver.setState({ consoleDocuments: { '1': longDocument } })
+  errors = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !m.location().url.endsWith('/favicon.ico')) errors.push(m.text())
+  })
+  await page.goto('/pages/page/console.html')
+  await expect(records(page)).toHaveCount(200)
+  await expect(page.locator('.el-loading-mask')).toHaveCount(0)
+})
+
+async function settle(page: Page, x: number, y: number) {
+  for (const dy of [1, 0, 1]) {
+    await page.waitForTimeout(60)
+    await page.mouse.move(x, y + dy)
+  }
+}
+
+/** Moves a dragged item over a record's upper or lower edge, following it as the list shifts. */
+async function dragOver(page: Page, at: number, half: 'top' | 'bottom') {
+  for (let round = 0; round < 3; round++) {
+    const zone = (await records(page).nth(at).boundingBox())!
+    const x = zone.x + zone.width / 2
+    const y = half === 'top' ? zone.y + 6 : zone.y + zone.height - 6
+    await page.mouse.move(x, y, { steps: 8 })
+    await settle(page, x, y)
+  }
+}
+
+async function dragRecord(page: Page, from: number, to: number, half: 'top' | 'bottom') {
+  const handle = (await records(page).nth(from).locator('.handle').boundingBox())!
+  await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(handle.x + handle.width / 2 + 10, handle.y + handle.height / 2 + 5, { steps: 4 })
+  await dragOver(page, to, half)
+  await page.mouse.up()
+}
+
+async function dropKind(page: Page, group: string, kind: string, at: number) {
+  await page.locator('.menu-group-label', { hasText: group }).hover()
+  const entry = page.locator(`.menu-sub-entry[data-module="${kind}"]`)
+  await expect(entry).toBeVisible()
+  const from = (await entry.boundingBox())!
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(from.x + from.width / 2 + 10, from.y + from.height / 2 + 20, { steps: 4 })
+  await dragOver(page, at, 'top')
+  await page.mouse.up()
+}
+
+test('only the rows near the view are drawn; scrolled to, the last record shows in the list and on the phone', async ({ page }) => {
+  const drawn = await panels(page).count()
+  expect(drawn).toBeGreaterThan(5)
+  expect(drawn).toBeLessThan(120)
+  await expect(phoneContent(page)).not.toContainText('第199节')
+
+  // the end of the list: its panels come as it nears the view
+  await records(page).nth(199).scrollIntoViewIfNeeded()
+  await expect(records(page).nth(199).locator('.component-con-text')).toHaveText('辅助线')
+  await expect(records(page).nth(199).locator('.component-con-down')).toHaveClass(/is-disabled/)
+  await expect(records(page).nth(198).locator('.component-con-text')).toHaveText('标题')
+
+  // the end of the phone
+  await phoneContent(page).evaluate((el) => (el.scrollTop = el.scrollHeight))
+  await expect(phoneContent(page)).toContainText('第199节')
+  // drawn once, kept: back at the top, the end stays drawn
+  await phoneContent(page).evaluate((el) => (el.scrollTop = 0))
+  await expect(phoneContent(page)).toContainText('第1节')
+  await expect(phoneContent(page)).toContainText('第199节')
+  expect(errors).toEqual([])
+})
+
+test('a reorder, a drop, a removal far down and a move by arrow keep every record; the save sends them all in order', async ({ page }) => {
+  const model = (longDocument as Doc[]).map(label)
+
+  // the first record dragged below the third
+  await dragRecord(page, 0, 2, 'bottom')
+  model.splice(2, 0, ...model.splice(0, 1))
+  await expect(records(page).nth(2).locator('.component-con-text')).toHaveText('标题')
+  // on the phone too: the title now third, after the line and the gap
+  await expect(phoneContent(page).locator(':scope > *').nth(2)).toContainText('第1节')
+  await expect(phoneContent(page).locator(':scope > *').nth(0)).not.toContainText('第1节')
+
+  // a blank gap dropped on the second place
+  await dropKind(page, '布局', 'blank', 1)
+  model.splice(1, 0, 'blank')
+  await expect(records(page)).toHaveCount(201)
+  await expect(records(page).nth(1).locator('.component-con-text')).toHaveText('空白')
+  await expect(phoneContent(page).locator(':scope > *')).toHaveCount(201)
+
+  // far down: the record at 151 is "第151节"; it is opened, checked and removed
+  const far = records(page).nth(151)
+  await far.scrollIntoViewIfNeeded()
+  await far.locator('.component-con-name').click()
+  await expect(far.locator('.panel-row', { hasText: '标题名：' }).locator('input')).toHaveValue('第151节')
+  expect(model[151]).toBe('title:第151节')
+  await far.locator('.component-con-remove').click()
+  await confirmBox(page)
+  await expect(page.locator('.el-message--success')).toContainText('删除成功!')
+  model.splice(151, 1)
+  await expect(records(page)).toHaveCount(200)
+  await expect(page.locator('.edit-area')).not.toContainText('第151节')
+
+  // the record now at 160 moved down by its arrow, the list's last one greyed
+  const moved = records(page).nth(160)
+  await moved.scrollIntoViewIfNeeded()
+  await moved.locator('.component-con-down').click()
+  model.splice(161, 0, ...model.splice(160, 1))
+  await records(page).nth(199).scrollIntoViewIfNeeded()
+  await expect(records(page).nth(199).locator('.component-con-down')).toHaveClass(/is-disabled/)
+  await expect(records(page).nth(198).locator('.component-con-down')).not.toHaveClass(/is-disabled/)
+
+  // the phone, scrolled through, draws every title of the model and not the removed one
+  await phoneContent(page).evaluate((el) => (el.scrollTop = el.scrollHeight))
+  await expect(phoneContent(page)).toContainText('第199节')
+  await expect(phoneContent(page)).not.toContainText('第151节')
+
+  await page.locator('.edit-area-save').click()
+  await confirmBox(page)
+  await expect(page.locator('.el-message--success', { hasText: '保存成功！' })).toBeVisible()
+  const saved = (await devserver.setState({})).consoleDocuments as Record<string, string>
+  const doc = JSON.parse(saved['1']) as Doc[]
+  expect(doc).toHaveLength(200)
+  expect(doc.map(label)).toEqual(model)
+  // the dropped gap is a fresh record of its kind; the rest are the page's own, as they were
+  expect(doc[1].data).not.toBe(undefined)
+  const untouched = doc.filter((r) => r.module === 'line')
+  expect(untouched.every((r) => JSON.stringify(r) === JSON.stringify(longDocument[1]))).toBe(true)
+  expect(errors).toEqual([])
+})
