@@ -192,18 +192,20 @@ test.describe('browsing', () => {
     expect((await bodies(R.goods)).at(-1)).toEqual([['cat_id', '301'], ['currentPage', '1']])
   })
 
-  test('a return from a goods restarts the list from its first page with a fresh cart', async ({ page }) => {
+  test('a return from a goods shows the kept list where it was, with a fresh cart', async ({ page }) => {
     await open(page)
     await scrollToRemaining(page, 10)
     await expect(rows(page)).toHaveCount(20)
+    const goodsAsked = await count(R.goods)
     await row(page, '碧螺春').locator('.goods-name').click()
     await expect(page).toHaveURL(/#\/goods\/13$/)
     await expect(page.locator('.goods-title')).toHaveText('碧螺春 Tea')
     const carts = await count(R.cart)
     await page.goBack()
-    await expect(rows(page)).toHaveCount(10)
+    await expect(rows(page)).toHaveCount(20)
+    await expect(row(page, '碧螺春')).toBeInViewport()
     await expect(page.locator('.category-child.active')).toHaveText('绿茶')
-    expect((await bodies(R.goods)).at(-1)).toEqual([['cat_id', '101'], ['currentPage', '1']])
+    expect(await count(R.goods)).toBe(goodsAsked)
     expect(await count(R.cart)).toBe(carts + 1)
   })
 

@@ -150,6 +150,8 @@ export const routes: RouteRecordRaw[] = [
   { path: '/dashboard', name: 'Dashboard', component: AdminDashboard },
 ]
 
-const router = createRouter({ history: createWebHashHistory(), routes })
+// Paths match as the table writes them: "#/CART" and "#/cart/" are addresses the table does not
+// have, and show the logo alone like any other unknown address.
+const router = createRouter({ history: createWebHashHistory(), routes, sensitive: true, strict: true })
 
 export default router

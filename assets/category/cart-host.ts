@@ -43,7 +43,8 @@ export interface PickedNumber {
   number: number
   id: Id
   addNumber: number
-  goodsNumber: number
+  /** Undefined when the add's reply gave no readable count. */
+  goodsNumber: number | undefined
   shopPrice: string
 }
 
@@ -114,6 +115,11 @@ export default defineComponent({
       bCartList: false,
       // adds sent and not yet answered, per goods: the limit counts them
       addsUnderWay: {} as Record<string, number>,
+      // minus taps already shown on the row and not yet answered, per goods
+      lessUnderWay: {} as Record<string, number>,
+      // every cart change of this view runs after the one before it has been answered, so each
+      // tap starts from the cart the last one left and the server sees the taps in their order
+      cartQueue: Promise.resolve() as Promise<unknown>,
       // the attribute check's masks still waiting for their close
       maskClosers: markRaw(new Set<() => void>()),
     }
@@ -151,6 +157,18 @@ export default defineComponent({
       else if (!options.moreAttr) await this.less(options)
     },
 
+    /** Runs a cart change once every change queued before it has been answered. */
+    queueCartChange(change: () => Promise<void>): Promise<void> {
+      const run = this.cartQueue.then(change, change)
+      this.cartQueue = run.catch(() => undefined)
+      return run
+    },
+
+    /** The units a goods shows: what the cart holds, less the minus taps still on their way. */
+    unitsShown(goodsId: Id): number {
+      return Math.max(0, unitsOf(this.cartList, goodsId) - (this.lessUnderWay[String(goodsId)] ?? 0))
+    },
+
     async plus(options: CounterOptions) {
       const goods = this.goodsOf(options)
       if (!goods) return
@@ -161,16 +179,18 @@ export default defineComponent({
         return
       }
       this.addsUnderWay[key] = underWay + 1
-      try {
-        if (await this.getProductAttr(options, options.index)) this.bProductAttr = true
-        else await this.directAdd(options, goods)
-      } catch {
-        // a failed request changes nothing and opens no picker
-      } finally {
-        const left = (this.addsUnderWay[key] ?? 1) - 1
-        if (left > 0) this.addsUnderWay[key] = left
-        else delete this.addsUnderWay[key]
-      }
+      await this.queueCartChange(async () => {
+        try {
+          if (await this.getProductAttr(options, options.index)) this.bProductAttr = true
+          else await this.directAdd(options, goods)
+        } catch {
+          // a failed request changes nothing and opens no picker
+        } finally {
+          const left = (this.addsUnderWay[key] ?? 1) - 1
+          if (left > 0) this.addsUnderWay[key] = left
+          else delete this.addsUnderWay[key]
+        }
+      })
     },
 
     /** Whether the goods has attributes; true fills the picker's data. Rejects when the check fails. */
@@ -200,7 +220,6 @@ export default defineComponent({
     },
 
     async directAdd(options: CounterOptions, goods: Counted) {
-      const before = readCount(options.number)
       const reply = readAdd(await addToCart({ spec: [], goods_id: options.id, number: 1 }))
       if (!reply) return
       if (reply.error === 2) {
@@ -208,16 +227,26 @@ export default defineComponent({
         return
       }
       if (reply.error !== 0) return
-      if (reply.goodsNumber === undefined) {
-        // the server took the goods but sent no readable count: take the cart as it now stands
-        await this.refreshCart()
+      // the server adds a goods without attributes to its one line of that goods; the line as
+      // this view knows it must grow too, or a later minus would lower it from a stale count
+      const lines = this.cartList.filter((line) => sameId(line.goods_id, options.id))
+      if (reply.goodsNumber === undefined || lines.length > 1 || (lines.length === 1 && lines[0].rec_id === undefined)) {
+        // no readable count, or lines this view cannot tell apart: take the cart as it now stands
+        await this.refreshCart().catch(() => undefined)
+        goods.number = this.unitsShown(options.id)
         return
       }
       this.footerInfo.number = reply.goodsNumber
-      goods.number = readCount(goods.number) + 1
       this.footerInfo.price = formatMoney(moneySign(options.price), moneyCents(this.footerInfo.price) + moneyCents(options.price))
-      // a goods new to the cart has a line whose id the minus needs
-      if (before === 0) await this.readCartLines()
+      if (lines.length === 1) {
+        lines[0].goods_number = readCount(lines[0].goods_number) + 1
+      } else {
+        // a goods new to the cart: its line, whose id the minus needs, is read back; until then
+        // the view counts the unit it was told of
+        this.cartList = [{ goods_id: options.id, goods_number: 1 }, ...this.cartList]
+        await this.readCartLines().catch(() => undefined)
+      }
+      goods.number = this.unitsShown(options.id)
     },
 
     async less(options: CounterOptions) {
@@ -225,7 +254,24 @@ export default defineComponent({
       if (!goods) return
       const shown = readCount(goods.number)
       if (shown <= 0) return
+      const key = String(options.id)
+      // the row drops at once; the change itself waits its turn
+      this.lessUnderWay[key] = (this.lessUnderWay[key] ?? 0) + 1
       goods.number = shown - 1
+      await this.queueCartChange(async () => {
+        try {
+          await this.lowerLine(options)
+        } finally {
+          const left = (this.lessUnderWay[key] ?? 1) - 1
+          if (left > 0) this.lessUnderWay[key] = left
+          else delete this.lessUnderWay[key]
+          goods.number = this.unitsShown(options.id)
+        }
+      })
+    },
+
+    /** One unit less of a goods on the server: its last known line, from that line's own count. */
+    async lowerLine(options: CounterOptions) {
       const line = lineForMinus(this.cartList, options.id)
       if (!line) {
         // no line the server knows of: send nothing, and take the cart as it stands
@@ -246,8 +292,8 @@ export default defineComponent({
         done = false
       }
       if (!done) {
-        // refused or failed: the row shows again what the server still holds
-        goods.number = readCount(goods.number) + 1
+        // refused or failed: the view takes again what the server holds
+        await this.refreshCart().catch(() => undefined)
         return
       }
       this.footerInfo.number = readCount(this.footerInfo.number) - 1
@@ -258,10 +304,18 @@ export default defineComponent({
 
     // ---- the picker's and the cart list's events ----
     updateNumber(picked: PickedNumber) {
+      const goods = this.goodsOf({ index: picked.index, id: picked.id })
+      if (picked.goodsNumber === undefined) {
+        // added, but the reply gave no readable count: the cart says how it now stands
+        void this.queueCartChange(async () => {
+          await this.refreshCart().catch(() => undefined)
+          if (goods) goods.number = this.unitsShown(picked.id)
+        })
+        return
+      }
       this.cartList = [{ goods_id: picked.id, goods_number: picked.addNumber }, ...this.cartList]
       this.footerInfo.number = picked.goodsNumber
       this.footerInfo.price = formatMoney(moneySign(picked.shopPrice), moneyCents(this.footerInfo.price) + moneyCents(picked.shopPrice))
-      const goods = this.goodsOf({ index: picked.index, id: picked.id })
       if (goods) goods.number = picked.number
     },
     computedCart(totals: { number: number; price: string }) {
@@ -277,6 +331,11 @@ export default defineComponent({
       else if (line) this.cartList = this.cartList.filter((entry) => entry !== line)
       const goods = this.goodsForId(change.goodsId)
       if (!goods) return
+      if (line) {
+        // the line this view knows changed with it: the goods shows what its lines now hold
+        goods.number = this.unitsShown(change.goodsId)
+        return
+      }
       const shown = readCount(goods.number)
       goods.number = change.type === 'plus' ? shown + 1 : Math.max(0, shown - 1)
     },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readAttr, readCart, readGoodsDetail, readGoodsPage, readHotkey, readPrice, readTree } from './replies.ts'
+import { readAdd, readAttr, readCart, readGoodsDetail, readGoodsPage, readHotkey, readPrice, readTree, readUnits } from './replies.ts'
 
 describe('reply readers', () => {
   it('reads the tree, and refuses one of the wrong shape', () => {
@@ -53,5 +53,29 @@ describe('reply readers', () => {
     expect(readGoodsDetail({ error: 0, goods: { pic: 'x' } })).toBeUndefined()
     expect(readHotkey({ hotkey: { history: ['a', 3], hot_keywords: [] } })).toEqual({ history: ['a', '3'], hot: undefined })
     expect(readHotkey({ hotkey: 'x' })).toBeUndefined()
+  })
+
+  it.each([
+    [3, 3],
+    ['12', 12],
+    [0, 0],
+    [-7, undefined],
+    [2.5, undefined],
+    [1e308, undefined],
+    ['3 件', undefined],
+    ['', undefined],
+    [null, undefined],
+  ])('a cart count of %j reads as %j', (value, units) => {
+    expect(readUnits(value)).toBe(units)
+    // the add's count and the cart's count follow the same rule; the cart's falls back to 0
+    expect(readAdd({ error: 0, goods_number: value })?.goodsNumber).toBe(units)
+    expect(readCart({ error: 0, cart_show: { cart_goods_number: value } })?.count).toBe(units ?? 0)
+  })
+
+  it('writes the cart total one way: the sign and two decimals, without separators', () => {
+    const total = (goods_price: string) => readCart({ error: 0, total: { goods_price } })?.total
+    expect(total('¥1,234.00')).toBe('¥1234.00')
+    expect(total('¥12.5')).toBe('¥12.50')
+    expect(total('')).toBe('¥0.00')
   })
 })

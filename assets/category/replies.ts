@@ -1,4 +1,4 @@
-import { readCount } from './money.ts'
+import { formatMoney, moneyCents, moneySign, readCount } from './money.ts'
 
 /**
  * Readers of the shop server's replies. Every reply is checked here, at the edge: a reply that
@@ -90,6 +90,15 @@ function text(value: unknown): string {
 
 function isCount(value: unknown): boolean {
   return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && /^\s*-?\d+/.test(value))
+}
+
+/**
+ * A unit count of the cart as the server sends it: a whole number of at least 0, as a number or a
+ * digit text. Anything else (-7, 2.5, 1e308, "many") is no count at all.
+ */
+export function readUnits(value: unknown): number | undefined {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : NaN
+  return Number.isSafeInteger(n) && n >= 0 ? n : undefined
 }
 
 /** The numeric `error` of a shop reply, or undefined when there is none. */
@@ -204,14 +213,16 @@ export function readCart(reply: unknown): CartRead | undefined {
   }
   const show = isRecord(reply.cart_show) ? reply.cart_show.cart_goods_number : undefined
   const total = isRecord(reply.total) ? text(reply.total.goods_price) : ''
-  return { lines, count: readCount(show), total: total || '¥0.00' }
+  // the footer writes every total one way, the sign and the amount with two decimals, whether
+  // the server sent it ("¥1,234.00") or the app summed it
+  return { lines, count: readUnits(show) ?? 0, total: total ? formatMoney(moneySign(total), moneyCents(total)) : '¥0.00' }
 }
 
 /** The add's reply: its code and, on success, the cart's new unit count (undefined when unreadable). */
 export function readAdd(reply: unknown): { error: number; goodsNumber: number | undefined } | undefined {
   const error = errorOf(reply)
   if (error === undefined || !isRecord(reply)) return undefined
-  return { error, goodsNumber: isCount(reply.goods_number) ? readCount(reply.goods_number) : undefined }
+  return { error, goodsNumber: readUnits(reply.goods_number) }
 }
 
 /** The price of a combination: "goods&a=price". */

@@ -14,6 +14,11 @@ describe('format', () => {
     [-12.348, '-12.35'],
     [-0.001, '0.00'],
     [1e10, '10000000000.00'],
+    // never an exponent, however large
+    [1e21, '1000000000000000000000.00'],
+    [-1e21, '-1000000000000000000000.00'],
+    [2 ** 60, '1152921504606846976.00'],
+    [Number.MAX_VALUE, `${BigInt(Number.MAX_VALUE)}.00`],
   ])('%s gives %s', (v, text) => {
     expect(format(v)).toBe(text)
   })
@@ -55,6 +60,9 @@ describe('a payable amount', () => {
     [12.345, false],
     [NaN, false],
     [Infinity, false],
+    [1e20, true],
+    [1e21, false],
+    [Number.MAX_VALUE, false],
   ])('%s: %s', (amount, payable) => {
     expect(isPayable(amount)).toBe(payable)
   })

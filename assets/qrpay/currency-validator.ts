@@ -17,17 +17,24 @@ function readNumber(text: string): number {
 }
 
 /** `n` written out in full, without an exponent. */
-function plain(n: number): string {
+export function plain(n: number): string {
   return n.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 })
 }
 
+/** From here up an amount is written with an exponent by the language itself; none is payable. */
+export const TOO_LARGE = 1e21
+
 /**
  * Two decimals: the value cut to twelve decimals (towards zero), then the nearer hundredth, a tie
- * going to the larger.
+ * going to the larger. Never an exponent: a number too large for the cut, or for the language's
+ * two-decimal form, is a whole number already and is written out digit by digit.
  */
 export function format(v: number): string {
-  const cut = Math.trunc(v * 1e12) / 1e12
-  if (!Number.isFinite(cut)) return String(cut)
+  if (!Number.isFinite(v)) return String(v)
+  // every double from 2^53 up is a whole number: there is nothing to cut, and multiplying by
+  // 10^12 could overflow to Infinity
+  const cut = Math.abs(v) >= 2 ** 53 ? v : Math.trunc(v * 1e12) / 1e12
+  if (Math.abs(cut) >= TOO_LARGE) return `${cut < 0 ? '-' : ''}${BigInt(Math.abs(cut)).toString()}.00`
   if (cut >= 0) return cut.toFixed(2)
   // toFixed rounds a negative tie away from zero, which is towards the smaller amount. A double
   // can only sit exactly on a tie when eight times it is an odd whole number (…125, …375, …).
@@ -60,7 +67,7 @@ export function parse(text: string, previous: number): ParseResult {
   return invalid(n > f ? f : previous)
 }
 
-/** A payable amount: finite, above 0 and already at most two decimals. */
+/** A payable amount: above 0, below 10^21 and already at most two decimals. */
 export function isPayable(amount: unknown): amount is number {
-  return typeof amount === 'number' && Number.isFinite(amount) && amount > 0 && Number(format(amount)) === amount
+  return typeof amount === 'number' && Number.isFinite(amount) && amount > 0 && amount < TOO_LARGE && Number(format(amount)) === amount
 }

@@ -6,7 +6,9 @@ import { watcherScript } from '../support.ts'
 
 // The category quick-buy app: what the browser fetches before the first goods row shows, the goods
 // view's chunk that the first goods opened brings, and a list of 2,000 goods flung down to its end
-// (a screen at every frame, the next page asked for at each page end) with no task over 50 ms.
+// (a screen at every frame, the next page asked for at each page end) with no task over 50 ms;
+// then a goods opened from the end of that list, and the way back to the list, each with no task
+// over 50 ms. The list draws only the rows near the screen: its length is read from the list.
 const times = Number(process.env.BENCH_RUNS) || 5
 const goods = 2000
 const distDir = fileURLToPath(new URL('../../dist/', import.meta.url))
@@ -29,7 +31,13 @@ interface Run {
   rows: number
   longestTaskMs: number
   longTasks: number
+  openLongestMs: number
+  backLongestMs: number
+  backLongTasks: number
+  backAtRow: boolean
 }
+
+type Tasks = { tasks: [number, number][] }
 
 const program: BenchProgram = {
   name: 'category',
@@ -73,10 +81,44 @@ const program: BenchProgram = {
         })`)) as number
         await page.waitForTimeout(300)
         const seen = await page.evaluate(() => {
-          const b = (window as unknown as { __bench: { tasks: [number, number][] } }).__bench
-          return { tasks: b.tasks.map(([, d]) => d), rows: document.querySelectorAll('.goods-item').length }
+          const b = (window as unknown as { __bench: Tasks }).__bench
+          const tasks = b.tasks.map(([, d]) => d)
+          b.tasks = []
+          const list = document.querySelector('.goods-rows')
+          return { tasks, rows: Number(list?.getAttribute('data-rows') ?? document.querySelectorAll('.goods-item').length) }
         })
-        return { firstRowMs: start.first, endMs, rows: seen.rows, longestTaskMs: Math.max(0, ...seen.tasks), longTasks: seen.tasks.length }
+        // a goods from the end of the list, opened and left again
+        const target = page.locator('.goods-item').filter({ hasText: `坚果 ${goods - 2} 号` })
+        await target.locator('.goods-name').click()
+        await page.locator('.goods-title').filter({ hasText: `坚果 ${goods - 2} 号` }).waitFor({ timeout: 30_000 })
+        await page.locator('.el-loading-mask').waitFor({ state: 'detached', timeout: 30_000 })
+        await page.waitForTimeout(300)
+        const opened = await page.evaluate(() => {
+          const b = (window as unknown as { __bench: Tasks }).__bench
+          const tasks = b.tasks.map(([, d]) => d)
+          b.tasks = []
+          return tasks
+        })
+        await page.goBack()
+        await target.waitFor({ timeout: 30_000 })
+        await page.waitForTimeout(500)
+        const back = await page.evaluate((name) => {
+          const b = (window as unknown as { __bench: Tasks }).__bench
+          const row = [...document.querySelectorAll('.goods-item')].find((el) => el.textContent?.includes(name))
+          const box = row?.getBoundingClientRect()
+          return { tasks: b.tasks.map(([, d]) => d), atRow: !!box && box.bottom > 0 && box.top < window.innerHeight }
+        }, `坚果 ${goods - 2} 号`)
+        return {
+          firstRowMs: start.first,
+          endMs,
+          rows: seen.rows,
+          longestTaskMs: Math.max(0, ...seen.tasks),
+          longTasks: seen.tasks.length,
+          openLongestMs: Math.max(0, ...opened),
+          backLongestMs: Math.max(0, ...back.tasks),
+          backLongTasks: back.tasks.length,
+          backAtRow: back.atRow,
+        }
       } finally {
         await context.close()
         await bench.setState({ categoryTree: 'full' })
@@ -91,6 +133,10 @@ const program: BenchProgram = {
     row(`${goods} goods: rows in the list at the end`, list.map((r) => r.rows), '', undefined, `${goods} expected`)
     row(`${goods} goods: longest task while scrolling`, list.map((r) => r.longestTaskMs), 'ms', 50, 'no task over 50 ms')
     row(`${goods} goods: tasks over 50 ms`, list.map((r) => r.longTasks), '', 0)
+    row('a goods opened from the end of the list: longest task', list.map((r) => r.openLongestMs), 'ms')
+    row('back from the goods: longest task', list.map((r) => r.backLongestMs), 'ms', 50, 'no task over 50 ms')
+    row('back from the goods: tasks over 50 ms', list.map((r) => r.backLongTasks), '', 0)
+    row('back from the goods: the list where it was (1 yes)', list.map((r) => (r.backAtRow ? 1 : 0)), '', undefined, '1 expected')
     return rows
   },
 }

@@ -74,4 +74,21 @@ describe('the attribute picker', () => {
     await picker.find('.attr-confirm').trigger('click')
     expect(posts.some(([url]) => url.includes('add_to_cart'))).toBe(false)
   })
+
+  it.each([
+    [{ error: 0 }, true],
+    [{ error: 0, goods_number: -7 }, true],
+    [{ error: 1, goods_number: 3 }, false],
+    [{ goods_number: 3 }, false],
+  ])('an add answered %j is taken as done: %s', async (reply, done) => {
+    replies['goods&a=price'] = [{ shop_price: '¥25.00', attr_number: 5 }]
+    replies['cart&a=add_to_cart'] = [reply]
+    const picker = open(0)
+    await flushPromises()
+    await picker.find('.attr-confirm').trigger('click')
+    await flushPromises()
+    // a missing or absurd count is the host's to read back; only the code refuses
+    expect(picker.emitted('updateNumber')).toEqual(done ? [[{ index: 1, number: 1, id: 7, addNumber: 1, goodsNumber: undefined, shopPrice: '¥25.00' }]] : undefined)
+    expect(picker.emitted('update:attr')).toEqual(done ? [[false]] : undefined)
+  })
 })

@@ -1,0 +1,299 @@
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { devserver } from './support/devserver.ts'
+
+// The quick-buy app in real use: quick taps, slow replies, restarts of the list, failures and
+// odd replies. After every tap, once the replies are in, the cart the stand-in holds (read from
+// the stand-in itself) is the cart the screen shows: row, footer count and footer sum.
+const R = {
+  tree: 'category&c=index&a=simple',
+  goods: 'category&c=index&a=goods',
+  add: 'cart&a=add_to_cart',
+  cart: 'cart',
+  number: 'cart&a=cart_goods_number',
+  del: 'cart&a=delete_cart',
+}
+
+type Line = { rec_id: number; goods_id: number; goods_number: number; spec?: string[] }
+type Group = { goods_list: Line[] }
+
+const seedCart = (...lines: Line[]) => devserver.setState({ cartGroups: [{ shop_name: '店铺 1', goods_list: lines }], cartNextRecId: 500 })
+
+/** The units of a goods in the stand-in's cart. */
+async function serverUnits(goodsId: number): Promise<number> {
+  const state = await devserver.setState({})
+  return (state.cartGroups as Group[]).flatMap((g) => g.goods_list).filter((l) => Number(l.goods_id) === goodsId).reduce((n, l) => n + Number(l.goods_number), 0)
+}
+
+/** The stand-in's whole cart: unit count and total in cents, from its own "cart" answer. */
+async function serverCart(): Promise<{ units: number; cents: number }> {
+  const state = await devserver.setState({})
+  const lines = (state.cartGroups as Group[]).flatMap((g) => g.goods_list)
+  const units = lines.reduce((n, l) => n + Number(l.goods_number), 0)
+  const prices: Record<number, number> = { 12: 12800, 13: 6600, 16: 123400 }
+  const cents = lines.reduce((n, l) => n + (prices[Number(l.goods_id)] ?? 0) * Number(l.goods_number), 0)
+  return { units, cents }
+}
+
+const bodies = async (route: string) => (await devserver.requests(route)).map((e) => e.body)
+const count = async (route: string) => (await devserver.requests(route)).length
+
+async function open(page: Page, hash = '/') {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await page.goto(`/pages/category/index.html?root=/m/#${hash}`)
+  await expect(page.locator('#app')).toHaveCount(1)
+  await expect(page.locator('.el-loading-mask')).toHaveCount(0)
+  return errors
+}
+
+const rows = (page: Page) => page.locator('.goods-item')
+const row = (page: Page, name: string) => rows(page).filter({ hasText: name })
+const plus = (scope: Locator) => scope.getByRole('button', { name: '增加' })
+const minus = (scope: Locator) => scope.getByRole('button', { name: '减少' })
+const shownCount = (scope: Locator) => scope.locator('.num-text')
+const badge = (page: Page) => page.locator('.footer-cart .cart-badge')
+const sum = (page: Page) => page.locator('.footer-cart .cart-price')
+const toast = (page: Page) => page.locator('.qv-toast')
+const yuan = (cents: number) => `¥${Math.trunc(cents / 100)}.${String(cents % 100).padStart(2, '0')}`
+
+/** Waits until the stand-in holds `units` of the goods, then checks the screen shows the same. */
+async function agree(page: Page, scope: Locator, goodsId: number, units: number) {
+  await expect.poll(() => serverUnits(goodsId)).toBe(units)
+  if (units > 0) await expect(shownCount(scope)).toHaveText(String(units))
+  else await expect(shownCount(scope)).toHaveCount(0)
+  const cart = await serverCart()
+  if (cart.units > 0) {
+    await expect(badge(page)).toHaveText(String(cart.units))
+    await expect(sum(page)).toHaveText(yuan(cart.cents))
+  } else {
+    await expect(page.locator('.footer-cart')).toContainText('购物车是空的')
+  }
+}
+
+async function scrollToEnd(page: Page) {
+  await page.evaluate(() => {
+    window.scrollTo(0, document.body.offsetHeight - window.innerHeight - 10)
+    window.dispatchEvent(new Event('scroll'))
+  })
+}
+
+test.use({ viewport: { width: 375, height: 700 } })
+
+test.beforeEach(async () => {
+  await devserver.reset()
+})
+
+test.describe('taps on one goods apply in order, from what the last one left', () => {
+  test('three quick adds and one minus in the list leave two on the server and on the screen', async ({ page }) => {
+    const errors = await open(page)
+    const goods = row(page, '碧螺春')
+    await plus(goods).click()
+    await plus(goods).click()
+    await plus(goods).click()
+    await agree(page, goods, 13, 3)
+    await minus(goods).click()
+    await expect(shownCount(goods)).toHaveText('2')
+    await agree(page, goods, 13, 2)
+    expect(await count(R.del)).toBe(0)
+    expect((await bodies(R.number)).map((b) => b.find(([k]) => k === 'number')?.[1])).toEqual(['2'])
+    expect(errors).toEqual([])
+  })
+
+  test('the same in the goods view: two adds and one minus leave one', async ({ page }) => {
+    await open(page, '/goods/13')
+    await expect(page.locator('.goods-title')).toHaveText('碧螺春 Tea')
+    const counter = page.locator('.goods-price-line')
+    await plus(counter).click()
+    await plus(counter).click()
+    await agree(page, counter, 13, 2)
+    await minus(counter).click()
+    await agree(page, counter, 13, 1)
+    expect(await count(R.del)).toBe(0)
+  })
+
+  test('two quick minus on a slow network send 2 then 1, and the screen settles on what the server holds', async ({ page }) => {
+    await seedCart({ rec_id: 51, goods_id: 13, goods_number: 3 })
+    await open(page)
+    const goods = row(page, '碧螺春')
+    await expect(shownCount(goods)).toHaveText('3')
+    await devserver.script({ route: R.number, delayMs: 1000 })
+    await minus(goods).click()
+    await page.waitForTimeout(150)
+    await minus(goods).click()
+    // both taps show at once
+    await expect(shownCount(goods)).toHaveText('1')
+    await agree(page, goods, 13, 1)
+    expect((await bodies(R.number)).map((b) => b.find(([k]) => k === 'number')?.[1])).toEqual(['2', '1'])
+  })
+
+  test('a refused change among quick taps puts the row back to what the server holds', async ({ page }) => {
+    await seedCart({ rec_id: 51, goods_id: 13, goods_number: 3 })
+    await open(page)
+    const goods = row(page, '碧螺春')
+    await expect(shownCount(goods)).toHaveText('3')
+    await devserver.script({ route: R.number, delayMs: 500, json: { error: 1, message: '不行' }, times: 1 })
+    await minus(goods).click()
+    await minus(goods).click()
+    await expect(shownCount(goods)).toHaveText('1')
+    // the first is refused, the second lowers 3 to 2
+    await expect.poll(() => count(R.number)).toBe(2)
+    await agree(page, goods, 13, 2)
+  })
+})
+
+test.describe('a restart of the list asks page 1 once', () => {
+  test('another subcategory tapped at the bottom of a list shows each goods once, and then asks page 2', async ({ page }) => {
+    await open(page)
+    await scrollToEnd(page)
+    await expect(rows(page)).toHaveCount(20)
+    await scrollToEnd(page)
+    await expect(rows(page)).toHaveCount(25)
+    await page.locator('.category-child', { hasText: '红茶' }).click()
+    await expect(rows(page).first()).toContainText('红茶 1 号')
+    await page.waitForTimeout(500)
+    await expect(rows(page)).toHaveCount(10)
+    const names = await rows(page).locator('.goods-name').allTextContents()
+    expect(new Set(names).size).toBe(10)
+    const asked = async () => (await bodies(R.goods)).filter((b) => b[0][1] === '102').map((b) => b[1][1])
+    expect(await asked()).toEqual(['1'])
+    await scrollToEnd(page)
+    await expect(page.getByText('没有更多了~')).toBeVisible()
+    expect(await asked()).toEqual(['1', '2'])
+  })
+})
+
+test.describe('leaving a view closes its picker', () => {
+  test('back from the search results with the picker open: the search view scrolls by touch, the picker is closed on return', async ({ page }) => {
+    await open(page, '/search')
+    await page.getByPlaceholder('商品搜索').fill('Tea')
+    await page.getByRole('button', { name: '搜索' }).click()
+    await expect(row(page, '花果茶礼盒')).toHaveCount(1)
+    await plus(row(page, '花果茶礼盒')).click()
+    await expect(page.locator('.category-attr')).toBeVisible()
+    await page.goBack()
+    await expect(page.getByPlaceholder('商品搜索')).toBeVisible()
+    const blocked = await page.evaluate(() => {
+      const move = new Event('touchmove', { bubbles: true, cancelable: true })
+      document.body.dispatchEvent(move)
+      return move.defaultPrevented
+    })
+    expect(blocked).toBe(false)
+    await page.goForward()
+    await expect(row(page, '花果茶礼盒')).toHaveCount(1)
+    await expect(page.locator('.category-attr')).toHaveCount(0)
+    await expect(page.locator('.page-shade')).toHaveCount(0)
+  })
+})
+
+test.describe('failed loads say so and can be asked again', () => {
+  test('a failed tree shows the toast; the retry line loads it', async ({ page }) => {
+    await devserver.script({ route: R.tree, status: 500, times: 1 })
+    await open(page)
+    await expect(toast(page)).toHaveText('加载失败，请稍后重试')
+    await page.getByRole('button', { name: '加载失败，点击重试' }).click()
+    await expect(page.locator('.category-top')).toHaveCount(3)
+    await expect(rows(page)).toHaveCount(10)
+  })
+
+  test('a failed first page shows the toast; a tap on the subcategory asks again; a failed later page comes with the next scroll', async ({ page }) => {
+    await devserver.script({ route: R.goods, status: 500, times: 1 })
+    await open(page)
+    await expect(toast(page)).toHaveText('加载失败，请稍后重试')
+    await expect(rows(page)).toHaveCount(0)
+    await page.locator('.category-child', { hasText: '绿茶' }).click()
+    await expect(rows(page)).toHaveCount(10)
+
+    await devserver.script({ route: R.goods, status: 500, times: 1 })
+    await scrollToEnd(page)
+    await expect.poll(() => count(R.goods)).toBe(3)
+    await expect(toast(page)).toBeVisible()
+    await expect(page.locator('.el-loading-mask')).toHaveCount(0)
+    await scrollToEnd(page)
+    await expect(page.locator('.goods-rows')).toHaveAttribute('data-rows', '20')
+    expect((await bodies(R.goods)).map((b) => b[1][1])).toEqual(['1', '1', '2', '2'])
+  })
+})
+
+test.describe('a successful add is taken as one', () => {
+  test('a direct add whose reply has no count: the cart is read back and the next tap adds one more', async ({ page }) => {
+    await open(page)
+    const goods = row(page, '碧螺春')
+    await devserver.script({ route: R.add, json: { error: 0, message: '' }, delayMs: 300, times: 1 })
+    await plus(goods).click()
+    // the scripted reply stands in for the stand-in's own add: the unit it would have made
+    await seedCart({ rec_id: 51, goods_id: 13, goods_number: 1 })
+    await agree(page, goods, 13, 1)
+    await plus(goods).click()
+    await agree(page, goods, 13, 2)
+  })
+
+  test('the picker: an add whose reply has no count closes the picker; row and footer follow the server', async ({ page }) => {
+    await open(page)
+    const goods = row(page, '花果茶礼盒')
+    await plus(goods).click()
+    await expect(page.locator('.category-attr')).toBeVisible()
+    await devserver.script({ route: R.add, json: { error: 0 }, times: 1 })
+    await seedCart({ rec_id: 51, goods_id: 7, goods_number: 1, spec: ['31', '120'] })
+    await page.getByText('选好了').click()
+    await expect(page.locator('.category-attr')).toHaveCount(0)
+    expect(await count(R.add)).toBe(1)
+    await expect(shownCount(goods)).toHaveText('1')
+    await expect(badge(page)).toHaveText('1')
+  })
+})
+
+test.describe('the footer', () => {
+  test('one money format, whether the server sent the sum or the app added to it', async ({ page }) => {
+    await seedCart({ rec_id: 51, goods_id: 16, goods_number: 1 })
+    await open(page)
+    await expect(sum(page)).toHaveText('¥1234.00')
+    await plus(row(page, '碧螺春')).click()
+    await expect(sum(page)).toHaveText('¥1300.00')
+    await page.locator('.category-child', { hasText: '红茶' }).click()
+    await page.locator('.category-child', { hasText: '绿茶' }).click()
+    await expect(rows(page).first()).toContainText('明前龙井')
+    await page.goto('/pages/category/index.html?root=/m/#/goods/13')
+    await expect(sum(page)).toHaveText('¥1300.00')
+  })
+
+  for (const bad of [-7, 1e308, 2.5, '3 件']) {
+    test(`a cart count of ${JSON.stringify(bad)} counts as missing`, async ({ page }) => {
+      await devserver.script({
+        route: R.cart,
+        json: { error: 0, goods_list: [], cart_show: { cart_goods_number: bad }, total: { goods_price: '¥5.00' } },
+      })
+      await open(page)
+      await expect(sum(page)).toHaveText('¥5.00')
+      await expect(badge(page)).toHaveText('0')
+    })
+  }
+})
+
+test.describe('the long list', () => {
+  test('back from a goods shows the list where it was, with its counts from the cart', async ({ page }) => {
+    await devserver.setState({ categoryTree: 'bench' })
+    await open(page)
+    for (let pages = 2; pages <= 6; pages++) {
+      await scrollToEnd(page)
+      await expect(page.locator('.goods-rows')).toHaveAttribute('data-rows', String(pages * 10))
+    }
+    // only the rows near the screen are in the document, the last ones among them
+    expect(await rows(page).count()).toBeLessThan(60)
+    const last = row(page, '坚果 52 号')
+    await plus(last).click()
+    await expect(shownCount(last)).toHaveText('1')
+    await row(page, '坚果 58 号').locator('.goods-name').click()
+    await expect(page.locator('.goods-title')).toHaveText('坚果 58 号')
+    await plus(page.locator('.goods-price-line')).click()
+    await expect.poll(() => serverUnits(100058)).toBe(1)
+    await page.goBack()
+    await expect(row(page, '坚果 58 号')).toBeInViewport()
+    await expect(shownCount(row(page, '坚果 58 号'))).toHaveText('1')
+    await expect(shownCount(row(page, '坚果 52 号'))).toHaveText('1')
+    await expect(badge(page)).toHaveText('2')
+    // every goods is reachable: back at the top, the first row is drawn again
+    await page.evaluate(() => window.scrollTo(0, 0))
+    await expect(row(page, '坚果 1 号')).toBeInViewport()
+    expect(await count(R.goods)).toBe(7)
+  })
+})
