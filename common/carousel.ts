@@ -61,6 +61,13 @@ function watch(kind: 'near' | 'view', el: Element, fn: Watcher): () => void {
   }
 }
 
+/**
+ * The class a carousel's node carries while the carousel is made and on screen. A page's sheet
+ * keeps the kit's loading spinners still unless their carousel carries it: a spinner that nobody
+ * sees, or that waits for a carousel that was never made, costs the page a frame on every turn.
+ */
+export const shownClass = 'carousel-shown'
+
 export function createCarousel(el: HTMLElement | undefined | null, options: CarouselOptions): Carousel {
   const { autoplay, ...swiperOptions } = options
   let swiper: Swiper | undefined
@@ -69,6 +76,8 @@ export function createCarousel(el: HTMLElement | undefined | null, options: Caro
   let timer: ReturnType<typeof setTimeout> | undefined
   const stops: (() => void)[] = []
 
+  // spinners turn only in a carousel that is made and on screen (see `shownClass`)
+  const mark = () => el?.classList.toggle(shownClass, visible && !!swiper && !gone)
   const rest = () => {
     if (timer !== undefined) clearTimeout(timer)
     timer = undefined
@@ -92,6 +101,7 @@ export function createCarousel(el: HTMLElement | undefined | null, options: Caro
       swiper = new found.Swiper(el, { modules: [found.Pagination, found.FreeMode], ...swiperOptions })
       swiper.on('slideChangeTransitionEnd', schedule)
       swiper.on('touchEnd', schedule)
+      mark()
       schedule()
     } catch {
       // a carousel that cannot start still shows its first slide
@@ -111,6 +121,7 @@ export function createCarousel(el: HTMLElement | undefined | null, options: Caro
       stops.push(
         watch('view', el, (entry) => {
           visible = entry.isIntersecting
+          mark()
           if (visible) schedule()
           else rest()
         }),
@@ -129,6 +140,7 @@ export function createCarousel(el: HTMLElement | undefined | null, options: Caro
     },
     destroy() {
       gone = true
+      mark()
       rest()
       for (const stop of stops.splice(0)) stop()
       if (swiper && !swiper.destroyed) swiper.destroy(true, false)

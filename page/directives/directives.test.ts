@@ -59,11 +59,49 @@ describe('box-product-w', () => {
 
   it('gives the box its width as height and line height once it has rendered', async () => {
     vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(120)
+    vi.stubGlobal('ResizeObserver', undefined)
     const { host } = mountWith(() => withDirectives(h('div', { class: 'box' }), [[boxProductW, { bSizeSel: '1', preview: false }]]))
     await nextTick()
     const box = host.querySelector<HTMLElement>('.box')!
     expect(box.style.height).toBe('120px')
     expect(box.style.lineHeight).toBe('120px')
+    vi.unstubAllGlobals()
+  })
+
+  it('takes the width from the browser resize answer, never from a layout read, and squares once', async () => {
+    const read = vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(999)
+    let answer: ((entries: unknown[]) => void) | undefined
+    const observed = new Set<Element>()
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(fn: (entries: unknown[]) => void) {
+          answer = fn
+        }
+        observe(el: Element) {
+          observed.add(el)
+        }
+        unobserve(el: Element) {
+          observed.delete(el)
+        }
+      },
+    )
+    vi.resetModules()
+    const { boxProductW: fresh } = await import('./box-product-w.ts')
+    const { host } = mountWith(() =>
+      h('div', [
+        withDirectives(h('div', { class: 'a' }), [[fresh, { bSizeSel: '0', preview: false }]]),
+        withDirectives(h('div', { class: 'b' }), [[fresh, { bSizeSel: '2', preview: false }]]),
+      ]),
+    )
+    const a = host.querySelector<HTMLElement>('.a')!
+    expect([...observed]).toEqual([a])
+    answer!([{ target: a, borderBoxSize: [{ inlineSize: 93.4 }], contentRect: { width: 90 } }])
+    expect(a.style.height).toBe('93px')
+    expect(a.style.lineHeight).toBe('93px')
+    expect(observed.size).toBe(0)
+    expect(read).not.toHaveBeenCalled()
+    vi.unstubAllGlobals()
   })
 })
 
@@ -203,6 +241,25 @@ describe('seamless-scroll', () => {
     expect(made[0].anim.playState).toBe('paused')
     view.app.unmount()
     expect(made[0].anim.playState).toBe('idle')
+  })
+
+  it('where the browser animates, many marquees cost a few short ticks a second, not twenty each', async () => {
+    vi.useFakeTimers()
+    Object.defineProperty(Element.prototype, 'animate', {
+      configurable: true,
+      writable: true,
+      value() {
+        return { playState: 'running', play() {}, pause() {}, cancel() {} }
+      },
+    })
+    const every = vi.spyOn(globalThis, 'setInterval')
+    const views = [marquee(300, false, 'announ20'), marquee(300, false, 'announ21'), marquee(300, false, 'announ22')]
+    await nextTick()
+    const delays = every.mock.calls.map((call) => call[1])
+    expect(delays.length).toBeGreaterThanOrEqual(3)
+    expect(delays.every((d) => (d ?? 0) >= 250)).toBe(true)
+    expect(['announ20', 'announ21', 'announ22'].every(marqueeRunning)).toBe(true)
+    for (const view of views) view.app.unmount()
   })
 
   it('leaves a global of the same name that is not its own alone', async () => {

@@ -33,10 +33,12 @@ const slotNodes = new Map<string, HTMLElement>()
 
 /**
  * How a marquee moves. Where the browser can, the 1 px steps are an animation that the browser
- * runs off the page's thread (steps of 1 px, 50 ms each, so it looks exactly like the ticks),
- * and the slot's 50 ms timer only says that the marquee still runs: a drawn page whose marquees
- * move costs its thread next to nothing. Elsewhere the timer writes each step itself. Either
- * way a tick reads nothing from the layout: the doubled width is known from the start.
+ * runs off the page's thread (steps of 1 px, 50 ms each, so it looks exactly like the ticks).
+ * The timer in the slot then only says that the marquee still runs, four times a second, and
+ * one shared tick for every marquee of the page pauses those whose slot timer was cleared: a
+ * page of many marquees costs its thread a few short tasks a second, not twenty per marquee.
+ * Elsewhere the slot's 50 ms timer writes each step itself. Either way a tick reads nothing from
+ * the layout: the doubled width is known from the start.
  */
 interface Motion {
   /** px moved so far (0 or less) when the timer writes the steps. */
@@ -49,20 +51,25 @@ interface Motion {
 const motions = new WeakMap<HTMLElement, Motion>()
 const animated = new Set<Motion>()
 
+/** How often an animated marquee's slot timer says it still runs, ms. */
+const beatMs = 250
+/** A marquee whose slot timer has not spoken for this long was stopped by the page, ms. */
+const silentMs = 400
+
 // A page script may stop a marquee by clearing the timer in its slot; an animation must then stop
-// too. One check every 250 ms (only while animated marquees exist) pauses those whose timer stopped.
+// too. The shared tick (only while animated marquees exist) pauses those whose timer went silent.
 let watchdog: ReturnType<typeof setInterval> | undefined
 function watchTimers() {
   watchdog ??= setInterval(() => {
     const now = performance.now()
     for (const motion of animated) {
-      if (now - motion.lastTick > 150 && motion.animation?.playState === 'running') motion.animation.pause()
+      if (now - motion.lastTick > silentMs && motion.animation?.playState === 'running') motion.animation.pause()
     }
     if (!animated.size && watchdog !== undefined) {
       clearInterval(watchdog)
       watchdog = undefined
     }
-  }, 250)
+  }, beatMs)
 }
 
 function pause(el: HTMLElement | undefined) {
@@ -145,15 +152,16 @@ function measure(el: HTMLElement, value: SeamlessScrollValue | null | undefined)
   el.style.willChange = 'transform'
   motion.lastTick = performance.now()
   motion.animation?.play()
-  const timer = setInterval(() => {
-    motion.lastTick = performance.now()
-    if (motion.animation) {
-      if (motion.animation.playState === 'paused') motion.animation.play()
-      return
-    }
-    motion.offset = motion.offset - 1 < -(motion.steps - 1) ? 0 : motion.offset - 1
-    el.style.transform = `translateX(${motion.offset}px)`
-  }, 50)
+  const timer = motion.animation
+    ? setInterval(() => {
+        motion.lastTick = performance.now()
+        if (motion.animation?.playState === 'paused') motion.animation.play()
+      }, beatMs)
+    : setInterval(() => {
+        motion.lastTick = performance.now()
+        motion.offset = motion.offset - 1 < -(motion.steps - 1) ? 0 : motion.offset - 1
+        el.style.transform = `translateX(${motion.offset}px)`
+      }, 50)
   slots.set(name, timer)
   slotNodes.set(name, el)
   if (ownsGlobal(name)) pageSlots[name] = timer
