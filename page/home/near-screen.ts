@@ -58,9 +58,33 @@ function afterFrame(fn: () => void): () => void {
 /** Whether the browser can say where a place is; without it every slot is made at once. */
 export const canWatch = () => typeof IntersectionObserver === 'function' && typeof requestAnimationFrame === 'function'
 
-export function createNearScreen(): NearScreen {
+/**
+ * The first drawn record in view and where it stands: what the shopper is looking at. Records
+ * not made yet and records fixed to the screen (a floating search bar) are not it.
+ */
+function anchorIn(root: Element | undefined): { el: Element; top: number } | undefined {
+  if (!root) return undefined
+  for (const el of root.children) {
+    if (el.classList.contains(placeholderClass)) continue
+    const rect = el.getBoundingClientRect()
+    if (rect.bottom <= 0 || rect.height === 0) continue
+    if (rect.top >= innerHeight) return undefined
+    if (getComputedStyle(el).position === 'fixed') continue
+    return { el, top: rect.top }
+  }
+  return undefined
+}
+
+/** The class of a record's place until it is made. */
+export const placeholderClass = 'record-placeholder'
+
+/**
+ * `root`: the node whose children are the records' places, where what the shopper is looking at
+ * is kept still while records above it are made.
+ */
+export function createNearScreen(root: () => Element | undefined = () => undefined): NearScreen {
   const slots = new Map<Element, NearSlot>()
-  /** Places within two screens, with their distance from the viewport (0: in view). */
+  /** Places within two screens, with their distance from the viewport (0: in view; above: negative). */
   const near = new Map<Element, number>()
   /** Places within the screens below the viewport that idle time fills. */
   const ahead = new Set<Element>()
@@ -71,9 +95,9 @@ export function createNearScreen(): NearScreen {
   const distance = (entry: IntersectionObserverEntry) => {
     const view = entry.rootBounds?.height ?? innerHeight
     const { top, bottom } = entry.boundingClientRect
-    // what lies below comes before what lies above at the same distance: pages are read downwards
     if (top >= view) return top - view
-    if (bottom <= 0) return -bottom + 1
+    // above the viewport: negative, and what lies below comes first at the same distance
+    if (bottom <= 0) return bottom - 1
     return 0
   }
 
@@ -120,15 +144,24 @@ export function createNearScreen(): NearScreen {
       let best: Element | undefined
       let bestDistance = Infinity
       for (const [el, d] of near) {
-        if (d < bestDistance) {
+        if (Math.abs(d) < bestDistance) {
           best = el
-          bestDistance = d
+          bestDistance = Math.abs(d)
         }
       }
       if (!best) break
+      // a record made above the viewport must not push what the shopper is looking at: the
+      // browser's own scroll anchoring does not always hold it (records fixed to the screen,
+      // places replaced rather than resized), so the page is scrolled by what the record moved
+      const above = (near.get(best) ?? 0) < 0
+      const anchor = above ? anchorIn(root()) : undefined
       makeOne(best)
       // the made renderer is built and mounted in the view's next update
       await nextTick()
+      if (anchor?.el.isConnected) {
+        const moved = anchor.el.getBoundingClientRect().top - anchor.top
+        if (Math.abs(moved) >= 0.5) window.scrollBy(0, moved)
+      }
       if (performance.now() - started >= sliceMs) break
     }
     if (near.size) scheduleSlice()

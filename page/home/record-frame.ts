@@ -1,5 +1,5 @@
 import { defineComponent, h, inject, type PropType } from 'vue'
-import type { NearScreen } from './near-screen.ts'
+import { placeholderClass, type NearScreen } from './near-screen.ts'
 
 /** The near-screen maker that the live page gives its records (none: every record is made at once). */
 export const nearScreenKey = Symbol('nearScreen')
@@ -71,7 +71,7 @@ export default defineComponent({
     if (this.failed) return null
     if (!this.made) {
       return h('div', {
-        class: 'record-placeholder',
+        class: placeholderClass,
         'data-kind': this.kind,
         'aria-hidden': 'true',
         style: { height: placeHeight(this.kind) },
