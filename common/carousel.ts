@@ -24,6 +24,12 @@ export interface CarouselOptions extends Omit<SwiperOptions, 'autoplay'> {
   autoplay?: { delay: number; disableOnInteraction?: boolean }
 }
 
+/** When the page is idle, or after a second at the latest. */
+function whenIdle(fn: () => void) {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 1000 })
+  else setTimeout(fn, 0)
+}
+
 type Kit = typeof import('./swiper-kit.ts')
 let kit: Promise<Kit> | undefined
 const loadKit = () => (kit ??= import('./swiper-kit.ts'))
@@ -115,7 +121,9 @@ export function createCarousel(el: HTMLElement | undefined | null, options: Caro
       const stopNear = watch('near', el, (entry) => {
         if (!entry.isIntersecting) return
         stopNear()
-        void loadKit().then(make)
+        // the slides are drawn in place before the kit runs: the kit is fetched and started
+        // when the page has a moment, after the screen it belongs to has been drawn
+        whenIdle(() => void loadKit().then(make))
       })
       stops.push(stopNear)
       stops.push(

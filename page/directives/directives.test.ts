@@ -110,8 +110,20 @@ describe('seamless-scroll', () => {
   const nativeAnimate = Object.getOwnPropertyDescriptor(Element.prototype, 'animate')
   beforeEach(() => {
     Object.defineProperty(Element.prototype, 'animate', { value: undefined, configurable: true, writable: true })
+    // the browser answers a resize observer once the box is laid out
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private answer: (entries: unknown[]) => void) {}
+        observe(target: HTMLElement) {
+          this.answer([{ target, borderBoxSize: [{ inlineSize: target.offsetWidth }], contentRect: { width: target.offsetWidth } }])
+        }
+        unobserve() {}
+      },
+    )
   })
   afterEach(() => {
+    vi.unstubAllGlobals()
     if (nativeAnimate) Object.defineProperty(Element.prototype, 'animate', nativeAnimate)
     else delete (Element.prototype as { animate?: unknown }).animate
   })
@@ -170,6 +182,17 @@ describe('seamless-scroll', () => {
     expect(node.style.transform).toBe('translateX(-300px)')
     vi.advanceTimersByTime(50)
     expect(node.style.transform).toBe('translateX(0px)')
+    view.app.unmount()
+  })
+
+  it('measures from the layout after the render where the browser has no resize observer', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal('ResizeObserver', undefined)
+    const view = marquee(300, false, 'announ30')
+    await nextTick()
+    await nextTick()
+    expect(view.node().style.width).toBe('601px')
+    expect(marqueeRunning('announ30')).toBe(true)
     view.app.unmount()
   })
 

@@ -136,8 +136,67 @@ function measure(el: HTMLElement, value: SeamlessScrollValue | null | undefined)
   const parent = el.parentElement
   const inner = el.querySelector<HTMLElement>('.seamless-scroll-wrapper')
   if (!parent || !inner) return
-  const innerWidth = inner.offsetWidth
-  if (!(parent.offsetWidth < innerWidth)) return
+  start(el, value, parent.offsetWidth, inner.offsetWidth)
+}
+
+/**
+ * A marquee's first measure, once its view has rendered, happens when the browser answers a
+ * resize observer on the marquee's box: that answer comes after the browser's own layout, so
+ * mounting a marquee never stops the page to lay it out, and the widths read then are already
+ * known. (The text itself is an inline box, which a resize observer does not report.)
+ */
+interface Sizing {
+  el: HTMLElement
+  value: SeamlessScrollValue | null | undefined
+  parent: Element
+}
+const sizings = new Map<Element, Sizing[]>()
+let sizer: ResizeObserver | undefined
+
+function measureWhenSized(el: HTMLElement, value: SeamlessScrollValue | null | undefined) {
+  if (value?.preview === true) return
+  if (typeof ResizeObserver !== 'function') return void nextTick(() => measure(el, value))
+  void nextTick(() => {
+    const parent = el.parentElement
+    if (!parent || !el.isConnected) return
+    sizer ??= new ResizeObserver((entries) => {
+      const due: Sizing[] = []
+      for (const entry of entries) {
+        due.push(...(sizings.get(entry.target) ?? []))
+        sizings.delete(entry.target)
+        sizer?.unobserve(entry.target)
+      }
+      // every width first, then every write: answered together, measured together
+      const widths = due.map((job) => {
+        const inner = job.el.querySelector<HTMLElement>('.seamless-scroll-wrapper')
+        return job.el.isConnected && inner ? [(job.parent as HTMLElement).offsetWidth, inner.offsetWidth] : undefined
+      })
+      due.forEach((job, i) => {
+        const w = widths[i]
+        if (w) start(job.el, job.value, w[0], w[1])
+      })
+    })
+    const jobs = sizings.get(parent) ?? []
+    jobs.push({ el, value, parent })
+    sizings.set(parent, jobs)
+    sizer.observe(parent)
+  })
+}
+
+function forgetSizing(el: HTMLElement) {
+  for (const [target, jobs] of sizings) {
+    const rest = jobs.filter((job) => job.el !== el)
+    if (rest.length === jobs.length) continue
+    if (rest.length) sizings.set(target, rest)
+    else {
+      sizings.delete(target)
+      sizer?.unobserve(target)
+    }
+  }
+}
+
+function start(el: HTMLElement, value: SeamlessScrollValue | null | undefined, parentWidth: number, innerWidth: number) {
+  if (!(parentWidth < innerWidth)) return
   el.style.width = `${innerWidth * 2 + 1}px`
   if (!doubled.has(el)) {
     doubled.add(el)
@@ -175,12 +234,13 @@ function measure(el: HTMLElement, value: SeamlessScrollValue | null | undefined)
 export const seamlessScroll: Directive<HTMLElement, SeamlessScrollValue> = {
   mounted(el, binding) {
     stopMarquee(slotName(binding.value))
-    void nextTick(() => measure(el, binding.value))
+    measureWhenSized(el, binding.value)
   },
   updated(el, binding) {
     measure(el, binding.value)
   },
   unmounted(el) {
+    forgetSizing(el)
     const own = ownTimer.get(el)
     if (own && slots.get(own.name) === own.timer) stopMarquee(own.name)
     if (own && slotNodes.get(own.name) === el) slotNodes.delete(own.name)
