@@ -29,10 +29,15 @@ const firstScreenScript = (ignore: string[], reorder: string[]) => `(() => {
     const el = node && (node.nodeType === 1 ? node : node.parentElement)
     if (el && !(ignore && el.closest(ignore))) changed.set(el, performance.now())
   }
+  // an added comment or empty text (a view's anchor) draws nothing
+  const drawn = (node) => {
+    if (node.nodeType === 8 || (node.nodeType === 3 && !node.textContent.trim())) return
+    note(node)
+  }
   new MutationObserver((list) => {
     for (const m of list) {
       if (m.type !== 'childList') note(m.target)
-      else if (!(reorder && m.target.nodeType === 1 && m.target.matches(reorder))) m.addedNodes.forEach(note)
+      else if (!(reorder && m.target.nodeType === 1 && m.target.matches(reorder))) m.addedNodes.forEach(drawn)
     }
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['src'] })
   document.addEventListener('load', (e) => { if (e.target && e.target.tagName === 'IMG') note(e.target) }, true)
