@@ -37,6 +37,16 @@ async function scrollThrough(page: Page) {
   throw new Error('the page never ended')
 }
 
+/** Scrolls down a screen at a time until the nth record of a kind is drawn, and brings it into view. */
+async function scrollToRecord(page: Page, kind: string, nth: number) {
+  const selector = { 'count-down': '.count-down', announcement: '.announcement' }[kind]!
+  for (let i = 0; i < 100 && (await page.locator(`.home > ${selector}`).count()) <= nth; i++) {
+    await page.evaluate(() => window.scrollBy(0, innerHeight))
+    await page.waitForTimeout(100)
+  }
+  await page.locator(`.home > ${selector}`).nth(nth).scrollIntoViewIfNeeded()
+}
+
 let errors: string[] = []
 
 test.beforeEach(async ({ page }) => {
@@ -62,9 +72,10 @@ test('the first screen is drawn at once; the records far below wait as sized pla
   await expect.poll(() => placeholderInView(page)).toBe(false)
   // the idle time makes a few screens ahead, then stops: the end of the page still waits
   await page.waitForTimeout(1500)
-  const waiting = await placeholders(page).count()
-  expect(waiting).toBeGreaterThan(longPage.length / 2)
-  expect(await placeholders(page).last().getAttribute('data-kind')).toBe(longPage[longPage.length - 1].module)
+  // the first screen, two screens around it and a few ahead: far from every record
+  expect(await page.locator('.home > :not(.record-placeholder)').count()).toBeLessThan(longPage.length * 0.75)
+  // the page's end is a place still: a single one for a far run of records, or one per record
+  expect(await page.locator('.home > :is(.record-placeholder, .title-module)').last().getAttribute('class')).toBe('record-placeholder')
   // each place holds a height for its kind until it is drawn
   const heights = await placeholders(page).evaluateAll((nodes) => nodes.map((n) => n.getBoundingClientRect().height))
   expect(heights.every((h) => h >= 1)).toBe(true)
@@ -107,11 +118,11 @@ test('a jump deep into the page draws what is there and keeps it in place while 
   await expect(page.locator('.home > .announcement').first()).toBeVisible()
   await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight * 0.6))
   await expect.poll(() => placeholderInView(page)).toBe(false)
-  // a record in view, and where it stands on the screen
+  // the first record that begins in view, and where it stands on the screen
   const mark = await page.evaluate(() => {
     const el = [...document.querySelectorAll('.home > :not(.record-placeholder)')].find((n) => {
       const r = n.getBoundingClientRect()
-      return r.top > 50 && r.top < innerHeight / 2 && r.height > 0
+      return r.top >= 0 && r.top < innerHeight && r.height > 0 && getComputedStyle(n).position !== 'fixed'
     }) as (HTMLElement & { marked?: boolean }) | undefined
     if (!el) return undefined
     el.marked = true
@@ -141,16 +152,14 @@ test('flash-sale clocks tick and notices move in records made on the way down; n
   await page.goto('/pages/live/home.html')
   await expect(page.locator('.home > .announcement').first()).toBeVisible()
   // the fourth flash sale and the fourth notice lie far below the first screen
-  const clock = page.locator('.home > .count-down, .home > .record-placeholder[data-kind="count-down"]').nth(3)
-  expect(await clock.getAttribute('class')).toBe('record-placeholder')
-  await clock.scrollIntoViewIfNeeded()
+  expect(await page.locator('.home > .count-down').count()).toBeLessThan(4)
+  await scrollToRecord(page, 'count-down', 3)
   const seconds = page.locator('.home > .count-down').nth(3).locator('.spike-time').nth(2)
   await expect(seconds).toHaveText(/^\d\d$/)
   const first = await seconds.textContent()
   await expect(seconds).not.toHaveText(first!, { timeout: 3000 })
 
-  const notice = page.locator('.home > .announcement, .home > .record-placeholder[data-kind="announcement"]').nth(3)
-  await notice.scrollIntoViewIfNeeded()
+  await scrollToRecord(page, 'announcement', 3)
   const moving = page.locator('.home > .announcement').nth(3).locator('.announ-text')
   await expect(moving.locator('.seamless-scroll-wrapper')).toHaveCount(2)
   await expect.poll(() => moving.evaluate((n) => new DOMMatrix(getComputedStyle(n).transform).m41)).toBeLessThan(-2)

@@ -249,22 +249,29 @@ describe('records drawn near the screen', () => {
     const places = () => wrapper!.findAll('.record-placeholder')
     const first = drawnTitles()
     expect(first).toBeGreaterThan(0)
-    expect(first).toBeLessThan(30)
-    expect(places()).toHaveLength(30 - first)
+    expect(first).toBeLessThan(16)
+    // the rest of the first run of sixteen holds a place each; the run after it, far away, one place
+    expect(places()).toHaveLength(16 - first + 1)
     expect(places()[0].attributes('style')).toContain('height: 6rem')
-    expect(watched.size).toBe(30 - first)
-    // a place deep down comes near: its record is made, and only it
-    const deep = places()[10].element
+    expect(places().at(-1)!.attributes('style')).toContain('height: calc(84rem + 0px)')
+    expect(watched.size).toBe(16 - first + 1)
+    // a place further down comes near: its record is made, and only it
+    const deep = places()[2].element
     near(deep)
     await frame()
     await flushPromises()
     expect(drawnTitles()).toBe(first + 1)
     expect(watched.has(deep)).toBe(false)
-    expect(wrapper!.findAll('.title-module').some((n) => n.text().includes(`标题${first + 10}`))).toBe(true)
-    // made records stay made: the record's node is not a place again
-    near(places()[10].element)
+    expect(wrapper!.findAll('.title-module').some((n) => n.text().includes(`标题${first + 2}`))).toBe(true)
+    // the far run comes near: it opens into a place per record, each made when it comes near
+    near(places().at(-1)!.element)
     await frame()
     await flushPromises()
-    expect(drawnTitles()).toBe(first + 2)
+    expect(drawnTitles()).toBe(first + 1)
+    expect(places()).toHaveLength(16 - first - 1 + 14)
+    near(places().at(-1)!.element)
+    await frame()
+    await flushPromises()
+    expect(wrapper!.findAll('.title-module').at(-1)!.text()).toContain('标题29')
   })
 })

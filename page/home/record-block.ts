@@ -40,11 +40,24 @@ export function placeHeight(kind: string): string {
   return placeHeights[kind] ?? '1px'
 }
 
+/** The height of a run's places together. */
+function runHeight(records: DrawnRecord[]): string {
+  let rem = 0
+  let px = 0
+  for (const record of records) {
+    const height = placeHeight(record.kind)
+    if (height.endsWith('rem')) rem += parseFloat(height)
+    else px += parseFloat(height)
+  }
+  return `calc(${rem}rem + ${px}px)`
+}
+
 /**
  * A run of consecutive records of the live page. Each record's place holds a placeholder until
  * the place comes near the screen (or at once, for the first screen); then its renderer is made
  * and stays. Records come in runs so that making one redraws its run, not the whole page, and a
- * long page does not pay for a view per record that is not made.
+ * long page does not pay for a view per record that is not made: a run far from the screen is a
+ * single place as high as its records' places, opened into them when it comes near.
  */
 export default defineComponent({
   name: 'record-block',
@@ -59,15 +72,23 @@ export default defineComponent({
   data() {
     const made: Record<string, boolean> = {}
     for (const record of this.records) if (record.eager || !this.nearScreen) made[record.key] = true
-    return { made, places: new Map<string, (el: unknown) => void>() }
+    const open = !this.nearScreen || this.records.some((record) => record.eager)
+    return {
+      made,
+      open,
+      places: new Map<string, (el: unknown) => void>(),
+    }
   },
   beforeUnmount() {
     this.places.clear()
   },
   methods: {
+    make(key: string) {
+      this.made[key] = true
+    },
     /** The ref of a record's placeholder: watched while it is in the page (one function per record, so it is set once). */
-    place(record: DrawnRecord): (el: unknown) => void {
-      let fn = this.places.get(record.key)
+    place(key: string, index: number, make: () => void): (el: unknown) => void {
+      let fn = this.places.get(key)
       if (fn) return fn
       let watched: Element | undefined
       fn = (el: unknown) => {
@@ -75,13 +96,24 @@ export default defineComponent({
         if (!near) return
         if (watched && watched !== el) near.forget(watched)
         watched = el instanceof Element ? el : undefined
-        if (watched) near.watch(watched, { index: record.index, make: () => (this.made[record.key] = true) })
+        if (watched) near.watch(watched, { index, make })
       }
-      this.places.set(record.key, fn)
+      this.places.set(key, fn)
       return fn
     },
   },
   render() {
+    if (!this.open) {
+      const first = this.records[0]
+      return h('div', {
+        key: 'run',
+        ref: this.place('run', first?.index ?? 0, () => (this.open = true)),
+        class: placeholderClass,
+        'data-kind': 'records',
+        'aria-hidden': 'true',
+        style: { height: runHeight(this.records) },
+      })
+    }
     return this.records.map((record): VNode => {
       if (this.made[record.key]) {
         const renderer = this.renderer(record.kind)
@@ -89,7 +121,7 @@ export default defineComponent({
       }
       return h('div', {
         key: record.key,
-        ref: this.place(record),
+        ref: this.place(record.key, record.index, () => this.make(record.key)),
         class: placeholderClass,
         'data-kind': record.kind,
         'aria-hidden': 'true',
