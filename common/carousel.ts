@@ -24,10 +24,26 @@ export interface CarouselOptions extends Omit<SwiperOptions, 'autoplay'> {
   autoplay?: { delay: number; disableOnInteraction?: boolean }
 }
 
-/** When the page is idle, or after a second at the latest. */
+/**
+ * Carousels waiting to start, started one per idle period (or one a second at the latest): a
+ * page that brings several carousels near at once never starts them all in one long task.
+ */
+const starts: (() => void)[] = []
+let startAsked = false
 function whenIdle(fn: () => void) {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 1000 })
-  else setTimeout(fn, 0)
+  starts.push(fn)
+  askStart()
+}
+function askStart() {
+  if (startAsked || !starts.length) return
+  startAsked = true
+  const run = () => {
+    startAsked = false
+    starts.shift()?.()
+    askStart()
+  }
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 })
+  else setTimeout(run, 0)
 }
 
 type Kit = typeof import('./swiper-kit.ts')

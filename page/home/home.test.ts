@@ -263,15 +263,13 @@ describe('records drawn near the screen', () => {
     expect(drawnTitles()).toBe(first + 1)
     expect(watched.has(deep)).toBe(false)
     expect(wrapper!.findAll('.title-module').some((n) => n.text().includes(`标题${first + 2}`))).toBe(true)
-    // the far run comes near: it opens into a place per record, each made when it comes near
+    // the far run comes near: it opens into a place per record, and those that lie near (here,
+    // where nothing is laid out, all of them) are made in the same slices, without a frame's wait
     near(places().at(-1)!.element)
-    await frame()
-    await flushPromises()
-    expect(drawnTitles()).toBe(first + 1)
-    expect(places()).toHaveLength(16 - first - 1 + 14)
-    near(places().at(-1)!.element)
-    await frame()
-    await flushPromises()
+    for (let i = 0; i < 10 && !wrapper!.findAll('.title-module').at(-1)!.text().includes('标题29'); i++) {
+      await frame()
+      await flushPromises()
+    }
     expect(wrapper!.findAll('.title-module').at(-1)!.text()).toContain('标题29')
   })
 })

@@ -89,6 +89,8 @@ export function createNearScreen(root: () => Element | undefined = () => undefin
   /** Places within the screens below the viewport that idle time fills. */
   const ahead = new Set<Element>()
   let stopped = false
+  /** Whether a slice is making records right now. */
+  let slicing = false
   let cancelSlice: (() => void) | undefined
   let cancelIdle: (() => void) | undefined
 
@@ -140,6 +142,17 @@ export function createNearScreen(root: () => Element | undefined = () => undefin
   async function slice() {
     cancelSlice = undefined
     const started = performance.now()
+    slicing = true
+    try {
+      await makeNearest(started)
+    } finally {
+      slicing = false
+    }
+    if (near.size) scheduleSlice()
+    else if (ahead.size) scheduleIdle()
+  }
+
+  async function makeNearest(started: number) {
     while (!stopped && near.size) {
       let best: Element | undefined
       let bestDistance = Infinity
@@ -164,8 +177,6 @@ export function createNearScreen(root: () => Element | undefined = () => undefin
       }
       if (performance.now() - started >= sliceMs) break
     }
-    if (near.size) scheduleSlice()
-    else if (ahead.size) scheduleIdle()
   }
 
   function scheduleIdle() {
@@ -211,6 +222,15 @@ export function createNearScreen(root: () => Element | undefined = () => undefin
       slots.set(el, slot)
       nearWatch.observe(el)
       aheadWatch.observe(el)
+      // places that appear while a slice runs (a far run opened into a place per record) are
+      // placed at once, so that those in view are made in this slice, not a frame or two later
+      if (slicing) {
+        const rect = el.getBoundingClientRect()
+        const view = innerHeight
+        if (rect.bottom > -2 * view && rect.top < 3 * view) {
+          near.set(el, rect.top >= view ? rect.top - view : rect.bottom <= 0 ? rect.bottom - 1 : 0)
+        }
+      }
     },
     forget,
     stop() {

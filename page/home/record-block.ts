@@ -93,8 +93,9 @@ export default defineComponent({
       let watched: Element | undefined
       fn = (el: unknown) => {
         const near = this.nearScreen
-        if (!near) return
-        if (watched && watched !== el) near.forget(watched)
+        // the view sets a ref on every redraw of its run: a place already watched stays as it is
+        if (!near || el === watched) return
+        if (watched) near.forget(watched)
         watched = el instanceof Element ? el : undefined
         if (watched) near.watch(watched, { index, make })
       }
