@@ -113,6 +113,7 @@ async function main() {
         const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 })
         const page = await context.newPage()
         await page.addInitScript(watcherScript(options.ignore ?? [], options.reorder ?? [], options.firstSelector))
+        if (options.initScript) await page.addInitScript(options.initScript)
         const cdp = await context.newCDPSession(page)
         await cdp.send('Performance.enable')
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
@@ -130,6 +131,7 @@ async function main() {
           await page.waitForTimeout(100)
         }
         const atDrawn = await metrics(cdp)
+        const after = options.afterDrawn ? await options.afterDrawn(page) : undefined
         let idlePercent = NaN
         if (idleMs > 0) {
           const before = await metrics(cdp)
@@ -149,9 +151,11 @@ async function main() {
           longTasks: tasks.length,
           longestTaskMs: Math.max(0, ...tasks.map(([, d]) => d)),
           layouts: atDrawn.LayoutCount,
+          taskMs: atDrawn.TaskDuration * 1000,
           idlePercent,
           heapMiB: heap.JSHeapUsedSize / 1024 / 1024,
           scripts: seen.scripts,
+          after,
         }
       },
     }

@@ -50,6 +50,13 @@ export interface LoadOptions {
   firstSelector?: string
   /** Before the page loads (state switches of the stand-in server). */
   before?: () => Promise<void>
+  /** A script of the program's own, installed beside the watcher before the page's scripts. */
+  initScript?: string
+  /**
+   * Runs once the page counts as drawn, after the figures taken at that moment and before the
+   * idle watch and the heap: a program reads what its own script recorded and lets go of it.
+   */
+  afterDrawn?: (page: Page) => Promise<unknown>
 }
 
 /** What one page load measured, times from the start of navigation. */
@@ -62,11 +69,15 @@ export interface LoadResult {
   longestTaskMs: number
   /** Layouts (style and layout passes) the page made until it was drawn. */
   layouts: number
+  /** Main-thread work (the renderer's task time) from the start until the page was drawn, ms. */
+  taskMs: number
   /** Main thread busy while the drawn page sat untouched, percent. */
   idlePercent: number
   heapMiB: number
   /** Scripts fetched before the page showed its first change after the hosting markup. */
   scripts: string[]
+  /** What `afterDrawn` gave. */
+  after?: unknown
 }
 
 export interface Bench {

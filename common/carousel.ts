@@ -24,6 +24,28 @@ export interface CarouselOptions extends Omit<SwiperOptions, 'autoplay'> {
   autoplay?: { delay: number; disableOnInteraction?: boolean }
 }
 
+/**
+ * Carousels waiting to start, started one per idle period (or one a second at the latest): a
+ * page that brings several carousels near at once never starts them all in one long task.
+ */
+const starts: (() => void)[] = []
+let startAsked = false
+function whenIdle(fn: () => void) {
+  starts.push(fn)
+  askStart()
+}
+function askStart() {
+  if (startAsked || !starts.length) return
+  startAsked = true
+  const run = () => {
+    startAsked = false
+    starts.shift()?.()
+    askStart()
+  }
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 })
+  else setTimeout(run, 0)
+}
+
 type Kit = typeof import('./swiper-kit.ts')
 let kit: Promise<Kit> | undefined
 const loadKit = () => (kit ??= import('./swiper-kit.ts'))
@@ -61,6 +83,13 @@ function watch(kind: 'near' | 'view', el: Element, fn: Watcher): () => void {
   }
 }
 
+/**
+ * The class a carousel's node carries while the carousel is made and on screen. A page's sheet
+ * keeps the kit's loading spinners still unless their carousel carries it: a spinner that nobody
+ * sees, or that waits for a carousel that was never made, costs the page a frame on every turn.
+ */
+export const shownClass = 'carousel-shown'
+
 export function createCarousel(el: HTMLElement | undefined | null, options: CarouselOptions): Carousel {
   const { autoplay, ...swiperOptions } = options
   let swiper: Swiper | undefined
@@ -69,6 +98,8 @@ export function createCarousel(el: HTMLElement | undefined | null, options: Caro
   let timer: ReturnType<typeof setTimeout> | undefined
   const stops: (() => void)[] = []
 
+  // spinners turn only in a carousel that is made and on screen (see `shownClass`)
+  const mark = () => el?.classList.toggle(shownClass, visible && !!swiper && !gone)
   const rest = () => {
     if (timer !== undefined) clearTimeout(timer)
     timer = undefined
@@ -92,6 +123,7 @@ export function createCarousel(el: HTMLElement | undefined | null, options: Caro
       swiper = new found.Swiper(el, { modules: [found.Pagination, found.FreeMode], ...swiperOptions })
       swiper.on('slideChangeTransitionEnd', schedule)
       swiper.on('touchEnd', schedule)
+      mark()
       schedule()
     } catch {
       // a carousel that cannot start still shows its first slide
@@ -105,12 +137,15 @@ export function createCarousel(el: HTMLElement | undefined | null, options: Caro
       const stopNear = watch('near', el, (entry) => {
         if (!entry.isIntersecting) return
         stopNear()
-        void loadKit().then(make)
+        // the slides are drawn in place before the kit runs: the kit is fetched and started
+        // when the page has a moment, after the screen it belongs to has been drawn
+        whenIdle(() => void loadKit().then(make))
       })
       stops.push(stopNear)
       stops.push(
         watch('view', el, (entry) => {
           visible = entry.isIntersecting
+          mark()
           if (visible) schedule()
           else rest()
         }),
@@ -129,6 +164,7 @@ export function createCarousel(el: HTMLElement | undefined | null, options: Caro
     },
     destroy() {
       gone = true
+      mark()
       rest()
       for (const stop of stops.splice(0)) stop()
       if (swiper && !swiper.destroyed) swiper.destroy(true, false)

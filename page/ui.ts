@@ -29,6 +29,18 @@ export interface Ui {
 
 export const maskText = '加载中……'
 
+/** After the browser's next frame; a tab that draws no frames (hidden) waits 100 ms at the most. */
+function afterNextFrame(fn: () => void) {
+  let done = false
+  const once = () => {
+    if (done) return
+    done = true
+    fn()
+  }
+  setTimeout(once, 100)
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once, 0))
+}
+
 export const elementUi: Ui = {
   mask(where, text = maskText) {
     const instance =
@@ -40,7 +52,11 @@ export const elementUi: Ui = {
       close() {
         if (!open) return
         open = false
-        instance.close()
+        // The kit's fade-out reads the layout as it starts. A mask closes as its reply lands, when
+        // the page below is being drawn anew: that read would lay out the new page inside the
+        // reply's task, and the frame would lay it out again. After the next frame the layout is
+        // already done, and the read costs nothing.
+        afterNextFrame(() => instance.close())
       },
     }
   },

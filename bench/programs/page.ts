@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test'
 import everyKind from '../../devserver/fixtures/live/pages/every-kind.json' with { type: 'json' }
 import { liveDocuments } from '../../devserver/routes/console-content.ts'
 import type { BenchProgram, FigureRow, LoadOptions, LoadResult } from '../support.ts'
@@ -7,6 +8,8 @@ import type { BenchProgram, FigureRow, LoadOptions, LoadResult } from '../suppor
 // browser needs at the least to show that page, so the ratio says what the program costs.
 const sizes = [40, 400] as const
 const times = Number(process.env.BENCH_RUNS) || 7
+/** The sized stand-in of a record the live page has not made yet. */
+const placeholder = '.record-placeholder'
 
 /** Every kind a platform page may hold, over and over, in the catalogue's order. */
 function mixedDocument(count: number) {
@@ -16,19 +19,121 @@ function mixedDocument(count: number) {
 
 const liveUrl = (origin: string) => `${origin}/pages/live/home.html`
 
-const options: LoadOptions = {
-  // the flash-sale clock ticks every second; looping carousels move their slides about
-  ignore: ['.spike-clock'],
-  reorder: ['.swiper-wrapper'],
-  firstSelector: '.home > .announcement',
-  idleMs: 2000,
+// Watches which nodes change and when, so that once the page is drawn the last change inside the
+// first screen (the viewport at the top, as the shopper first sees it) can be told from the rest.
+const firstScreenScript = (ignore: string[], reorder: string[]) => `(() => {
+  const changed = new Map()
+  const ignore = ${JSON.stringify(ignore.join(','))}
+  const reorder = ${JSON.stringify(reorder.join(','))}
+  const note = (node) => {
+    const el = node && (node.nodeType === 1 ? node : node.parentElement)
+    if (el && !(ignore && el.closest(ignore))) changed.set(el, performance.now())
+  }
+  // an added comment or empty text (a view's anchor) draws nothing
+  const drawn = (node) => {
+    if (node.nodeType === 8 || (node.nodeType === 3 && !node.textContent.trim())) return
+    note(node)
+  }
+  new MutationObserver((list) => {
+    for (const m of list) {
+      if (m.type !== 'childList') note(m.target)
+      else if (!(reorder && m.target.nodeType === 1 && m.target.matches(reorder))) m.addedNodes.forEach(drawn)
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['src'] })
+  document.addEventListener('load', (e) => { if (e.target && e.target.tagName === 'IMG') note(e.target) }, true)
+  window.__firstScreen = () => {
+    let last = 0
+    for (const [el, at] of changed) {
+      if (at <= last || !el.isConnected) continue
+      const r = el.getBoundingClientRect()
+      if (r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight) last = at
+    }
+    changed.clear()
+    const scripts = performance.getEntriesByType('resource')
+      .filter((e) => (e.initiatorType === 'script' || /\\.m?js(\\?|$)/.test(e.name)) && e.startTime <= last)
+      .map((e) => e.name)
+    return { firstScreenMs: last, scripts }
+  }
+})()`
+
+interface FirstScreen {
+  firstScreenMs: number
+  scripts: string[]
 }
 
-let firstLoad: string[] = []
+const ignore = ['.spike-clock']
+const reorder = ['.swiper-wrapper']
+
+const options = (): LoadOptions => ({
+  // the flash-sale clock ticks every second; looping carousels move their slides about
+  ignore,
+  reorder,
+  firstSelector: '.home > .announcement',
+  idleMs: 2000,
+  initScript: firstScreenScript(ignore, reorder),
+  afterDrawn: (page) => page.evaluate('window.__firstScreen()'),
+})
+
+/**
+ * A fling to the page's end once it is drawn: the page scrolls from the top to its end over
+ * 800 ms, easing out as a fling does, following the end as it moves. Counts the frames that show
+ * a record not made yet, and how long after the fling's end one still shows.
+ */
+function fling(page: Page, selector: string): Promise<FlingResult> {
+  // a text, not a function: the bench's own compiler would name the inner functions with a helper
+  // that the page does not have
+  return page.evaluate(`(async (selector) => {
+    const inView = new Set()
+    const io = new IntersectionObserver((entries) => {
+      for (const e of entries) {
+        if (e.isIntersecting) inView.add(e.target)
+        else inView.delete(e.target)
+      }
+    })
+    document.querySelectorAll(selector).forEach((el) => io.observe(el))
+    const showing = () => [...inView].some((el) => el.isConnected)
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+    const scroller = document.scrollingElement || document.documentElement
+    const end = () => scroller.scrollHeight - innerHeight
+    await frame()
+    const start = performance.now()
+    const duration = 800
+    let frames = 0
+    let withPlaceholder = 0
+    for (;;) {
+      const now = await frame()
+      const t = Math.min(1, (now - start) / duration)
+      scroller.scrollTop = (1 - (1 - t) ** 3) * end()
+      frames++
+      if (showing()) withPlaceholder++
+      if (t >= 1) break
+    }
+    const ended = performance.now()
+    let lastShown = ended
+    while (performance.now() - ended < 5000) {
+      if (scroller.scrollTop < end() - 1) scroller.scrollTop = end()
+      const now = await frame()
+      if (showing()) lastShown = now
+      else if (now - lastShown > 500) break
+    }
+    io.disconnect()
+    return { frames, withPlaceholder, afterEndMs: Math.max(0, lastShown - ended) }
+  })(${JSON.stringify(selector)})`)
+}
+
+interface FlingResult {
+  frames: number
+  withPlaceholder: number
+  afterEndMs: number
+}
+
+type Run = LoadResult & { fling?: FlingResult }
+
+const firstLoad = new Set<string>()
 
 const program: BenchProgram = {
   name: 'page',
-  budgets: [{ label: 'live page first-load JavaScript (before the first record shows)', files: () => firstLoad, kib: 90 }],
+  budgets: [{ label: 'live page first-load JavaScript (every script fetched until the first screen is drawn)', files: () => [...firstLoad], kib: 90 }],
   async figures(bench) {
     const docs = Object.fromEntries(sizes.map((n) => [n, mixedDocument(n)]))
     const before = (n: number) => () => bench.setState({ consoleDocuments: { ...liveDocuments, '101': docs[n] } })
@@ -36,8 +141,16 @@ const program: BenchProgram = {
     // one live load of each size gives its static copy
     const copies: Record<number, string> = {}
     for (const n of sizes) {
-      const run = await bench.load(liveUrl(bench.origin), { ...options, idleMs: 0, before: before(n) })
-      if (n === 40) firstLoad = run.scripts.map((u) => new URL(u).pathname.slice(1)).filter((p) => p.startsWith('page/'))
+      const run = await bench.load(liveUrl(bench.origin), { ...options(), idleMs: 0, before: before(n) })
+      const first = run.after as FirstScreen
+      for (const u of first.scripts) {
+        const path = new URL(u).pathname.slice(1)
+        if (path.startsWith('page/')) firstLoad.add(path)
+      }
+      // the copy is of the page as a shopper who has scrolled through it leaves it: every record made
+      await fling(run.page, placeholder)
+      await run.page.evaluate(() => window.scrollTo(0, 0))
+      await run.page.waitForTimeout(1500)
       const html = await run.page.evaluate(() => {
         const doc = document.documentElement.cloneNode(true) as HTMLElement
         const live = [...document.querySelectorAll('img, link[rel="stylesheet"]')] as (HTMLImageElement | HTMLLinkElement)[]
@@ -54,37 +167,47 @@ const program: BenchProgram = {
       await run.close()
     }
 
-    const measure = (url: string, o: LoadOptions) => async () => {
+    const measure = (url: string, o: LoadOptions, flung: boolean) => async (): Promise<Run> => {
       const run = await bench.load(url, o)
+      const flingResult = flung ? await fling(run.page, placeholder) : undefined
       const { page: _p, close, ...figures } = run
       await close()
-      return figures as LoadResult
+      return { ...figures, fling: flingResult }
     }
-    const cases: Record<string, () => Promise<LoadResult>> = {}
+    const cases: Record<string, () => Promise<Run>> = {}
     for (const n of sizes) {
-      cases[`live ${n}`] = measure(liveUrl(bench.origin), { ...options, before: before(n) })
-      cases[`static ${n}`] = measure(copies[n], { ...options })
+      cases[`live ${n}`] = measure(liveUrl(bench.origin), { ...options(), before: before(n) }, true)
+      cases[`static ${n}`] = measure(copies[n], options(), false)
     }
     const results = await bench.runs(times, cases)
 
     const rows: FigureRow[] = []
     const row = (figure: string, values: number[], unit: FigureRow['unit'], atMost?: number, against?: string) =>
       rows.push({ program: 'page', figure, values, unit, atMost, against })
+    const firstMs = (r: Run) => (r.after as FirstScreen).firstScreenMs
     for (const n of sizes) {
       const live = results[`live ${n}`]
       const copy = results[`static ${n}`]
-      row(`live ${n}: all content on screen`, live.map((r) => r.drawnMs), 'ms')
-      row(`static copy ${n}: all content on screen`, copy.map((r) => r.drawnMs), 'ms')
-      row(`live ${n} against its static copy`, live.map((r, i) => r.drawnMs / copy[i].drawnMs), 'x', n === 40 ? 1.5 : 3, 'static copy')
+      row(`live ${n}: first screen drawn`, live.map(firstMs), 'ms')
+      row(`static copy ${n}: first screen drawn`, copy.map(firstMs), 'ms')
+      row(`live ${n}: first screen against its static copy`, live.map((r, i) => firstMs(r) / firstMs(copy[i])), 'x', 2, 'static copy')
+      row(`live ${n}: settled (last change anywhere)`, live.map((r) => r.drawnMs), 'ms')
+      row(`static copy ${n}: settled`, copy.map((r) => r.drawnMs), 'ms')
+      row(`live ${n}: main-thread work until settled`, live.map((r) => r.taskMs), 'ms')
+      row(`static copy ${n}: main-thread work until settled`, copy.map((r) => r.taskMs), 'ms')
+      row(`live ${n}: main-thread work against its static copy`, live.map((r, i) => r.taskMs / copy[i].taskMs), 'x', n === 400 ? 1.5 : undefined, 'static copy')
       row(`live ${n}: largest paint`, live.map((r) => r.lcpMs), 'ms')
       row(`static copy ${n}: largest paint`, copy.map((r) => r.lcpMs), 'ms')
       row(`live ${n}: long tasks`, live.map((r) => r.longTasks), '')
       row(`live ${n}: longest task`, live.map((r) => r.longestTaskMs), 'ms', n === 400 ? 200 : undefined)
-      row(`live ${n}: layouts while drawing`, live.map((r) => r.layouts), '', n === 400 ? 50 : undefined)
+      row(`live ${n}: layouts until settled`, live.map((r) => r.layouts), '', 50)
       row(`static copy ${n}: layouts`, copy.map((r) => r.layouts), '')
-      row(`live ${n}: main thread busy, drawn and untouched`, live.map((r) => r.idlePercent), '%', n === 40 ? 5 : 10)
-      row(`static copy ${n}: main thread busy, untouched`, copy.map((r) => r.idlePercent), '%')
-      row(`live ${n}: JS heap after drawing`, live.map((r) => r.heapMiB), 'MiB', n === 400 ? 6 : undefined)
+      row(`live ${n}: idle, main thread busy per second, untouched`, live.map((r) => r.idlePercent * 10), 'ms', 50)
+      row(`static copy ${n}: idle, main thread busy per second`, copy.map((r) => r.idlePercent * 10), 'ms')
+      row(`live ${n}: JS heap after settling`, live.map((r) => r.heapMiB), 'MiB', n === 400 ? 6 : undefined)
+      row(`live ${n}: fling to the end, records not made in view after its end`, live.map((r) => r.fling?.afterEndMs ?? NaN), 'ms', 300)
+      row(`live ${n}: fling to the end, frames showing a record not made`, live.map((r) => r.fling?.withPlaceholder ?? NaN), '')
+      row(`live ${n}: fling to the end, frames`, live.map((r) => r.fling?.frames ?? NaN), '')
     }
     return rows
   },

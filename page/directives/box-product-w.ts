@@ -13,24 +13,47 @@ export function squaresBox(value: BoxProductValue | null | undefined): boolean {
   return (!small && preview !== true) || type === 'store'
 }
 
-/** Boxes mounted since the last pass: all are measured first, then all written. */
-const pending: HTMLElement[] = []
+function square(box: HTMLElement, width: number) {
+  const px = `${width}px`
+  box.style.height = px
+  box.style.lineHeight = px
+}
 
+/**
+ * The boxes' widths come from one resize observer, which the browser answers after its own
+ * layout: drawing a slice of boxes never stops the page to measure them. Each box is squared by
+ * its first answer and then let go, so the box keeps the height it got at binding.
+ */
+let observer: ResizeObserver | undefined
+function widths(): ResizeObserver {
+  observer ??= new ResizeObserver((entries) => {
+    for (const entry of entries) {
+      const box = entry.target as HTMLElement
+      observer!.unobserve(box)
+      // the border box, as the box's offset width has it
+      const size = entry.borderBoxSize?.[0]
+      square(box, size ? Math.round(size.inlineSize) : Math.round(entry.contentRect.width))
+    }
+  })
+  return observer
+}
+
+/** Without a resize observer: boxes mounted since the last pass, all measured first, then all written. */
+const pending: HTMLElement[] = []
 function squarePending() {
   const boxes = pending.splice(0)
-  // one read pass, then one write pass: a page of many boxes lays out once, not once per box
-  const widths = boxes.map((box) => box.offsetWidth)
-  boxes.forEach((box, i) => {
-    const width = `${widths[i]}px`
-    box.style.height = width
-    box.style.lineHeight = width
-  })
+  const measured = boxes.map((box) => box.offsetWidth)
+  boxes.forEach((box, i) => square(box, measured[i]))
 }
 
 /** Squares a picture box: its height and line height become its width, once, after it has rendered. */
 export const boxProductW: Directive<HTMLElement, BoxProductValue> = {
   mounted(el, binding) {
     if (!squaresBox(binding.value)) return
-    if (pending.push(el) === 1) void nextTick(squarePending)
+    if (typeof ResizeObserver === 'function') widths().observe(el)
+    else if (pending.push(el) === 1) void nextTick(squarePending)
+  },
+  unmounted(el) {
+    observer?.unobserve(el)
   },
 }

@@ -59,11 +59,49 @@ describe('box-product-w', () => {
 
   it('gives the box its width as height and line height once it has rendered', async () => {
     vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(120)
+    vi.stubGlobal('ResizeObserver', undefined)
     const { host } = mountWith(() => withDirectives(h('div', { class: 'box' }), [[boxProductW, { bSizeSel: '1', preview: false }]]))
     await nextTick()
     const box = host.querySelector<HTMLElement>('.box')!
     expect(box.style.height).toBe('120px')
     expect(box.style.lineHeight).toBe('120px')
+    vi.unstubAllGlobals()
+  })
+
+  it('takes the width from the browser resize answer, never from a layout read, and squares once', async () => {
+    const read = vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(999)
+    let answer: ((entries: unknown[]) => void) | undefined
+    const observed = new Set<Element>()
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(fn: (entries: unknown[]) => void) {
+          answer = fn
+        }
+        observe(el: Element) {
+          observed.add(el)
+        }
+        unobserve(el: Element) {
+          observed.delete(el)
+        }
+      },
+    )
+    vi.resetModules()
+    const { boxProductW: fresh } = await import('./box-product-w.ts')
+    const { host } = mountWith(() =>
+      h('div', [
+        withDirectives(h('div', { class: 'a' }), [[fresh, { bSizeSel: '0', preview: false }]]),
+        withDirectives(h('div', { class: 'b' }), [[fresh, { bSizeSel: '2', preview: false }]]),
+      ]),
+    )
+    const a = host.querySelector<HTMLElement>('.a')!
+    expect([...observed]).toEqual([a])
+    answer!([{ target: a, borderBoxSize: [{ inlineSize: 93.4 }], contentRect: { width: 90 } }])
+    expect(a.style.height).toBe('93px')
+    expect(a.style.lineHeight).toBe('93px')
+    expect(observed.size).toBe(0)
+    expect(read).not.toHaveBeenCalled()
+    vi.unstubAllGlobals()
   })
 })
 
@@ -72,8 +110,20 @@ describe('seamless-scroll', () => {
   const nativeAnimate = Object.getOwnPropertyDescriptor(Element.prototype, 'animate')
   beforeEach(() => {
     Object.defineProperty(Element.prototype, 'animate', { value: undefined, configurable: true, writable: true })
+    // the browser answers a resize observer once the box is laid out
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private answer: (entries: unknown[]) => void) {}
+        observe(target: HTMLElement) {
+          this.answer([{ target, borderBoxSize: [{ inlineSize: target.offsetWidth }], contentRect: { width: target.offsetWidth } }])
+        }
+        unobserve() {}
+      },
+    )
   })
   afterEach(() => {
+    vi.unstubAllGlobals()
     if (nativeAnimate) Object.defineProperty(Element.prototype, 'animate', nativeAnimate)
     else delete (Element.prototype as { animate?: unknown }).animate
   })
@@ -132,6 +182,17 @@ describe('seamless-scroll', () => {
     expect(node.style.transform).toBe('translateX(-300px)')
     vi.advanceTimersByTime(50)
     expect(node.style.transform).toBe('translateX(0px)')
+    view.app.unmount()
+  })
+
+  it('measures from the layout after the render where the browser has no resize observer', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal('ResizeObserver', undefined)
+    const view = marquee(300, false, 'announ30')
+    await nextTick()
+    await nextTick()
+    expect(view.node().style.width).toBe('601px')
+    expect(marqueeRunning('announ30')).toBe(true)
     view.app.unmount()
   })
 
@@ -203,6 +264,25 @@ describe('seamless-scroll', () => {
     expect(made[0].anim.playState).toBe('paused')
     view.app.unmount()
     expect(made[0].anim.playState).toBe('idle')
+  })
+
+  it('where the browser animates, many marquees cost a few short ticks a second, not twenty each', async () => {
+    vi.useFakeTimers()
+    Object.defineProperty(Element.prototype, 'animate', {
+      configurable: true,
+      writable: true,
+      value() {
+        return { playState: 'running', play() {}, pause() {}, cancel() {} }
+      },
+    })
+    const every = vi.spyOn(globalThis, 'setInterval')
+    const views = [marquee(300, false, 'announ20'), marquee(300, false, 'announ21'), marquee(300, false, 'announ22')]
+    await nextTick()
+    const delays = every.mock.calls.map((call) => call[1])
+    expect(delays.length).toBeGreaterThanOrEqual(3)
+    expect(delays.every((d) => (d ?? 0) >= 250)).toBe(true)
+    expect(['announ20', 'announ21', 'announ22'].every(marqueeRunning)).toBe(true)
+    for (const view of views) view.app.unmount()
   })
 
   it('leaves a global of the same name that is not its own alone', async () => {

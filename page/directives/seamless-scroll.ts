@@ -33,10 +33,12 @@ const slotNodes = new Map<string, HTMLElement>()
 
 /**
  * How a marquee moves. Where the browser can, the 1 px steps are an animation that the browser
- * runs off the page's thread (steps of 1 px, 50 ms each, so it looks exactly like the ticks),
- * and the slot's 50 ms timer only says that the marquee still runs: a drawn page whose marquees
- * move costs its thread next to nothing. Elsewhere the timer writes each step itself. Either
- * way a tick reads nothing from the layout: the doubled width is known from the start.
+ * runs off the page's thread (steps of 1 px, 50 ms each, so it looks exactly like the ticks).
+ * The timer in the slot then only says that the marquee still runs, four times a second, and
+ * one shared tick for every marquee of the page pauses those whose slot timer was cleared: a
+ * page of many marquees costs its thread a few short tasks a second, not twenty per marquee.
+ * Elsewhere the slot's 50 ms timer writes each step itself. Either way a tick reads nothing from
+ * the layout: the doubled width is known from the start.
  */
 interface Motion {
   /** px moved so far (0 or less) when the timer writes the steps. */
@@ -49,20 +51,25 @@ interface Motion {
 const motions = new WeakMap<HTMLElement, Motion>()
 const animated = new Set<Motion>()
 
+/** How often an animated marquee's slot timer says it still runs, ms. */
+const beatMs = 250
+/** A marquee whose slot timer has not spoken for this long was stopped by the page, ms. */
+const silentMs = 400
+
 // A page script may stop a marquee by clearing the timer in its slot; an animation must then stop
-// too. One check every 250 ms (only while animated marquees exist) pauses those whose timer stopped.
+// too. The shared tick (only while animated marquees exist) pauses those whose timer went silent.
 let watchdog: ReturnType<typeof setInterval> | undefined
 function watchTimers() {
   watchdog ??= setInterval(() => {
     const now = performance.now()
     for (const motion of animated) {
-      if (now - motion.lastTick > 150 && motion.animation?.playState === 'running') motion.animation.pause()
+      if (now - motion.lastTick > silentMs && motion.animation?.playState === 'running') motion.animation.pause()
     }
     if (!animated.size && watchdog !== undefined) {
       clearInterval(watchdog)
       watchdog = undefined
     }
-  }, 250)
+  }, beatMs)
 }
 
 function pause(el: HTMLElement | undefined) {
@@ -129,8 +136,67 @@ function measure(el: HTMLElement, value: SeamlessScrollValue | null | undefined)
   const parent = el.parentElement
   const inner = el.querySelector<HTMLElement>('.seamless-scroll-wrapper')
   if (!parent || !inner) return
-  const innerWidth = inner.offsetWidth
-  if (!(parent.offsetWidth < innerWidth)) return
+  start(el, value, parent.offsetWidth, inner.offsetWidth)
+}
+
+/**
+ * A marquee's first measure, once its view has rendered, happens when the browser answers a
+ * resize observer on the marquee's box: that answer comes after the browser's own layout, so
+ * mounting a marquee never stops the page to lay it out, and the widths read then are already
+ * known. (The text itself is an inline box, which a resize observer does not report.)
+ */
+interface Sizing {
+  el: HTMLElement
+  value: SeamlessScrollValue | null | undefined
+  parent: Element
+}
+const sizings = new Map<Element, Sizing[]>()
+let sizer: ResizeObserver | undefined
+
+function measureWhenSized(el: HTMLElement, value: SeamlessScrollValue | null | undefined) {
+  if (value?.preview === true) return
+  if (typeof ResizeObserver !== 'function') return void nextTick(() => measure(el, value))
+  void nextTick(() => {
+    const parent = el.parentElement
+    if (!parent || !el.isConnected) return
+    sizer ??= new ResizeObserver((entries) => {
+      const due: Sizing[] = []
+      for (const entry of entries) {
+        due.push(...(sizings.get(entry.target) ?? []))
+        sizings.delete(entry.target)
+        sizer?.unobserve(entry.target)
+      }
+      // every width first, then every write: answered together, measured together
+      const widths = due.map((job) => {
+        const inner = job.el.querySelector<HTMLElement>('.seamless-scroll-wrapper')
+        return job.el.isConnected && inner ? [(job.parent as HTMLElement).offsetWidth, inner.offsetWidth] : undefined
+      })
+      due.forEach((job, i) => {
+        const w = widths[i]
+        if (w) start(job.el, job.value, w[0], w[1])
+      })
+    })
+    const jobs = sizings.get(parent) ?? []
+    jobs.push({ el, value, parent })
+    sizings.set(parent, jobs)
+    sizer.observe(parent)
+  })
+}
+
+function forgetSizing(el: HTMLElement) {
+  for (const [target, jobs] of sizings) {
+    const rest = jobs.filter((job) => job.el !== el)
+    if (rest.length === jobs.length) continue
+    if (rest.length) sizings.set(target, rest)
+    else {
+      sizings.delete(target)
+      sizer?.unobserve(target)
+    }
+  }
+}
+
+function start(el: HTMLElement, value: SeamlessScrollValue | null | undefined, parentWidth: number, innerWidth: number) {
+  if (!(parentWidth < innerWidth)) return
   el.style.width = `${innerWidth * 2 + 1}px`
   if (!doubled.has(el)) {
     doubled.add(el)
@@ -145,15 +211,16 @@ function measure(el: HTMLElement, value: SeamlessScrollValue | null | undefined)
   el.style.willChange = 'transform'
   motion.lastTick = performance.now()
   motion.animation?.play()
-  const timer = setInterval(() => {
-    motion.lastTick = performance.now()
-    if (motion.animation) {
-      if (motion.animation.playState === 'paused') motion.animation.play()
-      return
-    }
-    motion.offset = motion.offset - 1 < -(motion.steps - 1) ? 0 : motion.offset - 1
-    el.style.transform = `translateX(${motion.offset}px)`
-  }, 50)
+  const timer = motion.animation
+    ? setInterval(() => {
+        motion.lastTick = performance.now()
+        if (motion.animation?.playState === 'paused') motion.animation.play()
+      }, beatMs)
+    : setInterval(() => {
+        motion.lastTick = performance.now()
+        motion.offset = motion.offset - 1 < -(motion.steps - 1) ? 0 : motion.offset - 1
+        el.style.transform = `translateX(${motion.offset}px)`
+      }, 50)
   slots.set(name, timer)
   slotNodes.set(name, el)
   if (ownsGlobal(name)) pageSlots[name] = timer
@@ -167,12 +234,13 @@ function measure(el: HTMLElement, value: SeamlessScrollValue | null | undefined)
 export const seamlessScroll: Directive<HTMLElement, SeamlessScrollValue> = {
   mounted(el, binding) {
     stopMarquee(slotName(binding.value))
-    void nextTick(() => measure(el, binding.value))
+    measureWhenSized(el, binding.value)
   },
   updated(el, binding) {
     measure(el, binding.value)
   },
   unmounted(el) {
+    forgetSizing(el)
     const own = ownTimer.get(el)
     if (own && slots.get(own.name) === own.timer) stopMarquee(own.name)
     if (own && slotNodes.get(own.name) === el) slotNodes.delete(own.name)

@@ -195,3 +195,81 @@ describe('the live page', () => {
     expect(wrapper!.find('#scrollUp.filter-top.filter-top-index').exists()).toBe(true)
   })
 })
+
+describe('records drawn near the screen', () => {
+  let wrapper: VueWrapper | undefined
+  /** The places the page watches, and a way to bring one near (as the browser would report it). */
+  const watched = new Set<Element>()
+  let report: ((entries: unknown[]) => void)[] = []
+  beforeEach(() => {
+    watched.clear()
+    report = []
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(fn: (entries: unknown[]) => void) {
+          report.push(fn)
+        }
+        observe(el: Element) {
+          watched.add(el)
+        }
+        unobserve(el: Element) {
+          watched.delete(el)
+        }
+        disconnect() {}
+      },
+    )
+  })
+  afterEach(() => {
+    wrapper?.unmount()
+    vi.unstubAllGlobals()
+  })
+
+  const near = (el: Element) => {
+    const entry = { target: el, isIntersecting: true, boundingClientRect: { top: 10, bottom: 20 }, rootBounds: { height: 700 } }
+    for (const fn of report) fn([entry])
+  }
+  const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+
+  it('draws the first screen at once, holds sized places for the rest, and makes a place once it comes near', async () => {
+    setShop({ ruid: 0 })
+    window.history.replaceState(null, '', '/live.html?m=category')
+    const modules = Array.from({ length: 30 }, (_, i) => ({ module: 'title', data: { allValue: { title: `标题${i}` }, list: [{}], isStyleSel: '0' } }))
+    const store = createStore({ state: { modules, shopInfo: {} }, actions: { setModuleInfo() {}, setConversionModules() {} } })
+    wrapper = mount(Home, {
+      attachTo: document.body,
+      global: {
+        plugins: [store],
+        directives: { href, lazy: {}, 'box-product-w': {}, 'seamless-scroll': {} },
+        config: { globalProperties: { $http: fakeHttp(), release: true } as never },
+      },
+    })
+    await flushPromises()
+    const drawnTitles = () => wrapper!.findAll('.title-module').length
+    const places = () => wrapper!.findAll('.record-placeholder')
+    const first = drawnTitles()
+    expect(first).toBeGreaterThan(0)
+    expect(first).toBeLessThan(16)
+    // the rest of the first run of sixteen holds a place each; the run after it, far away, one place
+    expect(places()).toHaveLength(16 - first + 1)
+    expect(places()[0].attributes('style')).toContain('height: 6rem')
+    expect(places().at(-1)!.attributes('style')).toContain('height: calc(84rem + 0px)')
+    expect(watched.size).toBe(16 - first + 1)
+    // a place further down comes near: its record is made, and only it
+    const deep = places()[2].element
+    near(deep)
+    await frame()
+    await flushPromises()
+    expect(drawnTitles()).toBe(first + 1)
+    expect(watched.has(deep)).toBe(false)
+    expect(wrapper!.findAll('.title-module').some((n) => n.text().includes(`标题${first + 2}`))).toBe(true)
+    // the far run comes near: it opens into a place per record, and those that lie near (here,
+    // where nothing is laid out, all of them) are made in the same slices, without a frame's wait
+    near(places().at(-1)!.element)
+    for (let i = 0; i < 10 && !wrapper!.findAll('.title-module').at(-1)!.text().includes('标题29'); i++) {
+      await frame()
+      await flushPromises()
+    }
+    expect(wrapper!.findAll('.title-module').at(-1)!.text()).toContain('标题29')
+  })
+})

@@ -1,0 +1,247 @@
+import { nextTick } from 'vue'
+
+/**
+ * Makes the live page's records when the shopper can reach them. A long page holds hundreds of
+ * records, and each renderer costs its building, its request and its timers: only the records
+ * whose place comes within two screens of the viewport are made at once (nearest first, a small
+ * slice per frame), and while the page is idle the records just below are made ahead, a few at a
+ * time, so that a shopper's fling meets drawn content. A record once made stays made.
+ */
+export interface NearSlot {
+  /** The record's position in the page, which orders the making ahead. */
+  readonly index: number
+  /** Makes the record's renderer; called once. */
+  make(): void
+}
+
+export interface NearScreen {
+  /** Watches a placeholder's place; its slot is made when the place comes near. */
+  watch(el: Element, slot: NearSlot): void
+  /** Forgets a place (its slot was made some other way, or the view goes). */
+  forget(el: Element): void
+  stop(): void
+}
+
+/** How much making one slice may take before the browser gets the frame back, ms. */
+const sliceMs = 8
+/** How much an idle period may give the making ahead, keeping some for the browser, ms. */
+const idleReserveMs = 3
+/** How far below the viewport the idle time makes records ahead, in screens. */
+const aheadScreens = 4
+
+type IdleDeadline = { timeRemaining(): number }
+type IdleCallback = (deadline: IdleDeadline) => void
+
+const onIdle: (fn: IdleCallback) => () => void =
+  typeof requestIdleCallback === 'function'
+    ? (fn) => {
+        const id = requestIdleCallback(fn)
+        return () => cancelIdleCallback(id)
+      }
+    : (fn) => {
+        const id = setTimeout(() => fn({ timeRemaining: () => 8 }), 50)
+        return () => clearTimeout(id)
+      }
+
+/** After the frame that shows what is there, so that each slice is painted before the next. */
+function afterFrame(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(fn, 0)
+  })
+  return () => {
+    cancelAnimationFrame(frame)
+    if (timer !== undefined) clearTimeout(timer)
+  }
+}
+
+/** Whether the browser can say where a place is; without it every slot is made at once. */
+export const canWatch = () => typeof IntersectionObserver === 'function' && typeof requestAnimationFrame === 'function'
+
+/**
+ * The first drawn record in view and where it stands: what the shopper is looking at. Records
+ * not made yet and records fixed to the screen (a floating search bar) are not it.
+ */
+function anchorIn(root: Element | undefined): { el: Element; top: number } | undefined {
+  if (!root) return undefined
+  for (const el of root.children) {
+    if (el.classList.contains(placeholderClass)) continue
+    const rect = el.getBoundingClientRect()
+    if (rect.bottom <= 0 || rect.height === 0) continue
+    if (rect.top >= innerHeight) return undefined
+    if (getComputedStyle(el).position === 'fixed') continue
+    return { el, top: rect.top }
+  }
+  return undefined
+}
+
+/** The class of a record's place until it is made. */
+export const placeholderClass = 'record-placeholder'
+
+/**
+ * `root`: the node whose children are the records' places, where what the shopper is looking at
+ * is kept still while records above it are made.
+ */
+export function createNearScreen(root: () => Element | undefined = () => undefined): NearScreen {
+  const slots = new Map<Element, NearSlot>()
+  /** Places within two screens, with their distance from the viewport (0: in view; above: negative). */
+  const near = new Map<Element, number>()
+  /** Places within the screens below the viewport that idle time fills. */
+  const ahead = new Set<Element>()
+  let stopped = false
+  /** Whether a slice is making records right now. */
+  let slicing = false
+  let cancelSlice: (() => void) | undefined
+  let cancelIdle: (() => void) | undefined
+
+  const distance = (entry: IntersectionObserverEntry) => {
+    const view = entry.rootBounds?.height ?? innerHeight
+    const { top, bottom } = entry.boundingClientRect
+    if (top >= view) return top - view
+    // above the viewport: negative, and what lies below comes first at the same distance
+    if (bottom <= 0) return bottom - 1
+    return 0
+  }
+
+  const nearWatch = new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) {
+        if (!slots.has(entry.target)) continue
+        if (entry.isIntersecting) near.set(entry.target, distance(entry))
+        // a place that went by before its turn waits until it comes near again
+        else near.delete(entry.target)
+      }
+      if (near.size) scheduleSlice()
+    },
+    { rootMargin: '200% 0px' },
+  )
+  const aheadWatch = new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) {
+        if (!slots.has(entry.target)) continue
+        if (entry.isIntersecting) ahead.add(entry.target)
+        else ahead.delete(entry.target)
+      }
+      if (ahead.size) scheduleIdle()
+    },
+    { rootMargin: `0px 0px ${aheadScreens * 100}% 0px` },
+  )
+
+  function makeOne(el: Element) {
+    const slot = slots.get(el)
+    forget(el)
+    slot?.make()
+  }
+
+  function scheduleSlice() {
+    if (stopped || cancelSlice) return
+    cancelSlice = afterFrame(() => void slice())
+  }
+
+  /** Makes the nearest places, one after another, until the slice's time is spent. */
+  async function slice() {
+    cancelSlice = undefined
+    const started = performance.now()
+    slicing = true
+    try {
+      await makeNearest(started)
+    } finally {
+      slicing = false
+    }
+    if (near.size) scheduleSlice()
+    else if (ahead.size) scheduleIdle()
+  }
+
+  async function makeNearest(started: number) {
+    while (!stopped && near.size) {
+      let best: Element | undefined
+      let bestDistance = Infinity
+      for (const [el, d] of near) {
+        if (Math.abs(d) < bestDistance) {
+          best = el
+          bestDistance = Math.abs(d)
+        }
+      }
+      if (!best) break
+      // a record made above the viewport must not push what the shopper is looking at: the
+      // browser's own scroll anchoring does not always hold it (records fixed to the screen,
+      // places replaced rather than resized), so the page is scrolled by what the record moved
+      const above = (near.get(best) ?? 0) < 0
+      const anchor = above ? anchorIn(root()) : undefined
+      makeOne(best)
+      // the made renderer is built and mounted in the view's next update
+      await nextTick()
+      if (anchor?.el.isConnected) {
+        const moved = anchor.el.getBoundingClientRect().top - anchor.top
+        if (Math.abs(moved) >= 0.5) window.scrollBy(0, moved)
+      }
+      if (performance.now() - started >= sliceMs) break
+    }
+  }
+
+  function scheduleIdle() {
+    if (stopped || cancelIdle || cancelSlice) return
+    cancelIdle = onIdle((deadline) => void idle(deadline))
+  }
+
+  /** Makes the places ahead in page order while the browser has nothing else to do. */
+  async function idle(deadline: IdleDeadline) {
+    cancelIdle = undefined
+    if (near.size) {
+      scheduleSlice()
+      return
+    }
+    while (!stopped && ahead.size && deadline.timeRemaining() > idleReserveMs) {
+      let first: Element | undefined
+      let firstIndex = Infinity
+      for (const el of ahead) {
+        const index = slots.get(el)?.index ?? Infinity
+        if (index < firstIndex) {
+          first = el
+          firstIndex = index
+        }
+      }
+      if (!first) break
+      makeOne(first)
+      await nextTick()
+    }
+    if (ahead.size) scheduleIdle()
+  }
+
+  function forget(el: Element) {
+    if (!slots.delete(el)) return
+    near.delete(el)
+    ahead.delete(el)
+    nearWatch.unobserve(el)
+    aheadWatch.unobserve(el)
+  }
+
+  return {
+    watch(el, slot) {
+      if (stopped) return
+      slots.set(el, slot)
+      nearWatch.observe(el)
+      aheadWatch.observe(el)
+      // places that appear while a slice runs (a far run opened into a place per record) are
+      // placed at once, so that those in view are made in this slice, not a frame or two later
+      if (slicing) {
+        const rect = el.getBoundingClientRect()
+        const view = innerHeight
+        if (rect.bottom > -2 * view && rect.top < 3 * view) {
+          near.set(el, rect.top >= view ? rect.top - view : rect.bottom <= 0 ? rect.bottom - 1 : 0)
+        }
+      }
+    },
+    forget,
+    stop() {
+      stopped = true
+      cancelSlice?.()
+      cancelIdle?.()
+      nearWatch.disconnect()
+      aheadWatch.disconnect()
+      slots.clear()
+      near.clear()
+      ahead.clear()
+    },
+  }
+}
