@@ -173,7 +173,7 @@ describe('the capture proxy page', () => {
 })
 
 describe('the cover picture check', async () => {
-  const { pictureFault } = await import('./pages.vue')
+  const { pictureFault } = await import('./page-dialog.vue')
   it.each([
     [204_799, 'image/png', undefined],
     [204_800, 'image/png', '上传图片大小不能超过200Kb！'],

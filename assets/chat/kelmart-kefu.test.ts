@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createKelmartKefu, type KefuEnv, type KelmartEventLike, type KefuVariant } from './kelmart-kefu.ts'
+import { createKelmartKefu } from './kelmart-kefu.ts'
+import type { KefuEnv, KelmartEventLike, KefuVariant } from './kefu-types.ts'
 import { Backoff } from './socket.ts'
 
 /** A fake browser socket: the test opens, feeds and closes it. */

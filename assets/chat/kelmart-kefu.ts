@@ -12,121 +12,15 @@ import {
 } from './protocol.ts'
 import { Backoff, ChatSocket, type WebSocketFactory } from './socket.ts'
 import { toast } from './dialog-kit.ts'
-
-/** The two socket client scripts: `index` (older) and `kefu` (newer). */
-export type KefuVariant = 'older' | 'newer'
-
-export interface KefuUser {
-  user_id: string | number | null
-  user_name: string | null
-  avatar: string
-  user_type: string | number
-  goods_id: string | number
-  store_id: string | number
-  store_name?: string
-  store_logo?: string
-  [field: string]: unknown
-}
-
-export interface KefuMessage {
-  type: string | null
-  to_id: string | number | null | undefined
-  msg: string | null | undefined
-  avatar?: string
-  store_id?: string | number | null
-  goods_id?: string | number | null
-  origin?: string
-  [field: string]: unknown
-}
+import { createDeliveries } from './kefu-delivery.ts'
+import { getCookie, isPC, json_decode, json_encode, setCookie, systemDate } from './kefu-page.ts'
+import type { KefuEnv, KefuVariant, KelmartEventLike, KelmartKefu } from './kefu-types.ts'
 
 /**
- * A sent message's fate. It counts as sent once its socket is still open a second later. When
- * the socket closes sooner the message is in doubt (the server may well have it): the page reads
- * its conversation back once connected again and settles it, sent or failed.
+ * The socket client of the chat pages (`kelmartKefu`): it connects, logs in, hands the server's
+ * frames to the page's event object and follows what it sends (kefu-delivery). Its types are in
+ * kefu-types, its page helpers in kefu-page.
  */
-export type DeliveryState = 'sending' | 'sent' | 'doubt' | 'failed'
-
-export interface Delivery {
-  readonly state: DeliveryState
-  /** The frame text as it went out, for a resend. */
-  readonly frame: string
-  /** Calls `fn` with each later state; gives a function that stops it. */
-  watch(fn: (state: DeliveryState) => void): () => void
-}
-
-/** The echo record handed to the page's `add_message` after a send. */
-export interface EchoRecord {
-  message: string
-  name: string | null
-  time: string
-  delivery?: Delivery
-}
-
-export type SendResult = 'sent' | 'empty' | 'offline'
-
-/** The operations of the page's event object that the client calls, each only when present. */
-export interface KelmartEventLike {
-  init?(): unknown
-  come_message?(frame: ServerFrame): unknown
-  get_robbed?(frame: ServerFrame): unknown
-  get_service?(frame: ServerFrame): unknown
-  uoffline?(text: string): unknown
-  close_link?(frame: ServerFrame): unknown
-  others_login?(frame: ServerFrame): unknown
-  switch_service?(frame: ServerFrame): unknown
-  add_message?(record: EchoRecord, side: number): unknown
-  [name: string]: unknown
-}
-
-export interface KelmartKefu {
-  socket: WebSocket | null
-  port: string
-  listen_route: string
-  inited: boolean
-  status: number
-  protocol: string
-  user: KefuUser
-  message: KefuMessage
-  come_form: string
-  timer?: ReturnType<typeof setInterval> | undefined
-  init(): void
-  connect(): void
-  sendinfomation(): boolean
-  sendmsg(): SendResult
-  json_encode(text: unknown): unknown
-  json_decode(value: unknown): string
-  setCookie(name: string, value: string, days: number): void
-  getCookie(name: string): string
-  IsPC(): boolean
-  IsSsl(): void
-  SystemDate(): string
-  /** Whether the current socket is open (a send would go out). */
-  isOpen(): boolean
-  /** Sends a failed message's frame again; false when the socket is not open. */
-  resend(delivery: Delivery): boolean
-  /** Ends a delivery's doubt: the server holds it (sent) or not (failed). */
-  settle(delivery: Delivery, held: boolean): void
-  /** Runs `fn` once the socket is open again and logged in (soon, when it is open now). */
-  whenOpen(fn: () => void): void
-  /**
-   * Runs page work that must finish before frames are handled (a waited-for request): frames
-   * that arrive meanwhile wait and are handled after it, in order.
-   */
-  hold<T>(work: Promise<T>): Promise<T>
-}
-
-/** What the client needs of the page; tests give fakes. */
-export interface KefuEnv {
-  window: Window & { kelmartEvent?: KelmartEventLike; timer?: unknown }
-  WebSocket?: WebSocketFactory
-  random?: () => number
-}
-
-const phoneMarks = ['Android', 'iPhone', 'SymbianOS', 'Windows Phone', 'iPad', 'iPod']
-
-function two(n: number): string {
-  return n < 10 ? `0${n}` : String(n)
-}
 
 function emptyId(value: unknown): boolean {
   return value === undefined || value === null || value === '' || value === 0 || value === '0'
@@ -142,9 +36,7 @@ export function createKelmartKefu(variant: KefuVariant, env: KefuEnv): KelmartKe
   let ended = false
   let holds = 0
   const backlog: ServerFrame[] = []
-  /** How each delivery is followed again after a resend. */
-  const restarts = new WeakMap<Delivery, (socket: ChatSocket) => void>()
-  const settlers = new WeakMap<Delivery, (held: boolean) => void>()
+  const deliveries = createDeliveries((socket) => socket === current)
   let openWaiters: Array<() => void> = []
 
   const Native = (win as unknown as { WebSocket?: typeof WebSocket }).WebSocket
@@ -266,55 +158,6 @@ export function createKelmartKefu(variant: KefuVariant, env: KefuEnv): KelmartKe
     kefu.status = 0
   }
 
-  const track = (socket: ChatSocket, frame: string): Delivery => {
-    let state: DeliveryState = 'sending'
-    const watchers = new Set<(s: DeliveryState) => void>()
-    const delivery: Delivery = {
-      get state() {
-        return state
-      },
-      frame,
-      watch(fn) {
-        watchers.add(fn)
-        return () => watchers.delete(fn)
-      },
-    }
-    restarts.set(delivery, (s: ChatSocket) => follow(s))
-    const settle = (next: DeliveryState) => {
-      if (state !== 'sending' && state !== 'doubt') return
-      if (state === next) return
-      state = next
-      for (const fn of [...watchers]) fn(next)
-    }
-    settlers.set(delivery, (held) => {
-      if (state === 'doubt') settle(held ? 'sent' : 'failed')
-      else if (state === 'failed' && held) {
-        state = 'sent'
-        for (const fn of [...watchers]) fn('sent')
-      }
-    })
-    const follow = (s: ChatSocket) => {
-      if (state !== 'sending') {
-        state = 'sending'
-        for (const fn of [...watchers]) fn('sending')
-      }
-      let settled = false
-      const timer = setTimeout(() => {
-        if (settled) return
-        settled = true
-        settle(s.isOpen && s === current ? 'sent' : 'doubt')
-      }, 1000)
-      s.onClosed(() => {
-        if (settled) return
-        settled = true
-        clearTimeout(timer)
-        settle('doubt')
-      })
-    }
-    follow(socket)
-    return delivery
-  }
-
   const kefu: KelmartKefu = {
     socket: null,
     port: '',
@@ -372,50 +215,30 @@ export function createKelmartKefu(variant: KefuVariant, env: KefuEnv): KelmartKe
       const socket = current
       const frame = frameText(kefu.message)
       if (!socket || !socket.send(frame)) return 'offline'
-      call('add_message', { message: msg, name: kefu.user.user_name, time: kefu.SystemDate(), delivery: track(socket, frame) }, 1)
+      call('add_message', { message: msg, name: kefu.user.user_name, time: kefu.SystemDate(), delivery: deliveries.track(socket, frame) }, 1)
       return 'sent'
     },
 
-    json_encode(text) {
-      if (typeof text !== 'string') return undefined
-      try {
-        return JSON.parse(text) as unknown
-      } catch {
-        return undefined
-      }
-    },
-
-    json_decode(value) {
-      return JSON.stringify(value) ?? ''
-    },
+    json_encode,
+    json_decode,
 
     setCookie(name, value, days) {
-      const expires = new Date(Date.now() + Math.trunc(days) * 24 * 60 * 60 * 1000)
-      win.document.cookie = `${name}=${value}; expires=${expires.toUTCString()}`
+      setCookie(win.document, name, value, days)
     },
 
     getCookie(name) {
-      const prefix = `${name}=`
-      for (const raw of win.document.cookie.split(';')) {
-        const entry = raw.replace(/^ +/, '')
-        if (entry.startsWith(prefix)) return entry.slice(prefix.length)
-      }
-      return ''
+      return getCookie(win.document, name)
     },
 
     IsPC() {
-      const agent = win.navigator.userAgent
-      return !phoneMarks.some((mark) => agent.includes(mark))
+      return isPC(win.navigator.userAgent)
     },
 
     IsSsl() {
       kefu.protocol = win.location.protocol === 'https:' ? 'wss' : 'ws'
     },
 
-    SystemDate() {
-      const now = new Date()
-      return `${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`
-    },
+    SystemDate: systemDate,
 
     isOpen() {
       return current?.isOpen ?? false
@@ -424,12 +247,12 @@ export function createKelmartKefu(variant: KefuVariant, env: KefuEnv): KelmartKe
     resend(delivery) {
       const socket = current
       if (!socket || !socket.send(delivery.frame)) return false
-      restarts.get(delivery)?.(socket)
+      deliveries.restart(delivery, socket)
       return true
     },
 
     settle(delivery, held) {
-      settlers.get(delivery)?.(held)
+      deliveries.settle(delivery, held)
     },
 
     whenOpen(fn) {

@@ -1,6 +1,6 @@
 import flatpickr from 'flatpickr'
 import { isRecord, postText, readJson } from './http.ts'
-import type { KelmartKefu } from './kelmart-kefu.ts'
+import type { KelmartKefu } from './kefu-types.ts'
 import { cleanMessage } from './markup.ts'
 import { bindTabs } from './tabs.ts'
 

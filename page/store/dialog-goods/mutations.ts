@@ -1,6 +1,7 @@
 import type { MutationTree } from 'vuex'
 import { recordAt, type RootState, type WithRoot } from '../types.ts'
 import type { DialogGoodsState, GoodsItem } from './index.ts'
+import { openDialog } from '../dialog-open.ts'
 import { looseEquals } from '../../loose.ts'
 
 /** The picked goods of a product record: its `allValue`'s `selectGoodsId`, made empty when missing. */
@@ -18,18 +19,7 @@ function pickedIds(rootState: RootState, modulesIndex: unknown): unknown[] | und
 
 export const mutations: MutationTree<DialogGoodsState> = {
   onOffDialogGoods(state, payload: Record<string, unknown> = {}) {
-    const s = state.settingType
-    if (payload.bShowDialog !== true) {
-      s.bShowDialog = false
-      return
-    }
-    s.bShowDialog = true
-    s.modulesIndex = payload.modulesIndex
-    s.brandSelect = payload.brandSelect
-    s.currentPage = payload.currentPage
-    s.catId = payload.catId
-    s.type = payload.type
-    s.pageSize = payload.pageSize
+    openDialog(state.settingType, payload, ['modulesIndex', 'brandSelect', 'currentPage', 'catId', 'type', 'pageSize'])
   },
   setDialogGoods(state, { rootState, payload }: WithRoot<{ modulesIndex: unknown; list: GoodsItem[]; total: unknown }>) {
     const ids = pickedIds(rootState, payload.modulesIndex) ?? []

@@ -1,6 +1,7 @@
 import type { MutationTree } from 'vuex'
 import { recordAt, type WithRoot } from '../types.ts'
 import type { DialogPictureState, Picture } from './index.ts'
+import { openDialog } from '../dialog-open.ts'
 import type { ModuleListItem } from '../../catalogue/types.ts'
 import { looseEquals } from '../../loose.ts'
 import { parseJson } from '../../../common/replies.ts'
@@ -17,17 +18,7 @@ function storedPictures(): Picture[] | undefined {
 
 export const mutations: MutationTree<DialogPictureState> = {
   'dialogPicture/onOffDialogPicture'(state, payload: Record<string, unknown> = {}) {
-    const s = state.settingType
-    if (payload.bShowDialog !== true) {
-      s.bShowDialog = false
-      return
-    }
-    s.bShowDialog = true
-    s.modulesIndex = payload.modulesIndex
-    s.listIndex = payload.listIndex
-    s.currentPage = payload.currentPage
-    s.pageSize = payload.pageSize
-    s.allValuesType = payload.allValuesType
+    openDialog(state.settingType, payload, ['modulesIndex', 'listIndex', 'currentPage', 'pageSize', 'allValuesType'])
   },
   'dialogPicture/setDialogPictureThumb'(state, { thumb, albumId, albumName }: { thumb: Record<string, unknown>[]; albumId: unknown; albumName: unknown }) {
     state.settingType.pictureLength = 0

@@ -1,24 +1,13 @@
 import type { MutationTree } from 'vuex'
 import { recordAt, type WithRoot } from '../types.ts'
 import type { DialogUrlState } from './index.ts'
+import { openDialog } from '../dialog-open.ts'
 
 export const mutations: MutationTree<DialogUrlState> = {
   /** Opening copies the dialog's fields (paging too, unless the link is typed by hand); closing keeps them. */
   'dialogUrl/onOffDialogUrl'(state, payload: Record<string, unknown> = {}) {
-    const s = state.settingType
-    if (payload.bShowDialog !== true) {
-      s.bShowDialog = false
-      return
-    }
-    s.bShowDialog = true
-    s.type = payload.type
-    s.modulesIndex = payload.modulesIndex
-    s.listIndex = payload.listIndex
-    s.dialogTitle = payload.dialogTitle
-    if (payload.type !== 'custom') {
-      s.pageSize = payload.pageSize
-      s.currentPage = payload.currentPage
-    }
+    const paging = payload.type !== 'custom' ? (['pageSize', 'currentPage'] as const) : []
+    openDialog(state.settingType, payload, ['type', 'modulesIndex', 'listIndex', 'dialogTitle', ...paging])
   },
   'dialogUrl/setDialogUrl'(state, { data }: { data: Record<string, unknown> }) {
     state.urlList = Array.isArray(data.url) ? data.url : []
