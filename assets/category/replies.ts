@@ -1,4 +1,5 @@
 import { formatMoney, moneyCents, moneySign, readCount } from './money.ts'
+import { isRecord } from '../../common/guards.ts'
 
 /**
  * Readers of the shop server's replies. Every reply is checked here, at the edge: a reply that
@@ -67,10 +68,6 @@ export interface GoodsDetail {
   pictures: string[]
   moreAttr: boolean
   spec: { name: string; value: string }[]
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 export function isId(value: unknown): value is Id {

@@ -1,5 +1,6 @@
 import flatpickr from 'flatpickr'
-import { isRecord, postText, readJson } from './http.ts'
+import { postText, readJson } from './http.ts'
+import { isRecord } from '../../common/guards.ts'
 import type { KelmartKefu } from './kelmart-kefu.ts'
 import { cleanMessage } from './markup.ts'
 import { bindTabs } from './tabs.ts'

@@ -1,8 +1,5 @@
 import type { ConversationRecord, Id } from '../types.ts'
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+import { isRecord } from '../../../../common/guards.ts'
 
 /** Customer ids are one customer whether given as 42 or "42". */
 export function sameId(a: unknown, b: unknown): boolean {
