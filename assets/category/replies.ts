@@ -1,5 +1,5 @@
 import { formatMoney, moneyCents, moneySign, readCount } from './money.ts'
-import { isRecord } from '../../common/guards.ts'
+import { isRecord, readText as text } from '../../common/guards.ts'
 
 /**
  * Readers of the shop server's replies. Every reply is checked here, at the edge: a reply that
@@ -77,12 +77,6 @@ export function isId(value: unknown): value is Id {
 /** Ids travel as numbers or digit texts; they are the same id when their texts agree. */
 export function sameId(a: unknown, b: unknown): boolean {
   return isId(a) && isId(b) && String(a) === String(b)
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
 }
 
 function isCount(value: unknown): boolean {

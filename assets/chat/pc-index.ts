@@ -4,7 +4,7 @@ import ChatRows from './chat-rows.ts'
 import type { ChatEditor } from './editor.ts'
 import { loadEditor } from './editor-loader.ts'
 import { getText, postText, readJson } from './http.ts'
-import { isRecord } from '../../common/guards.ts'
+import { isRecord, readText as str } from '../../common/guards.ts'
 import type { Delivery, DeliveryState, EchoRecord, KelmartKefu } from './kelmart-kefu.ts'
 import { cleanMessage, hasVisibleContent, safeAddress, stripToParagraphs } from './markup.ts'
 import { filter_shop_name, filter_time, previewOf } from './previews.ts'
@@ -85,7 +85,6 @@ export interface ChatPageWindow extends Window {
 const own = 'warp-chat-right'
 const other = 'warp-chat-left'
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 const emptyId = (v: unknown) => v === undefined || v === null || v === '' || v === 0 || v === '0'
 const byId = (a: string, b: string) => Number(a) - Number(b) || (a < b ? -1 : a > b ? 1 : 0)
 

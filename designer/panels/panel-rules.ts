@@ -1,6 +1,6 @@
 import type { KindOption } from '../../page/catalogue/types.ts'
 import { allowedOptions } from '../../page/catalogue/definitions.ts'
-import { isRecord } from '../../common/guards.ts'
+import { isRecord, readText } from '../../common/guards.ts'
 
 /**
  * The checks that stand between a panel's control and its store action: which typed values are
@@ -63,7 +63,7 @@ export function sliderValue(value: unknown, fallback: number, min: number, max: 
 
 /** An option flag as the option lists key it: numbers from converted pages become digit texts. */
 export function optionKey(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+  return readText(value)
 }
 
 /** A check-box selection as the group reads it: a list of digit texts. */

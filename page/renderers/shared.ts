@@ -47,10 +47,8 @@ export function listOf(data: unknown): Record<string, unknown>[] {
   return data.list.filter(isRecord)
 }
 
-/** A value shown as text: texts and numbers as they are, anything else as nothing. */
-export function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
+/** A value shown as text: texts and finite numbers as they are, anything else as nothing. */
+export { readText as text } from '../../common/guards.ts'
 
 /**
  * Links that do not go through the `href` directive (addresses the server hands over, such as the

@@ -16,9 +16,7 @@ export function count(value: unknown): number {
   return Number.isFinite(n) ? Math.trunc(n) : 0
 }
 
-export function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
+export { readText as text } from '../../../../common/guards.ts'
 
 /**
  * A reply's list: a list as it stands, an object's values with the whole-number keys first in
