@@ -1,7 +1,7 @@
 import { encodeForm } from '../../common/form.ts'
 import { parseJson } from '../../common/replies.ts'
 import { isFlag, isRecord } from '../../common/guards.ts'
-import { isLiveLink } from '../links.ts'
+import { safeLink } from '../../common/links.ts'
 import { apiAuthority, consoleRoute, getUrl, isZeroId, rootUrl, shopInfo, shopRuid } from '../globals.ts'
 
 /**
@@ -55,9 +55,7 @@ export { readText as text } from '../../common/guards.ts'
  * app's download link and the shop's customer-service address) follow the same rule: relative
  * addresses, "#", http: and https: are followed; any other scheme is drawn inert (undefined).
  */
-export function safeHref(value: unknown): string | undefined {
-  return isLiveLink(value) ? String(value).trim() : undefined
-}
+export const safeHref = safeLink
 
 /** Something that can POST: the `$http` client that the entry gives every view. */
 export interface HttpClient {
