@@ -64,4 +64,3 @@ export function readJson(text: string): unknown {
     return undefined
   }
 }
-

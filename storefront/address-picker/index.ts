@@ -21,7 +21,6 @@ declare module '../core/globals.ts' {
   }
 }
 
-
 /**
  * The address picker's page globals. The storefront's start-up calls `getAddress()` on pages
  * with a region form; a page that draws its own picker calls `checkPageSelectAddress` with its

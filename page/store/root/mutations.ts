@@ -15,7 +15,6 @@ export interface OpenPage {
   default?: unknown
 }
 
-
 function firstIndex(list: PageRecord[], id: unknown): number {
   return list.findIndex((r) => looseEquals(r.id, id))
 }
