@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isFlag, isRecord, readDate } from './guards.ts'
+import { isFlag, isRecord, readDate, readScalarText, readText } from './guards.ts'
 import { isSafePicture, pictureRule, safePicture } from './picture-address.ts'
 
 describe('guards', () => {
@@ -24,6 +24,27 @@ describe('guards', () => {
     [{ toString: () => '1' }, '1', false],
   ])('isFlag(%j, %j) is %s', (value, key, expected) => {
     expect(isFlag(value, key)).toBe(expected)
+  })
+  it.each([
+    ['交易', '交易', '交易'],
+    ['', '', ''],
+    [12, '12', '12'],
+    [0, '0', '0'],
+    [-1.5, '-1.5', '-1.5'],
+    [NaN, '', ''],
+    [Infinity, '', ''],
+    [-Infinity, '', ''],
+    [true, '', 'true'],
+    [false, '', 'false'],
+    [10n, '', '10'],
+    [null, '', ''],
+    [undefined, '', ''],
+    [{ a: 1 }, '', ''],
+    [['x'], '', ''],
+    [() => 'x', '', ''],
+  ])('readText(%s) is %j, as a scalar %j', (value, plain, scalars) => {
+    expect(readText(value)).toBe(plain)
+    expect(readScalarText(value)).toBe(scalars)
   })
 })
 

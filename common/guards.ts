@@ -5,6 +5,22 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+/**
+ * A value as text to show or send: texts as they are, finite numbers written out, anything else
+ * (a record or list from a reply of the wrong shape, null, NaN, Infinity) as nothing, so the
+ * screen never shows "[object Object]" or "NaN". One argument only, so that `list.map(readText)`
+ * cannot take the index for a setting.
+ */
+export function readText(value: unknown): string {
+  if (typeof value === 'string') return value
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}
+
+/** As `readText`, and booleans and bigints written out too: the message box that hosting pages hand any scalar to. */
+export function readScalarText(value: unknown): string {
+  return typeof value === 'boolean' || typeof value === 'bigint' ? String(value) : readText(value)
+}
+
 /** Option flags are digit texts, but older records carry numbers: 1 counts as "1". */
 export function isFlag(value: unknown, key: string | number): boolean {
   return (typeof value === 'string' || typeof value === 'number') && String(value) === String(key)

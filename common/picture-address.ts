@@ -1,3 +1,5 @@
+import { bareAddress, isSafeLink } from './links.ts'
+
 /**
  * Picture addresses from documents and replies reach `src` and styles only when relative,
  * http(s) or an inline `data:image/` picture; anything else (javascript:, other data:, file:,
@@ -5,13 +7,7 @@
  */
 export function isSafePicture(url: unknown): url is string {
   if (typeof url !== 'string') return false
-  // browsers drop tabs, line breaks and control characters inside a scheme, so the check does too
-  // eslint-disable-next-line no-control-regex
-  const compact = url.replace(/[\u0000-\u0020\u007f]+/g, '')
-  if (!compact) return false
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(compact)
-  if (!scheme) return true
-  return /^https?$/i.test(scheme[1]) || /^data:image\//i.test(compact)
+  return isSafeLink(url) || /^data:image\//i.test(bareAddress(url))
 }
 
 /** The address when it is a safe picture (trimmed), else `placeholder`. */

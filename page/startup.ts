@@ -1,7 +1,7 @@
 import type { App } from 'vue'
 import { apiAuthority as currentAuthority, defaultPcUrl, defaultRootUrl, isZeroId, pageGlobals, shopInfo } from './globals.ts'
 import { installHelpers } from './helpers.ts'
-import { href } from './directives/href.ts'
+import { href } from '../common/href.ts'
 import { boxProductW } from './directives/box-product-w.ts'
 import { seamlessScroll } from './directives/seamless-scroll.ts'
 import { createPictureLoader, lazyDirective } from '../common/lazy.ts'

@@ -1,3 +1,5 @@
+import { readText } from '../../common/guards.ts'
+
 /**
  * Prices and totals arrive as money texts: a currency sign, then the amount ("¥12.50",
  * "¥1,234.00"). All arithmetic is done in whole cents so that sums never drift, and a text that
@@ -9,14 +11,8 @@ export interface Money {
   cents: number
 }
 
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
 export function readMoney(value: unknown): Money {
-  const text = textOf(value)
+  const text = readText(value)
   const first = text.search(/\d/)
   if (first < 0) return { sign: text.replace('-', ''), cents: 0 }
   let sign = text.slice(0, first)

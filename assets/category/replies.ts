@@ -1,4 +1,5 @@
 import { formatMoney, moneyCents, moneySign, readCount } from './money.ts'
+import { isRecord, readText as text } from '../../common/guards.ts'
 
 /**
  * Readers of the shop server's replies. Every reply is checked here, at the edge: a reply that
@@ -69,10 +70,6 @@ export interface GoodsDetail {
   spec: { name: string; value: string }[]
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 export function isId(value: unknown): value is Id {
   return (typeof value === 'string' && value.trim() !== '') || (typeof value === 'number' && Number.isFinite(value))
 }
@@ -80,12 +77,6 @@ export function isId(value: unknown): value is Id {
 /** Ids travel as numbers or digit texts; they are the same id when their texts agree. */
 export function sameId(a: unknown, b: unknown): boolean {
   return isId(a) && isId(b) && String(a) === String(b)
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
 }
 
 function isCount(value: unknown): boolean {

@@ -1,4 +1,5 @@
-import type { App, Directive } from 'vue'
+import type { App } from 'vue'
+import { href } from '../../common/href.ts'
 import { pageBase, shopUrl } from '../../common/route.ts'
 import { createPictureLoader, lazyDirective } from '../../common/lazy.ts'
 import { dropStalePictures } from '../../common/stale-pictures.ts'
@@ -30,22 +31,6 @@ const page = () => globalThis as unknown as AppGlobals
 export function routeBuilder(releaseForm: boolean): (route: string) => string {
   if (!releaseForm) return (route) => shopUrl('/mobile/', route)
   return (route) => shopUrl(pageBase('ROOT_URL', defaultRootUrl), route)
-}
-
-function safeLink(value: unknown): string | undefined {
-  if (typeof value !== 'string' && typeof value !== 'number') return undefined
-  const address = String(value).trim()
-  // eslint-disable-next-line no-control-regex
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(address.replace(/[\u0000-\u0020\u007f]+/g, ''))
-  return address && (!scheme || /^https?$/i.test(scheme[1])) ? address : undefined
-}
-
-/** Sets a link's target once: `sUrl`, or an inert target in preview and for an empty or unsafe one. */
-export const href: Directive<HTMLElement, { sUrl?: unknown; preview?: unknown } | undefined> = {
-  beforeMount(el, binding) {
-    const { sUrl, preview } = binding.value ?? {}
-    el.setAttribute('href', (!preview && safeLink(sUrl)) || 'javascript:;')
-  },
 }
 
 export interface SetupOptions {

@@ -1,7 +1,8 @@
 import Quill from 'quill/core'
 import Image from 'quill/formats/image'
 import { isSafeAddress } from './address.ts'
-import { isRecord, postFile, readJson } from './http.ts'
+import { postFile, readJson } from './http.ts'
+import { isRecord } from '../../common/guards.ts'
 
 Quill.register({ 'formats/image': Image }, true)
 

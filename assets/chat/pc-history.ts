@@ -1,4 +1,5 @@
-import { getText, isRecord, readJson } from './http.ts'
+import { getText, readJson } from './http.ts'
+import { isRecord } from '../../common/guards.ts'
 import type { ChatContext } from './pc-context.ts'
 import { cleanRecord, own, sameMessage, sideOf, str, type Contact, type DisplayRecord } from './pc-records.ts'
 

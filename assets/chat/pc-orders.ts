@@ -1,4 +1,5 @@
-import { isRecord, postText, readJson } from './http.ts'
+import { postText, readJson } from './http.ts'
+import { isRecord } from '../../common/guards.ts'
 import type { ChatContext } from './pc-context.ts'
 import { safeAddress } from './markup.ts'
 import { str } from './pc-records.ts'

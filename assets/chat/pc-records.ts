@@ -1,3 +1,4 @@
+import { readText } from '../../common/guards.ts'
 import type { Directive } from 'vue'
 import type { Delivery, DeliveryState } from './kefu-types.ts'
 import { cleanMessage } from './markup.ts'
@@ -46,7 +47,7 @@ export interface Conversation {
 export const own = 'warp-chat-right'
 export const other = 'warp-chat-left'
 
-export const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+export const str = readText
 export const emptyId = (v: unknown) => v === undefined || v === null || v === '' || v === 0 || v === '0'
 export const byId = (a: string, b: string) => Number(a) - Number(b) || (a < b ? -1 : a > b ? 1 : 0)
 

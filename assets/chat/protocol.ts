@@ -1,3 +1,5 @@
+import { readText } from '../../common/guards.ts'
+
 /**
  * The chat socket's frames, shared by the desktop socket client and the agents' phone app.
  *
@@ -152,8 +154,7 @@ export function readFrame(data: unknown): ServerFrame | undefined {
 
 /** A frame field as text: strings as they are, numbers written out, anything else empty. */
 export function fieldText(frame: Record<string, unknown>, name: string): string {
-  const value = frame[name]
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+  return readText(frame[name])
 }
 
 /** Whether an "init" frame's `msg` counts as present: not missing, empty text, 0, false or null. */

@@ -1,5 +1,6 @@
 import flatpickr from 'flatpickr'
-import { isRecord, postText, readJson } from './http.ts'
+import { postText, readJson } from './http.ts'
+import { isRecord, readText as str } from '../../common/guards.ts'
 import type { KelmartKefu } from './kefu-types.ts'
 import { cleanMessage } from './markup.ts'
 import { bindTabs } from './tabs.ts'
@@ -42,7 +43,6 @@ export interface ChatHistory {
   closepickr(): void
 }
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 /** The entries of a history reply; undefined when the reply is not one. */
 function entriesOf(reply: unknown): HistoryEntry[] | undefined {

@@ -1,8 +1,7 @@
 import type { ModuleListItem } from '../../page/catalogue/types.ts'
 import { parseJson } from '../../common/replies.ts'
 import { tabStorage } from '../../page/store/storage.ts'
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+import { isRecord } from '../../common/guards.ts'
 
 /** A picked picture as a list entry of a module: no link, no caption, no order number. */
 export function pictureItem(picture: Record<string, unknown>): ModuleListItem {

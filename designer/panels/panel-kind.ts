@@ -3,8 +3,7 @@ import { kindDefinition, overlayDefinition } from '../../page/catalogue/definiti
 import type { KindOption, ModuleListItem } from '../../page/catalogue/types.ts'
 import { optionsOf } from './panel-rules.ts'
 import { panelEditMixin } from './panel-edit-mixin.ts'
-
-const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+import { isRecord } from '../../common/guards.ts'
 
 export interface ListEntry {
   info: ModuleListItem
@@ -42,7 +41,7 @@ export function panelOfKind(kind: string) {
       },
       allValue(): Record<string, unknown> {
         const value = this.shown.allValue
-        return isObject(value) ? value : {}
+        return isRecord(value) ? value : {}
       },
       list(): unknown[] {
         const list = this.shown.list
@@ -52,7 +51,7 @@ export function panelOfKind(kind: string) {
       entries(): ListEntry[] {
         const entries: ListEntry[] = []
         this.list.forEach((info, index) => {
-          if (isObject(info)) entries.push({ info: info as ModuleListItem, index, key: entryKey(info) })
+          if (isRecord(info)) entries.push({ info: info as ModuleListItem, index, key: entryKey(info) })
         })
         return entries
       },

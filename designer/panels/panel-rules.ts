@@ -1,5 +1,6 @@
 import type { KindOption } from '../../page/catalogue/types.ts'
 import { allowedOptions } from '../../page/catalogue/definitions.ts'
+import { isRecord, readText } from '../../common/guards.ts'
 
 /**
  * The checks that stand between a panel's control and its store action: which typed values are
@@ -62,7 +63,7 @@ export function sliderValue(value: unknown, fallback: number, min: number, max: 
 
 /** An option flag as the option lists key it: numbers from converted pages become digit texts. */
 export function optionKey(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+  return readText(value)
 }
 
 /** A check-box selection as the group reads it: a list of digit texts. */
@@ -126,8 +127,6 @@ export interface CascaderNode {
   children?: CascaderNode[]
 }
 
-const isNode = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
-
 /**
  * A category tree of a reply as the cascader takes it: nodes without an id are left out, ids
  * become texts (the stored path is read back as texts), names are shown as text. `childKey` is
@@ -137,7 +136,7 @@ export function cascaderTree(list: unknown, childKey: string, depth = 0): Cascad
   if (!Array.isArray(list) || depth > 20) return []
   const nodes: CascaderNode[] = []
   for (const entry of list) {
-    if (!isNode(entry)) continue
+    if (!isRecord(entry)) continue
     const value = optionKey(entry.cat_id)
     if (value === '') continue
     const children = cascaderTree(entry[childKey], childKey, depth + 1)
@@ -155,7 +154,7 @@ export interface BrandOption {
 /** The brands of a reply: entries without an id are left out, names are shown as text. */
 export function brandOptions(list: unknown): BrandOption[] {
   if (!Array.isArray(list)) return []
-  return list.filter(isNode).flatMap((b) => {
+  return list.filter(isRecord).flatMap((b) => {
     const value = optionKey(b.brand_id)
     return value === '' ? [] : [{ value, label: optionKey(b.brand_name) }]
   })

@@ -1,4 +1,5 @@
 import { consolePost, type Reply } from './post.ts'
+import { readText } from '../../common/guards.ts'
 
 export interface GoodsQuery {
   catId?: unknown
@@ -27,7 +28,7 @@ function getGoods(query: GoodsQuery = {}): Promise<Reply> {
     pageSize: or(query.pageSize, 15),
     type: or(query.type, ''),
     // a keyword is searched as typed: "0" is a keyword, not a missing one
-    keyword: typeof query.kwords === 'string' || typeof query.kwords === 'number' ? String(query.kwords) : '',
+    keyword: readText(query.kwords),
     currentPage: or(query.currentPage, 1),
   })
 }

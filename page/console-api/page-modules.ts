@@ -1,6 +1,7 @@
 import { ui } from '../ui.ts'
 import { looseEquals } from '../loose.ts'
 import { consolePost, isRecord, later, type Reply } from './post.ts'
+import { readText } from '../../common/guards.ts'
 
 /** What the page route hands the store for one page. */
 export interface PageData {
@@ -105,7 +106,7 @@ async function restoreModules(): Promise<string> {
 
 /** Asks before deleting a page; the same three outcomes as the save prompt. */
 function removeModules(page: { id?: unknown; title?: unknown }): Promise<true> {
-  const title = typeof page.title === 'string' || typeof page.title === 'number' ? String(page.title) : ''
+  const title = readText(page.title)
   return ui()
     .confirm(`删除 "${title}" 页面将无法恢复，是否继续？`)
     .then(

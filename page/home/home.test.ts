@@ -6,7 +6,7 @@ import Home from '../home.vue'
 import AppDown, { bannerAllowed } from './app-down.vue'
 import { choosePage, documentId, readQuery } from './page-choice.ts'
 import { fakeHttp, setShop } from '../renderers/test-harness.ts'
-import { href } from '../directives/href.ts'
+import { href } from '../../common/href.ts'
 
 vi.mock('../../common/carousel.ts', () => ({ createCarousel: () => ({ update() {}, destroy() {}, swiper: undefined }) }))
 vi.mock('../../common/mask.ts', () => ({ openFullScreenMask: () => () => {} }))

@@ -1,9 +1,11 @@
+import { readText } from '../../common/guards.ts'
+
 /**
  * A width ratio ("1:2:3") as percentages of the whole, unrounded: each part scaled by 100 over
  * the sum of the parts. An empty ratio gives no finite width.
  */
 export function ratioWidths(ratio: unknown): number[] {
-  const parts = (typeof ratio === 'string' || typeof ratio === 'number' ? String(ratio) : '').split(':').map(Number)
+  const parts = readText(ratio).split(':').map(Number)
   const sum = parts.reduce((a, b) => a + b, 0)
   return parts.map((part) => (part * 100) / sum)
 }

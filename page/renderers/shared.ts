@@ -1,7 +1,7 @@
 import { encodeForm } from '../../common/form.ts'
 import { parseJson } from '../../common/replies.ts'
 import { isFlag, isRecord } from '../../common/guards.ts'
-import { isLiveLink } from '../links.ts'
+import { safeLink } from '../../common/links.ts'
 import { apiAuthority, consoleRoute, getUrl, isZeroId, rootUrl, shopInfo, shopRuid } from '../globals.ts'
 
 /**
@@ -47,19 +47,15 @@ export function listOf(data: unknown): Record<string, unknown>[] {
   return data.list.filter(isRecord)
 }
 
-/** A value shown as text: texts and numbers as they are, anything else as nothing. */
-export function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
+/** A value shown as text: texts and finite numbers as they are, anything else as nothing. */
+export { readText as text } from '../../common/guards.ts'
 
 /**
  * Links that do not go through the `href` directive (addresses the server hands over, such as the
  * app's download link and the shop's customer-service address) follow the same rule: relative
  * addresses, "#", http: and https: are followed; any other scheme is drawn inert (undefined).
  */
-export function safeHref(value: unknown): string | undefined {
-  return isLiveLink(value) ? String(value).trim() : undefined
-}
+export const safeHref = safeLink
 
 /** Something that can POST: the `$http` client that the entry gives every view. */
 export interface HttpClient {

@@ -1,6 +1,6 @@
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component, Directive } from 'vue'
-import { href } from '../directives/href.ts'
+import { href } from '../../common/href.ts'
 
 /** One POST that a renderer sent: the address and its form fields in order. */
 export interface SentRequest {

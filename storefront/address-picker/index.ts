@@ -2,6 +2,7 @@ import type { StorefrontWindow } from '../core/globals.ts'
 import type { Installer } from '../core/script.ts'
 import { getAddress } from './get-address.ts'
 import { checkPageSelectAddress, emptyPath, type AddressPicker, type PickerGlobal, type PickerOptions } from './picker.ts'
+import { readText } from '../../common/guards.ts'
 
 declare module '../core/globals.ts' {
   interface StorefrontGlobals {
@@ -19,8 +20,6 @@ declare module '../core/globals.ts' {
     callBackFn?: () => void
   }
 }
-
-const idText = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
 
 /**
  * The address picker's page globals. The storefront's start-up calls `getAddress()` on pages
@@ -46,10 +45,10 @@ export const installAddressPicker: Installer = (w) => {
   w.checkPageSelectAddress = (checkPage, addressPage, selectAddressBtn, addressText, fnc, urlFileName, addressFrom) => {
     const list = Array.isArray(urlFileName) ? urlFileName.map((q) => (typeof q === 'string' ? q : '')) : undefined
     make(w, shared ?? { address: emptyPath(), reNum: 0 }, {
-      checkPage: idText(checkPage),
-      addressPage: idText(addressPage),
-      selectAddressBtn: idText(selectAddressBtn),
-      addressText: idText(addressText),
+      checkPage: readText(checkPage),
+      addressPage: readText(addressPage),
+      selectAddressBtn: readText(selectAddressBtn),
+      addressText: readText(addressText),
       fnc: () => {
         if (typeof fnc === 'function') (fnc as () => void)()
       },

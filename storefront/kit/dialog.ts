@@ -1,3 +1,5 @@
+import { readScalarText } from '../../common/guards.ts'
+
 /**
  * The storefront's mobile dialog and toast kit. One `open` call makes one box: an information
  * box (toast), a dialog with buttons, or a page layer (a sheet). The markup is fixed and plain so
@@ -70,12 +72,6 @@ function ensureStyle(doc: Document) {
   ;(doc.head ?? doc.documentElement).appendChild(style)
 }
 
-/** Texts and numbers are shown; a record or list (a reply of the wrong shape) shows nothing. */
-function textOf(value: unknown): string {
-  if (value === undefined || value === null || typeof value === 'object' || typeof value === 'function') return ''
-  return String(value)
-}
-
 /** Boxes opened before the page's body exists, waiting for it; closing one drops it. */
 const waiting = new Map<number, HTMLElement>()
 
@@ -123,7 +119,7 @@ export function open(options: DialogOptions, doc: Document = document): number {
   const content = doc.createElement('div')
   content.className = 'sf-layer-content'
   if (options.contentNode) content.appendChild(options.contentNode)
-  else content.textContent = textOf(options.content)
+  else content.textContent = readScalarText(options.content)
   box.appendChild(content)
 
   if (options.btn?.length) {
@@ -133,7 +129,7 @@ export function open(options: DialogOptions, doc: Document = document): number {
       const btn = doc.createElement('span')
       btn.className = 'sf-layer-btn'
       btn.dataset.btn = String(i)
-      btn.textContent = textOf(label)
+      btn.textContent = readScalarText(label)
       btn.addEventListener('click', () => {
         const action = i === 0 ? options.yes : options.no
         // the kit closes a box on its buttons unless the action asks to keep it

@@ -7,6 +7,7 @@ import { closeChatSocket, connectChatSocket } from './socket.ts'
 import { removeToken, storeToken } from './token.ts'
 import { closeIndicator, noReplyText, openIndicator, toast } from './ui.ts'
 import type { ChatSink, ChatStartData, Id } from './types.ts'
+import { readText as text } from '../../../common/guards.ts'
 
 type Fields = Record<string, unknown>
 
@@ -23,10 +24,6 @@ async function call(method: 'GET' | 'POST', route: string, fields?: Fields): Pro
     toast(noReplyText, { duration: 1600 })
     return undefined
   }
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
 /** A field that goes in the body only when it has a value other than empty or 0. */

@@ -2,6 +2,7 @@ import type { AxiosResponse } from 'axios'
 import { createHttp } from '../../../common/http.ts'
 import type { AgentReply } from '../../../common/replies.ts'
 import { readToken } from './token.ts'
+import { isRecord } from '../../../common/guards.ts'
 
 /** The app's one HTTP client: every agent route goes through it. */
 export const http = createHttp()
@@ -11,10 +12,6 @@ export function setTokenHeader(token: string) {
 }
 
 setTokenHeader(readToken())
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /**
  * A reply as the agent routes' callers read it: a JSON object with a numeric `code` (a digit

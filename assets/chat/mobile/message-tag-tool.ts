@@ -1,3 +1,4 @@
+import { readText } from '../../../common/guards.ts'
 /**
  * The text tools behind the list previews: a preview shows a message body as one plain line,
  * pictures named "[图片]" and every other tag gone.
@@ -20,7 +21,7 @@ export const { delHtmlTag, updateImageTag } = MessageTagTool
 
 /** The preview filter of the list screens; anything that is not text previews as empty. */
 export function messageNew(text: unknown): string {
-  if (typeof text !== 'string') return typeof text === 'number' ? String(text) : ''
+  if (typeof text !== 'string') return readText(text)
   return delHtmlTag(updateImageTag(text))
 }
 

@@ -1,6 +1,7 @@
 import defaultAvatar from './images/default-avatar.svg'
 import { imgHttp } from './request-url.ts'
 import { isSafeAddress } from '../markup.ts'
+import { readText } from '../../../common/guards.ts'
 
 export { defaultAvatar }
 
@@ -13,7 +14,7 @@ export function pictureAddress(path: unknown): string {
 
 /** A list label as plain text: tags gone, character references decoded, nothing interpreted. */
 export function plainText(label: unknown): string {
-  if (typeof label !== 'string') return typeof label === 'number' ? String(label) : ''
+  if (typeof label !== 'string') return readText(label)
   if (!/[<&]/.test(label)) return label
   // a parsed document of its own is inert: nothing in it loads or runs
   return new DOMParser().parseFromString(label, 'text/html').body.textContent ?? ''

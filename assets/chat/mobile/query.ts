@@ -1,14 +1,11 @@
 import type { LocationQuery } from 'vue-router'
+import { readText as idText } from '../../../common/guards.ts'
 
 /** One value of the route's query as text; repeated keys give their first value. */
 export function queryText(query: LocationQuery, key: string): string {
   const value = query[key]
   const first = Array.isArray(value) ? value[0] : value
   return typeof first === 'string' ? first : ''
-}
-
-function idText(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
 /** The address of a conversation, built from a list row. */

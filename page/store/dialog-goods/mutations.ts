@@ -3,6 +3,7 @@ import { recordAt, type RootState, type WithRoot } from '../types.ts'
 import type { DialogGoodsState, GoodsItem } from './index.ts'
 import { openDialog } from '../dialog-open.ts'
 import { looseEquals } from '../../loose.ts'
+import { isRecord } from '../../../common/guards.ts'
 
 /** The picked goods of a product record: its `allValue`'s `selectGoodsId`, made empty when missing. */
 function pickedIds(rootState: RootState, modulesIndex: unknown): unknown[] | undefined {
@@ -24,7 +25,7 @@ export const mutations: MutationTree<DialogGoodsState> = {
   setDialogGoods(state, { rootState, payload }: WithRoot<{ modulesIndex: unknown; list: GoodsItem[]; total: unknown }>) {
     const ids = pickedIds(rootState, payload.modulesIndex) ?? []
     // a row that is not an object is no goods: it is left out rather than break the page
-    const list = payload.list.filter((item): item is GoodsItem => typeof item === 'object' && item !== null && !Array.isArray(item))
+    const list = payload.list.filter((item): item is GoodsItem => isRecord(item))
     for (const item of list) item.bActive = ids.some((id) => looseEquals(id, item.goods_id))
     state.goodsList = list
     state.settingType.total = payload.total

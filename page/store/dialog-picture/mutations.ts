@@ -5,6 +5,7 @@ import { openDialog } from '../dialog-open.ts'
 import type { ModuleListItem } from '../../catalogue/types.ts'
 import { looseEquals } from '../../loose.ts'
 import { parseJson } from '../../../common/replies.ts'
+import { isRecord } from '../../../common/guards.ts'
 import { tabStorage } from '../storage.ts'
 import { ui } from '../../ui.ts'
 
@@ -30,7 +31,7 @@ export const mutations: MutationTree<DialogPictureState> = {
   'dialogPicture/setDialogPicture'(state, page: { data: Record<string, unknown>; oneOrMore: unknown; maxLength: unknown; residueLength: unknown }) {
     // an entry that is not an object is no picture: it is left out rather than break the page
     const pictures = (Array.isArray(page.data.img) ? page.data.img : []).filter(
-      (p): p is Picture => typeof p === 'object' && p !== null && !Array.isArray(p),
+      (p): p is Picture => isRecord(p),
     )
     const stored = storedPictures() ?? []
     for (const picture of pictures) {

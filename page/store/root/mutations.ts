@@ -5,6 +5,7 @@ import type { PageRecord } from '../../catalogue/types.ts'
 import { parsePageDocument } from '../../catalogue/document.ts'
 import { looseEquals } from '../../loose.ts'
 import { tabStorage } from '../storage.ts'
+import { readText as titleText } from '../../../common/guards.ts'
 
 export interface OpenPage {
   moduleData?: unknown
@@ -13,8 +14,6 @@ export interface OpenPage {
   type?: unknown
   default?: unknown
 }
-
-const titleText = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 
 function firstIndex(list: PageRecord[], id: unknown): number {
   return list.findIndex((r) => looseEquals(r.id, id))

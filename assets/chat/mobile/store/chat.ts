@@ -13,7 +13,8 @@ import { message, goodsCard, keepEarly, type MessageState } from './message.ts'
 import { messageBottomInput, type MessageBottomInputState } from './message-bottom-input.ts'
 import { settingInfo, type SettingInfoState } from './setting-info.ts'
 import { visitor, type VisitorState } from './visitor.ts'
-import { conversationOf, count, entriesOf, hasGoodsId, isRecord, sameId, text } from './helpers.ts'
+import { conversationOf, count, entriesOf, hasGoodsId, sameId, text } from './helpers.ts'
+import { isRecord } from '../../../../common/guards.ts'
 
 export interface ChatState {
   bottomNavigator: BottomNavigatorState

@@ -1,8 +1,5 @@
 import type { ConversationRecord, Id } from '../types.ts'
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+import { isRecord } from '../../../../common/guards.ts'
 
 /** Customer ids are one customer whether given as 42 or "42". */
 export function sameId(a: unknown, b: unknown): boolean {
@@ -19,9 +16,7 @@ export function count(value: unknown): number {
   return Number.isFinite(n) ? Math.trunc(n) : 0
 }
 
-export function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
+export { readText as text } from '../../../../common/guards.ts'
 
 /**
  * A reply's list: a list as it stands, an object's values with the whole-number keys first in

@@ -4,7 +4,8 @@ import { fetchChatList, markMessagesRead } from '../agent-routes.ts'
 import { bubbleHtml } from '../bubble-markup.ts'
 import { closeIndicator, openIndicator, toast } from '../ui.ts'
 import type { ChatGoods, ChatRecord, ConversationRecord, DialogueEntry, Id } from '../types.ts'
-import { conversationOf, count, entriesOf, isRecord, sameId } from './helpers.ts'
+import { conversationOf, count, entriesOf, sameId } from './helpers.ts'
+import { isRecord } from '../../../../common/guards.ts'
 import type { NavEntry } from './bottom-navigator.ts'
 
 export interface MessageState {

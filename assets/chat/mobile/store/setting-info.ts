@@ -1,7 +1,8 @@
 import type { Module } from 'vuex'
 import { fetchServiceInfo } from '../agent-routes.ts'
 import { closeIndicator, openIndicator } from '../ui.ts'
-import { isRecord, text } from './helpers.ts'
+import { text } from './helpers.ts'
+import { isRecord } from '../../../../common/guards.ts'
 
 export interface SettingInfoState {
   userInfo: { image: string; name: string; fit: string }

@@ -1,5 +1,5 @@
 import type { Directive } from 'vue'
-import { inertLink, isLiveLink } from '../links.ts'
+import { inertLink, safeLink } from './links.ts'
 
 export interface HrefValue {
   sUrl?: unknown
@@ -12,8 +12,7 @@ export interface HrefValue {
  */
 export function hrefTarget(value: HrefValue | null | undefined): string {
   const { sUrl, preview } = value ?? {}
-  if (preview === true || !isLiveLink(sUrl)) return inertLink
-  return String(sUrl).trim()
+  return (preview !== true && safeLink(sUrl)) || inertLink
 }
 
 export const href: Directive<HTMLElement, HrefValue> = {
