@@ -74,8 +74,12 @@ test('the first screen is drawn at once; the records far below wait as sized pla
   await page.waitForTimeout(1500)
   // the first screen, two screens around it and a few ahead: far from every record
   expect(await page.locator('.home > :not(.record-placeholder)').count()).toBeLessThan(longPage.length * 0.75)
-  // the page's end is a place still: a single one for a far run of records, or one per record
-  expect(await page.locator('.home > :is(.record-placeholder, .title-module)').last().getAttribute('class')).toBe('record-placeholder')
+  // the page's end is still a single place for a far run of records, though every run holds a
+  // floating search bar, made with the first screen
+  const last = page.locator('.home > :is(.record-placeholder, .title-module)').last()
+  expect(await last.getAttribute('class')).toBe('record-placeholder')
+  expect(await last.getAttribute('data-kind')).toBe('records')
+  await expect(page.locator('.home > .search-fixed')).toHaveCount(countOf('search'))
   // each place holds a height for its kind until it is drawn
   const heights = await placeholders(page).evaluateAll((nodes) => nodes.map((n) => n.getBoundingClientRect().height))
   expect(heights.every((h) => h >= 1)).toBe(true)
