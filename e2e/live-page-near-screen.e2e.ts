@@ -74,8 +74,12 @@ test('the first screen is drawn at once; the records far below wait as sized pla
   await page.waitForTimeout(1500)
   // the first screen, two screens around it and a few ahead: far from every record
   expect(await page.locator('.home > :not(.record-placeholder)').count()).toBeLessThan(longPage.length * 0.75)
-  // the page's end is a place still: a single one for a far run of records, or one per record
-  expect(await page.locator('.home > :is(.record-placeholder, .title-module)').last().getAttribute('class')).toBe('record-placeholder')
+  // the page's end is still a single place for a far run of records, though every run holds a
+  // floating search bar, made with the first screen
+  const last = page.locator('.home > :is(.record-placeholder, .title-module)').last()
+  expect(await last.getAttribute('class')).toBe('record-placeholder')
+  expect(await last.getAttribute('data-kind')).toBe('records')
+  await expect(page.locator('.home > .search-fixed')).toHaveCount(countOf('search'))
   // each place holds a height for its kind until it is drawn
   const heights = await placeholders(page).evaluateAll((nodes) => nodes.map((n) => n.getBoundingClientRect().height))
   expect(heights.every((h) => h >= 1)).toBe(true)
@@ -113,16 +117,19 @@ test('scrolled through, every record shows its content, each renderer having ask
   expect(await requests('store')).toBe(countOf('store'))
 })
 
-test('a jump deep into the page draws what is there and keeps it in place while the records above are made', async ({ page }) => {
+test('a jump deep into the page draws what is there and keeps it in place while the records above are made and their content arrives', async ({ page }) => {
+  // the goods, shops and flash sales of the records made above the view arrive well after those
+  // records are drawn, so that each grows above what the shopper is looking at
+  for (const action of ['product', 'store', 'seckill']) await devserver.script({ route: `console&c=api&a=${action}`, delayMs: 700 })
   await page.goto('/pages/live/home.html')
   await expect(page.locator('.home > .announcement').first()).toBeVisible()
   await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight * 0.6))
   await expect.poll(() => placeholderInView(page)).toBe(false)
-  // the first record that begins in view, and where it stands on the screen
+  // the first record in view (its top may lie above the screen), and where it stands
   const mark = await page.evaluate(() => {
     const el = [...document.querySelectorAll('.home > :not(.record-placeholder)')].find((n) => {
       const r = n.getBoundingClientRect()
-      return r.top >= 0 && r.top < innerHeight && r.height > 0 && getComputedStyle(n).position !== 'fixed'
+      return r.bottom > 0 && r.top < innerHeight && r.height > 0 && getComputedStyle(n).position !== 'fixed'
     }) as (HTMLElement & { marked?: boolean }) | undefined
     if (!el) return undefined
     el.marked = true
@@ -140,7 +147,19 @@ test('a jump deep into the page draws what is there and keeps it in place while 
       ),
     )
     .toBe(false)
-  await page.waitForTimeout(300)
+  // every record made above has drawn its late content: goods, shops' slides, flash-sale items
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() =>
+          [...document.querySelectorAll('.home > :is(.product-module, .store-street, .count-down)')]
+            .filter((el) => el.getBoundingClientRect().bottom <= 0)
+            .map((el) => el.querySelector('.product-title, .swiper-slide, .spike-cell') !== null),
+        ),
+      { timeout: 10_000 },
+    )
+    .not.toContain(false)
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
   const now = await page.evaluate(() => {
     const el = [...document.querySelectorAll('.home > *')].find((n) => (n as HTMLElement & { marked?: boolean }).marked)
     return el?.getBoundingClientRect().top

@@ -19,6 +19,12 @@ export interface NearScreen {
   watch(el: Element, slot: NearSlot): void
   /** Forgets a place (its slot was made some other way, or the view goes). */
   forget(el: Element): void
+  /**
+   * Keeps what the shopper is looking at still while drawn records above the viewport change
+   * height (a renderer's reply, a picture that loads, a carousel that starts). Call once the
+   * records' node is in the page.
+   */
+  hold(): void
   stop(): void
 }
 
@@ -75,6 +81,95 @@ function anchorIn(root: Element | undefined): { el: Element; top: number } | und
   return undefined
 }
 
+/**
+ * Scrolls the page by however much the drawn records wholly above the viewport grew or shrank,
+ * in the same frame, before it is painted: content in view stays where it was, whatever arrives
+ * late above it (a renderer's reply, a picture, a carousel that starts, boxes squared once laid
+ * out). The browser's own scroll anchoring is off for the records (the live sheet): it gives up
+ * whenever its anchor moves by itself (a marquee, a carousel), and the two together would correct
+ * the same change twice. One observer watches the records' own boxes from when they are drawn.
+ */
+interface ViewHold {
+  /**
+   * Notes the height of each record drawn since the last call, where the layout is already done:
+   * a record made above the view is corrected where it is made, and from then on by how much it
+   * changes from that height.
+   */
+  note(): void
+  /** Scrolls by a change above the view, keeping what the browser's whole pixels leave over. */
+  scroll(shift: number): void
+  stop(): void
+}
+
+function holdView(root: Element): ViewHold {
+  const heights = new WeakMap<Element, number>()
+  const unnoted = new Set<Element>()
+  /** What is left to scroll: the browser scrolls by whole or device pixels, and the rest is kept for the next change. */
+  let owed = 0
+  const scrollHeld = (shift: number) => {
+    owed += shift
+    if (Math.abs(owed) < 0.5) return
+    const before = window.scrollY
+    window.scrollBy(0, owed)
+    owed -= window.scrollY - before
+    // at the page's top or end nothing more can be done for it
+    if (Math.abs(owed) >= 1) owed = 0
+  }
+  const sizes = new ResizeObserver((entries) => {
+    const changed: { el: Element; before: number; height: number }[] = []
+    for (const entry of entries) {
+      const el = entry.target
+      unnoted.delete(el)
+      const height = entry.borderBoxSize?.[0]?.blockSize ?? el.getBoundingClientRect().height
+      const before = heights.get(el)
+      heights.set(el, height)
+      if (before !== undefined && before !== height && el.isConnected) changed.push({ el, before, height })
+    }
+    if (!changed.length) return
+    // in page order, so that each record's place before the change is known from what above it moved
+    changed.sort((a, b) => (a.el.compareDocumentPosition(b.el) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1))
+    let shift = 0
+    for (const { el, before, height } of changed) {
+      if (getComputedStyle(el).position === 'fixed') continue
+      const topBefore = el.getBoundingClientRect().top - shift
+      // a record wholly above the viewport before it changed: everything below it moved with it
+      if (topBefore + before <= 0.5) shift += height - before
+    }
+    scrollHeld(shift)
+  })
+  const watch = (node: Node) => {
+    if (!(node instanceof Element) || node.classList.contains(placeholderClass)) return
+    unnoted.add(node)
+    sizes.observe(node)
+  }
+  const take = (records: MutationRecord[]) => {
+    for (const record of records) {
+      record.addedNodes.forEach(watch)
+      record.removedNodes.forEach((node) => {
+        if (!(node instanceof Element)) return
+        unnoted.delete(node)
+        sizes.unobserve(node)
+      })
+    }
+  }
+  const children = new MutationObserver(take)
+  children.observe(root, { childList: true })
+  for (const el of root.children) watch(el)
+  return {
+    note() {
+      take(children.takeRecords())
+      for (const el of unnoted) if (el.isConnected && !heights.has(el)) heights.set(el, el.getBoundingClientRect().height)
+      unnoted.clear()
+    },
+    scroll: scrollHeld,
+    stop() {
+      children.disconnect()
+      sizes.disconnect()
+      unnoted.clear()
+    },
+  }
+}
+
 /** The class of a record's place until it is made. */
 export const placeholderClass = 'record-placeholder'
 
@@ -93,6 +188,7 @@ export function createNearScreen(root: () => Element | undefined = () => undefin
   let slicing = false
   let cancelSlice: (() => void) | undefined
   let cancelIdle: (() => void) | undefined
+  let held: ViewHold | undefined
 
   const distance = (entry: IntersectionObserverEntry) => {
     const view = entry.rootBounds?.height ?? innerHeight
@@ -173,8 +269,11 @@ export function createNearScreen(root: () => Element | undefined = () => undefin
       await nextTick()
       if (anchor?.el.isConnected) {
         const moved = anchor.el.getBoundingClientRect().top - anchor.top
-        if (Math.abs(moved) >= 0.5) window.scrollBy(0, moved)
+        if (held) held.scroll(moved)
+        else if (Math.abs(moved) >= 0.5) window.scrollBy(0, moved)
       }
+      // what a record made above draws from now on is held from the height it has now
+      if (above) held?.note()
       if (performance.now() - started >= sliceMs) break
     }
   }
@@ -233,8 +332,14 @@ export function createNearScreen(root: () => Element | undefined = () => undefin
       }
     },
     forget,
+    hold() {
+      const el = root()
+      if (stopped || held || !el || typeof ResizeObserver !== 'function' || typeof MutationObserver !== 'function') return
+      held = holdView(el)
+    },
     stop() {
       stopped = true
+      held?.stop()
       cancelSlice?.()
       cancelIdle?.()
       nearWatch.disconnect()

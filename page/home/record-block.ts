@@ -11,8 +11,13 @@ export interface DrawnRecord {
   kind: string
   data: Record<string, unknown>
   index: number
-  /** Made at once: the record lies on the first screen. */
+  /** Made at once: the record lies on the first screen, or stands on it wherever it lies. */
   eager: boolean
+  /**
+   * Drawn fixed to the screen (a floating search bar), so it takes no room in the page: made at
+   * once, it does not open its run, which stays one place for the records around it.
+   */
+  floats?: boolean
 }
 
 /**
@@ -72,7 +77,8 @@ export default defineComponent({
   data() {
     const made: Record<string, boolean> = {}
     for (const record of this.records) if (record.eager || !this.nearScreen) made[record.key] = true
-    const open = !this.nearScreen || this.records.some((record) => record.eager)
+    // a page that repeats a floating search bar would otherwise open every run with the first screen
+    const open = !this.nearScreen || this.records.some((record) => record.eager && !record.floats)
     return {
       made,
       open,
@@ -104,22 +110,26 @@ export default defineComponent({
     },
   },
   render() {
+    const frame = (record: DrawnRecord): VNode => {
+      const renderer = this.renderer(record.kind)
+      return h(RecordFrame, { key: record.key }, () => (renderer ? h(renderer, { data: record.data, preview: false, modulesIndex: record.index }) : null))
+    }
     if (!this.open) {
       const first = this.records[0]
-      return h('div', {
+      // the records made already are fixed to the screen and take no room: the place stands for the rest
+      const made = this.records.filter((record) => this.made[record.key])
+      const run = h('div', {
         key: 'run',
         ref: this.place('run', first?.index ?? 0, () => (this.open = true)),
         class: placeholderClass,
         'data-kind': 'records',
         'aria-hidden': 'true',
-        style: { height: runHeight(this.records) },
+        style: { height: runHeight(this.records.filter((record) => !this.made[record.key])) },
       })
+      return made.length ? [...made.map(frame), run] : run
     }
     return this.records.map((record): VNode => {
-      if (this.made[record.key]) {
-        const renderer = this.renderer(record.kind)
-        return h(RecordFrame, { key: record.key }, () => (renderer ? h(renderer, { data: record.data, preview: false, modulesIndex: record.index }) : null))
-      }
+      if (this.made[record.key]) return frame(record)
       return h('div', {
         key: record.key,
         ref: this.place(record.key, record.index, () => this.make(record.key)),
