@@ -235,6 +235,12 @@ test.describe('the link dialog and chip', () => {
     await custom.getByRole('button', { name: '确 定' }).click()
     await expect(custom).toBeHidden()
     await expect(chip).toHaveText('自定义页面-\u00a0春季')
+    // the remove mark can be reached by keyboard, and shows while it has the focus
+    const unlink = firstEditor(page).locator('.img-ipt-url-unlink')
+    await unlink.focus()
+    await expect(unlink).toBeFocused()
+    await expect(firstEditor(page).locator('.menu-link-close')).toHaveCSS('opacity', '1')
+    await unlink.blur()
     // the remove mark shows over the chip
     await chip.hover()
     await firstEditor(page).locator('.img-ipt-url-unlink').click()
