@@ -1,16 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
 import QRCode from 'qrcode'
 import { devserver } from './support/devserver.ts'
+import { api, card, mask, openConsole, phone, records, settle, toast } from './support/console.ts'
 
-const api = (action: string) => `console&c=api&a=${action}`
-const mask = (page: Page) => page.locator('.el-loading-mask.is-fullscreen')
-const records = (page: Page) => page.locator('.edit-list > .edit-record')
-const phone = (page: Page) => page.locator('#j-phone-edit')
-const toast = (page: Page, kind: string) => page.locator(`.el-message--${kind}`)
 const box = (page: Page) => page.locator('.el-message-box')
 const confirmBox = (page: Page) => box(page).locator('.el-message-box__btns .el-button--primary').click()
 const cancelBox = (page: Page) => box(page).locator('.el-message-box__btns .el-button:not(.el-button--primary)').click()
-const card = (page: Page, title: string) => page.locator('.page-card', { has: page.locator('.page-card-title', { hasText: title }) })
 const consoleRequests = async (after = 0) => (await devserver.log()).filter((e) => e.seq > after && e.route.startsWith('console&'))
 
 /** Whether the QR code on the page draws the given text (each module sampled at its centre). */
@@ -46,25 +41,7 @@ test.beforeEach(async () => {
   await devserver.reset()
 })
 
-async function openConsole(page: Page, query = '') {
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text())
-  })
-  await page.goto('/pages/page/console.html' + query)
-  await expect(page.locator('.dashboard')).toBeVisible()
-  return errors
-}
-
 /** The list ignores pointer moves for a moment after each shift of the drop place: wiggle in place. */
-async function settle(page: Page, x: number, y: number) {
-  for (const dy of [1, 0, 1]) {
-    await page.waitForTimeout(60)
-    await page.mouse.move(x, y + dy)
-  }
-}
-
 /** Moves a dragged item over the target's upper or lower edge, following the target as the list shifts. */
 async function dragOver(page: Page, target: { at: number; half: 'top' | 'bottom' } | 'empty') {
   for (let round = 0; round < 3; round++) {

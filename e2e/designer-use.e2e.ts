@@ -1,36 +1,20 @@
 import { expect, test, type Page } from '@playwright/test'
 import { devserver } from './support/devserver.ts'
+import { api, card, mask, openConsole, phone, records, settle, toast } from './support/console.ts'
 import { longDocument, otherHostPicture } from '../devserver/fixtures/page/designer-pages.ts'
 import pageList from '../devserver/fixtures/page/page-list.json' with { type: 'json' }
 import everyKind from '../devserver/fixtures/live/pages/every-kind.json' with { type: 'json' }
 
 // The console as staff use it: double clicks, slow replies, long pages, keyboard.
 
-const api = (action: string) => `console&c=api&a=${action}`
-const mask = (page: Page) => page.locator('.el-loading-mask.is-fullscreen')
-const records = (page: Page) => page.locator('.edit-list > .edit-record')
-const phone = (page: Page) => page.locator('#j-phone-edit')
-const toast = (page: Page, kind: string) => page.locator(`.el-message--${kind}`)
 const boxes = (page: Page) => page.locator('.el-message-box:visible')
 const confirmBox = (page: Page) => page.locator('.el-message-box:visible .el-message-box__btns .el-button--primary').click()
-const card = (page: Page, title: string) => page.locator('.page-card', { has: page.locator('.page-card-title', { hasText: title }) })
 
 test.use({ viewport: { width: 1600, height: 900 } })
 
 test.beforeEach(async () => {
   await devserver.reset()
 })
-
-async function openConsole(page: Page, query = '') {
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text())
-  })
-  await page.goto('/pages/page/console.html' + query)
-  await expect(page.locator('.dashboard')).toBeVisible()
-  return errors
-}
 
 const dialog = (page: Page) => page.locator('.page-dialog')
 const activeTab = (page: Page) => page.locator('.pages .el-tabs__item.is-active')
@@ -39,13 +23,6 @@ const frame = (page: Page, name: string) => page.locator('.edit-area .component-
 const noPage = '当前没有打开的页面，请先新增或打开一个页面！'
 
 /** The list ignores pointer moves for a moment after each shift of the drop place: wiggle in place. */
-async function settle(page: Page, x: number, y: number) {
-  for (const dy of [1, 0, 1]) {
-    await page.waitForTimeout(60)
-    await page.mouse.move(x, y + dy)
-  }
-}
-
 /** Drags a palette kind from its group into the (empty) edit list. */
 async function dropKind(page: Page, group: string, kind: string) {
   await page.locator('.menu-group-label', { hasText: group }).hover()
