@@ -1,18 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createApp, defineComponent, h, nextTick, ref, withDirectives } from 'vue'
+import { h, nextTick, ref, withDirectives } from 'vue'
+import { mountWith } from './mount.test-support.ts'
 import { href, hrefTarget } from './href.ts'
 
 afterEach(() => {
   document.body.innerHTML = ''
 })
-
-function mountWith(render: () => ReturnType<typeof h>) {
-  const host = document.createElement('div')
-  document.body.append(host)
-  const app = createApp(defineComponent({ render }))
-  app.mount(host)
-  return { host, app }
-}
 
 describe('href', () => {
   it.each([

@@ -2,7 +2,7 @@ import { toRaw } from 'vue'
 import type { Delivery, DeliveryState } from './kefu-types.ts'
 import type { ChatContext } from './pc-context.ts'
 import { str, type DisplayRecord } from './pc-records.ts'
-import { heldByServer, type OwnState } from './settle.ts'
+import { heldByServer, onePassAtATime, type OwnState } from './settle.ts'
 
 const shownState = (state: DeliveryState): Exclude<DeliveryState, 'doubt'> => (state === 'doubt' ? 'sending' : state)
 
@@ -64,27 +64,13 @@ export function createDeliveries(ctx: ChatContext, heldIn: (key: string) => Prom
     })
   }
 
-  let settling = false
-  let settleAgain = false
   /** Settles every message in doubt; one pass at a time, another after it when asked meanwhile. */
-  const settleAll = async () => {
-    if (settling) {
-      settleAgain = true
-      return
-    }
-    settling = true
-    try {
-      do {
-        settleAgain = false
-        const v = view()
-        if (!v) return
-        for (const [key, conversation] of Object.entries(v.service_list_chat_data))
-          if (conversation.chat.some((r) => toRaw(r).delivery?.state === 'doubt')) await settleConversation(key)
-      } while (settleAgain)
-    } finally {
-      settling = false
-    }
-  }
+  const settleAll = onePassAtATime(async () => {
+    const v = view()
+    if (!v) return false
+    for (const [key, conversation] of Object.entries(v.service_list_chat_data))
+      if (conversation.chat.some((r) => toRaw(r).delivery?.state === 'doubt')) await settleConversation(key)
+  })
 
   const resending = new WeakSet<object>()
   /** Sends a failed message again, unless the server has it by now. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { heldByServer, type OwnMessage } from './settle.ts'
+import { heldByServer, onePassAtATime, type OwnMessage } from './settle.ts'
 
 const m = (body: string, state: OwnMessage['state'] = 'doubt'): OwnMessage => ({ body, state })
 
@@ -15,5 +15,57 @@ describe('heldByServer', () => {
     ['whitespace does not tell bodies apart', [m('<p>a  b</p>')], ['<p>a b</p> '], [true]],
   ])('%s', (_name, own, held, found) => {
     expect(heldByServer(own, held)).toEqual(found)
+  })
+})
+
+describe('onePassAtATime', () => {
+  const gate = () => {
+    let open!: () => void
+    const shut = new Promise<void>((r) => (open = r))
+    return { shut, open }
+  }
+
+  it('runs one pass at a time, and one more after it with the latest argument however often asked meanwhile', async () => {
+    const seen: number[] = []
+    const gates = [gate(), gate()]
+    const run = onePassAtATime<number>(async (n) => {
+      seen.push(n)
+      await gates[seen.length - 1]?.shut
+    })
+    const first = run(1)
+    await Promise.all([run(2), run(3), run(4)])
+    expect(seen).toEqual([1])
+    gates[0].open()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(seen).toEqual([1, 4])
+    gates[1].open()
+    await first
+    expect(seen).toEqual([1, 4])
+    await run(5)
+    expect(seen).toEqual([1, 4, 5])
+  })
+
+  it('ends the passes when one answers false, and a failed pass frees the guard', async () => {
+    let passes = 0
+    const g = gate()
+    const stop = onePassAtATime(async () => {
+      passes++
+      await g.shut
+      return false
+    })
+    const first = stop()
+    void stop()
+    g.open()
+    await first
+    expect(passes).toBe(1)
+
+    let calls = 0
+    const failing = onePassAtATime(async () => {
+      calls++
+      if (calls === 1) throw new Error('read failed')
+    })
+    await expect(failing()).rejects.toThrow('read failed')
+    await failing()
+    expect(calls).toBe(2)
   })
 })

@@ -50,3 +50,32 @@ export function heldByServer(own: readonly OwnMessage[], held: readonly string[]
   }
   return found
 }
+
+/**
+ * Runs a settling pass one at a time: a call while a pass runs asks for one more pass after it
+ * (however many such calls come, one more pass, given the latest call's argument), since
+ * messages may have fallen into doubt after the running pass looked. Such a call returns at once.
+ * A pass that answers `false` ends the passes (nothing is there to settle against).
+ */
+export function onePassAtATime<A = void>(pass: (arg: A) => Promise<boolean | void>): (arg: A) => Promise<void> {
+  let running = false
+  let again: { arg: A } | undefined
+  return async (arg: A) => {
+    if (running) {
+      again = { arg }
+      return
+    }
+    running = true
+    try {
+      let next: { arg: A } | undefined = { arg }
+      while (next) {
+        again = undefined
+        if ((await pass(next.arg)) === false) return
+        next = again
+      }
+    } finally {
+      running = false
+      again = undefined
+    }
+  }
+}

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createApp, defineComponent, h, nextTick, ref, withDirectives } from 'vue'
+import { h, nextTick, ref, withDirectives } from 'vue'
+import { mountWith } from '../../common/mount.test-support.ts'
 import { boxProductW, squaresBox } from './box-product-w.ts'
 import { marqueeRunning, seamlessScroll, stopMarquee } from './seamless-scroll.ts'
 
@@ -7,14 +8,6 @@ afterEach(() => {
   vi.useRealTimers()
   document.body.innerHTML = ''
 })
-
-function mountWith(render: () => ReturnType<typeof h>) {
-  const host = document.createElement('div')
-  document.body.append(host)
-  const app = createApp(defineComponent({ render }))
-  app.mount(host)
-  return { host, app }
-}
 
 describe('box-product-w', () => {
   it.each([

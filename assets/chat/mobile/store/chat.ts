@@ -1,7 +1,7 @@
 import { toRaw } from 'vue'
-import type { Module } from 'vuex'
+import type { ActionContext, Module } from 'vuex'
 import { fetchChatList, fetchGoodsInfo } from '../agent-routes.ts'
-import { heldByServer, type OwnState } from '../../settle.ts'
+import { heldByServer, onePassAtATime, type OwnState } from '../../settle.ts'
 import { bubbleHtml, outgoingHtml } from '../bubble-markup.ts'
 import { clockTime } from '../clock-time.ts'
 import { sendChatMessage, sendTakeOverInfo, whenOpen, type SentMessage } from '../socket.ts'
@@ -110,8 +110,6 @@ async function settleConversation(uid: string, conversation: ConversationRecord,
 
 const isBody = (v: unknown) => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v))
 
-let settling = false
-let settleAgain = false
 
 export const chat: Module<ChatState, unknown> = {
   namespaced: true,
@@ -281,22 +279,10 @@ export const chat: Module<ChatState, unknown> = {
       return 'sent'
     },
     /** Settles every own message in doubt against the server's lists; one pass at a time. */
-    async settleSent({ commit, dispatch, state }) {
-      if (settling) {
-        settleAgain = true
-        return
-      }
-      settling = true
-      try {
-        do {
-          settleAgain = false
-          for (const [uid, conversation] of Object.entries(state.message.messageList))
-            if (conversation.list.some((r) => r.in_doubt)) await settleConversation(uid, conversation, commit, dispatch)
-        } while (settleAgain)
-      } finally {
-        settling = false
-      }
-    },
+    settleSent: onePassAtATime<ActionContext<ChatState, unknown>>(async ({ commit, dispatch, state }) => {
+      for (const [uid, conversation] of Object.entries(state.message.messageList))
+        if (conversation.list.some((r) => r.in_doubt)) await settleConversation(uid, conversation, commit, dispatch)
+    }),
     /**
      * Sends a message marked undelivered again, unless the server holds it by now: its
      * conversation is read back first, so a resend never doubles what the server has.
