@@ -18,3 +18,4 @@ export type { PictureDialogRequest, PictureDialogSink } from './picture-dialog.t
 export type { UrlDialogRequest, UrlDialogSink } from './url-dialog.ts'
 export type { Reply } from './post.ts'
 export { cachedList, claimTabCaches } from './tab-cache.ts'
+export { panelListsApi } from './panel-lists.ts'
