@@ -20,6 +20,11 @@ export function replyBody(response: unknown): Record<string, unknown> | undefine
 }
 
 /** POSTs and resolves with the reply's JSON object, or undefined for an answer that is not one; rejects when the request fails. */
-export async function postReply(http: HttpClient, url: string, data?: unknown, config?: unknown): Promise<Record<string, unknown> | undefined> {
+export async function postReply(
+  http: HttpClient,
+  url: string,
+  data?: unknown,
+  config?: unknown,
+): Promise<Record<string, unknown> | undefined> {
   return replyBody(await http.post(url, data, config))
 }

@@ -10,7 +10,8 @@ import { describe, expect, it } from 'vitest'
 const rootDir = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const folders = ['page', 'designer', 'common']
 
-const specifier = /^\s*(?:import|export)\b[^'"`;]*?\bfrom\s*['"]([^'"]+)['"]|^\s*import\s*['"]([^'"]+)['"]|\bimport\(\s*['"]([^'"]+)['"]\s*\)/gm
+const specifier =
+  /^\s*(?:import|export)\b[^'"`;]*?\bfrom\s*['"]([^'"]+)['"]|^\s*import\s*['"]([^'"]+)['"]|\bimport\(\s*['"]([^'"]+)['"]\s*\)/gm
 
 function sources(dir: string): string[] {
   const out: string[] = []
@@ -78,7 +79,15 @@ describe('the import graph', () => {
   })
 
   it('finds a circle, and none in the page, the designer and common/', () => {
-    expect(circles(new Map([['a', ['b']], ['b', ['c']], ['c', ['a']]]))).toEqual([['a', 'b', 'c', 'a']])
+    expect(
+      circles(
+        new Map([
+          ['a', ['b']],
+          ['b', ['c']],
+          ['c', ['a']],
+        ]),
+      ),
+    ).toEqual([['a', 'b', 'c', 'a']])
     expect(circles(graph)).toEqual([])
   })
 
