@@ -1,4 +1,4 @@
-import { tabStorage } from '../page/store/storage.ts'
+import { tabStorage } from '../page/store/index.ts'
 
 /** The page document text the console saves and compares: compact JSON in the records' field order. */
 export function modulesText(modules: readonly unknown[]): string {

@@ -5,7 +5,7 @@ import EditList from './edit-list.vue'
 import { headRecords } from './near-view.ts'
 import { createDesignerStore, type DesignerStore } from '../page/store/index.ts'
 import { fakeUi, hostingPage } from '../page/test/fakes.ts'
-import type { ModuleRecord } from '../page/catalogue/types.ts'
+import type { ModuleRecord } from '../page/catalogue/index.ts'
 
 let store: DesignerStore
 const line = (height: number, setting = '0'): ModuleRecord => ({ module: 'line', setting, data: { allValue: { height, bgColor: '#dddddd' } } })

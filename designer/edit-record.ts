@@ -1,6 +1,6 @@
 import { defineComponent, h, provide, type Component, type PropType } from 'vue'
 import { isOpenSetting } from './panels/component-con.vue'
-import { settingPanels } from './panels/registry.ts'
+import { settingPanels } from './panels/panels.ts'
 import type { NearView } from './near-view.ts'
 import { recordPlace, recordPlaceKey } from './record-place.ts'
 import type { ModuleRecord } from '../page/catalogue/index.ts'

@@ -1,4 +1,4 @@
-import { isZeroId } from '../page/globals.ts'
+import { isZeroId } from '../page/index.ts'
 
 export interface LiveAddressInput {
   /** The console page's protocol ("https:") and host ("shop.example:8080"). */

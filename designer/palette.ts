@@ -1,4 +1,4 @@
-import { isZeroId } from '../page/globals.ts'
+import { isZeroId } from '../page/index.ts'
 import { offeredEntries, type PaletteEntry, type PaletteGroup } from '../page/console-api/index.ts'
 
 /** The console's role: a seller's console ("shop") or the platform's own ("platform"). */

@@ -1,5 +1,4 @@
-import { isZeroId } from '../page/globals.ts'
-import { trims } from '../page/helpers.ts'
+import { isZeroId, trims } from '../page/index.ts'
 
 export interface TopicRequest {
   topicId: string

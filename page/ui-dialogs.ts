@@ -1,6 +1,15 @@
 import { ElMessageBox } from 'element-plus/es/components/message-box/index.mjs'
 import { ElMessage } from 'element-plus/es/components/message/index.mjs'
-import type { ConfirmOptions } from './ui.ts'
+
+export interface ConfirmOptions {
+  confirmButtonText?: string
+  cancelButtonText?: string
+  /**
+   * When true, closing the box (its close mark, Esc) rejects with "close" and the cancel button
+   * with "cancel"; otherwise both reject with "cancel".
+   */
+  distinguishClose?: boolean
+}
 
 /** The control kit's confirm box: resolves when the user confirms, rejects with "cancel" or "close" when they do not. */
 export function confirm(message: string, options: ConfirmOptions = {}): Promise<void> {

@@ -1,18 +1,9 @@
 import { ElLoading } from 'element-plus/es/components/loading/index.mjs'
+import type { ConfirmOptions } from './ui-dialogs.ts'
 
 /** A loading mask that is showing; `close` may be called more than once. */
 export interface Mask {
   close(): void
-}
-
-export interface ConfirmOptions {
-  confirmButtonText?: string
-  cancelButtonText?: string
-  /**
-   * When true, closing the box (its close mark, Esc) rejects with "close" and the cancel button
-   * with "cancel"; otherwise both reject with "cancel".
-   */
-  distinguishClose?: boolean
 }
 
 /**

@@ -30,7 +30,7 @@ function appIcon(size: number): Buffer {
 function entryBuild(settings: BuildSettings, entry: 'live' | 'console'): InlineConfig {
   return vueBuild(
     {
-      input: { [entry]: `page/entries/${entry}.ts` },
+      input: { [entry]: entry === 'live' ? 'page/entries/live.ts' : 'designer/console.ts' },
       outDir,
       define: {
         // the development picture host

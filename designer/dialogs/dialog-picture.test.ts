@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue'
 import DialogPicture from './dialog-picture.vue'
 import { createDesignerStore, type DesignerStore } from '../../page/store/index.ts'
 import { fakeServer, fakeUi, hostingPage, type FakeUi, type SentRequest } from '../../page/test/fakes.ts'
-import { http } from '../../page/http.ts'
+import { http } from '../../page/index.ts'
 
 let store: DesignerStore
 let kit: FakeUi

@@ -1,4 +1,4 @@
-import { isZeroId, shopRuid } from '../../page/globals.ts'
+import { isZeroId, shopRuid } from '../../page/index.ts'
 
 /** A kind of link target: the command sent as `type` and the text stored as the item's `urlCatetory`. */
 export interface LinkKind {

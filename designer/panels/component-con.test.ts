@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import ComponentCon from './component-con.vue'
 import { createDesignerStore, type DesignerStore } from '../../page/store/index.ts'
 import { fakeUi, hostingPage, type FakeUi } from '../../page/test/fakes.ts'
-import type { ModuleRecord } from '../../page/catalogue/types.ts'
+import type { ModuleRecord } from '../../page/catalogue/index.ts'
 
 let kit: FakeUi
 let store: DesignerStore

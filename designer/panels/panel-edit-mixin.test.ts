@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue'
 import { panelEditMixin } from './panel-edit-mixin.ts'
 import { createDesignerStore } from '../../page/store/index.ts'
 import { fakeUi, hostingPage } from '../../page/test/fakes.ts'
-import type { ModuleListItem } from '../../page/catalogue/types.ts'
+import type { ModuleListItem } from '../../page/catalogue/index.ts'
 
 const Panel = defineComponent({
   mixins: [panelEditMixin],

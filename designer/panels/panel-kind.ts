@@ -1,6 +1,5 @@
 import { defineComponent } from 'vue'
-import { kindDefinition, overlayDefinition } from '../../page/catalogue/definitions.ts'
-import type { KindOption, ModuleListItem } from '../../page/catalogue/types.ts'
+import { kindDefinition, overlayDefinition, type KindOption, type ModuleListItem } from '../../page/catalogue/index.ts'
 import { optionsOf } from './panel-rules.ts'
 import { panelEditMixin } from './panel-edit-mixin.ts'
 import { isRecord } from '../../common/guards.ts'

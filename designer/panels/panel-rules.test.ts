@@ -17,8 +17,7 @@ import {
   slideSizeTip,
   storedPath,
 } from './panel-rules.ts'
-import { kindDefinition } from '../../page/catalogue/definitions.ts'
-import type { KindOption } from '../../page/catalogue/types.ts'
+import { kindDefinition, type KindOption } from '../../page/catalogue/index.ts'
 
 const options = (kind: string, list: string) => kindDefinition(kind)!.data[list] as KindOption[]
 

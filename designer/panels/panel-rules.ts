@@ -1,5 +1,4 @@
-import type { KindOption } from '../../page/catalogue/types.ts'
-import { allowedOptions } from '../../page/catalogue/definitions.ts'
+import { type KindOption, allowedOptions } from '../../page/catalogue/index.ts'
 import { isRecord, readText } from '../../common/guards.ts'
 
 /**

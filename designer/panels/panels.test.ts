@@ -3,8 +3,7 @@ import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { settingPanels } from './panels.ts'
 import { fakeServer, fakeUi, flushPromises, hostingPage, mountPanel, row, rowLabels, rowOptions } from './test-kit.ts'
-import { defaultRecord } from '../../page/catalogue/records.ts'
-import type { ModuleRecord } from '../../page/catalogue/types.ts'
+import { defaultRecord, type ModuleRecord } from '../../page/catalogue/index.ts'
 import { ElCascader, ElDatePicker, ElSelect, ElSlider } from 'element-plus'
 
 let server: ReturnType<typeof fakeServer> | undefined

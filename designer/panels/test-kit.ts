@@ -2,7 +2,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
 import { createDesignerStore, type DesignerStore } from '../../page/store/index.ts'
 import { fakeServer, fakeUi, hostingPage } from '../../page/test/fakes.ts'
-import type { ModuleRecord } from '../../page/catalogue/types.ts'
+import type { ModuleRecord } from '../../page/catalogue/index.ts'
 
 export { fakeServer, fakeUi, hostingPage }
 export { flushPromises } from '@vue/test-utils'

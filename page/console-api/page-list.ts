@@ -1,4 +1,4 @@
-import { migrateLegacyModules } from '../converter.ts'
+import { migrateLegacyModules } from './legacy-page.ts'
 import { consolePost, type Reply } from './post.ts'
 
 export interface PageListQuery {

@@ -1,6 +1,6 @@
 import { http } from '../http.ts'
 import { consoleRoute, getUrl } from '../globals.ts'
-import { parseJson } from '../../common/replies.ts'
+import { postReply } from '../http-reply.ts'
 import { isRecord as guard } from '../../common/guards.ts'
 
 export type Reply = Record<string, unknown>
@@ -13,9 +13,7 @@ const isRecord = guard as (value: unknown) => value is Reply
  * not one, so that callers take their "field missing" path); rejects when the request fails.
  */
 export async function consolePost(action: string, fields: Record<string, unknown> = {}): Promise<Reply> {
-  const response = await http.post(getUrl(consoleRoute(action)), fields)
-  const body: unknown = typeof response.data === 'string' ? parseJson(response.data) : response.data
-  return isRecord(body) ? body : {}
+  return (await postReply(http, getUrl(consoleRoute(action)), fields)) ?? {}
 }
 
 /** A one-shot delay; the client hands replies to the store 100 ms after they arrive. */

@@ -8,15 +8,6 @@ export const tabCacheKeys = ['categoryCOption', 'brandList', 'announcementCOptio
 export type TabCacheKey = (typeof tabCacheKeys)[number]
 export const cacheOwnerKey = 'designerCacheOwner'
 
-/** Whether the browser offers tab-scoped storage at all (it may be switched off). */
-export function hasTabStorage(): boolean {
-  try {
-    return typeof sessionStorage !== 'undefined' && sessionStorage !== null
-  } catch {
-    return false
-  }
-}
-
 /** The console this tab's lists belong to: its controller and its seller id. */
 export function cacheOwner(): string {
   return `${apiAuthority()}:${String(shopRuid())}`

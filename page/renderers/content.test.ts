@@ -20,7 +20,7 @@ const openMask = vi.fn((_text: string) => closeMask)
 const getGoodsSel = vi.fn(async (_query: unknown): Promise<unknown> => ({ product: [{ id: '7', title: '七', price: '¥7.00' }] }))
 vi.mock('../console-api/goods.ts', () => ({ goodsApi: { getGoodsSel: (query: unknown) => getGoodsSel(query) } }))
 const stopMarquee = vi.fn()
-vi.mock('./marquee.ts', () => ({ stopMarquee: (slot: string) => stopMarquee(slot) }))
+vi.mock('../directives/seamless-scroll.ts', () => ({ stopMarquee: (slot: string) => stopMarquee(slot) }))
 vi.mock('../../common/mask.ts', () => ({ openFullScreenMask: (text: string) => openMask(text) }))
 
 let wrapper: VueWrapper | undefined

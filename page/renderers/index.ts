@@ -18,6 +18,7 @@ import QvTitle from './title.vue'
 import { moduleKinds, type ModuleKind } from '../catalogue/records.ts'
 
 export { moduleKinds, type ModuleKind }
+export { allValueOf, listOf, localHttp, text } from './shared.ts'
 
 /** The registration name of a kind's renderer: shop-signs is `QvShopSigns`. */
 export function rendererName(kind: string): string {

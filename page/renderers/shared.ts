@@ -1,8 +1,8 @@
 import { encodeForm } from '../../common/form.ts'
-import { parseJson } from '../../common/replies.ts'
 import { isFlag, isRecord } from '../../common/guards.ts'
 import { safeLink } from '../../common/links.ts'
 import { apiAuthority, consoleRoute, getUrl, isZeroId, rootUrl, shopInfo, shopRuid } from '../globals.ts'
+import { postReply, type HttpClient } from '../http-reply.ts'
 
 /**
  * What the renderers read of the hosting page and of the start-up: the shop context, the route
@@ -57,19 +57,6 @@ export { readText as text } from '../../common/guards.ts'
  */
 export const safeHref = safeLink
 
-/** Something that can POST: the `$http` client that the entry gives every view. */
-export interface HttpClient {
-  post(url: string, data?: unknown, config?: unknown): Promise<unknown>
-}
-
-/** The JSON object of a reply, whether the client hands over the response or its body. */
-export function replyBody(response: unknown): Record<string, unknown> | undefined {
-  let body: unknown = response
-  if (isRecord(response) && 'data' in response && 'status' in response && 'headers' in response) body = response.data
-  if (typeof body === 'string') body = parseJson(body)
-  return isRecord(body) ? body : undefined
-}
-
 /**
  * POSTs one route with form-encoded fields in the given order (fields without a value are left
  * out) and resolves with the reply's JSON object, or undefined for a failed request or a reply
@@ -78,10 +65,9 @@ export function replyBody(response: unknown): Record<string, unknown> | undefine
 export async function postForm(http: HttpClient | undefined, route: string, fields: Record<string, unknown> = {}) {
   if (!http) return undefined
   try {
-    const response = await http.post(routeUrl(route), encodeForm(fields), {
+    return await postReply(http, routeUrl(route), encodeForm(fields), {
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     })
-    return replyBody(response)
   } catch {
     return undefined
   }

@@ -9,6 +9,10 @@ import { dialogGoods } from './dialog-goods/index.ts'
 export { mutationTypes, type MutationType } from './mutation-types.ts'
 export { rootActions, rootMutations, sellerPageDefaults } from './root/index.ts'
 export type { RootState, PageSetting, SellerPageDefaults } from './types.ts'
+export type { DialogUrlState } from './dialog-url/index.ts'
+export type { DialogPictureState } from './dialog-picture/index.ts'
+export type { DialogGoodsState, GoodsItem } from './dialog-goods/index.ts'
+export { hasTabStorage, tabStorage } from './storage.ts'
 
 export type DesignerStore = Store<RootState>
 

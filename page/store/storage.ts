@@ -22,3 +22,12 @@ export const tabStorage = {
     }
   },
 }
+
+/** Whether the browser offers tab-scoped storage at all (it may be switched off). */
+export function hasTabStorage(): boolean {
+  try {
+    return typeof sessionStorage !== 'undefined' && sessionStorage !== null
+  } catch {
+    return false
+  }
+}

@@ -1,8 +1,8 @@
 import type { ModuleRecord, PageRecord } from '../catalogue/types.ts'
-import type { DashboardState } from './dashboard/index.ts'
-import type { DialogUrlState } from './dialog-url/index.ts'
-import type { DialogPictureState } from './dialog-picture/index.ts'
-import type { DialogGoodsState } from './dialog-goods/index.ts'
+import type { DashboardState } from './dashboard/state.ts'
+import type { DialogUrlState } from './dialog-url/state.ts'
+import type { DialogPictureState } from './dialog-picture/state.ts'
+import type { DialogGoodsState } from './dialog-goods/state.ts'
 
 /** The open page: its id (-1 while none is open), type and default flag as the page route gave them. */
 export interface PageSetting {
@@ -35,10 +35,4 @@ export interface RootState {
 export interface WithRoot<P> {
   rootState: RootState
   payload: P
-}
-
-/** The record at a position of the open page, or undefined. */
-export function recordAt(rootState: RootState, modulesIndex: unknown): ModuleRecord | undefined {
-  const record = rootState.modules[Number(modulesIndex)]
-  return record && typeof record === 'object' ? record : undefined
 }

@@ -1,6 +1,6 @@
 import type { ActionTree } from 'vuex'
 import type { RootState } from '../types.ts'
-import type { DashboardState } from './index.ts'
+import type { DashboardState } from './state.ts'
 
 // Each editing action hands the root state (whose `modules` are being edited) to its mutation.
 const edit = (type: string) =>

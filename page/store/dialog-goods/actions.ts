@@ -1,6 +1,6 @@
 import type { ActionTree } from 'vuex'
 import type { RootState } from '../types.ts'
-import type { DialogGoodsState } from './index.ts'
+import type { DialogGoodsState } from './state.ts'
 import { goodsApi } from '../../console-api/goods.ts'
 import { later } from '../../console-api/post.ts'
 import { ui } from '../../ui.ts'

@@ -1,6 +1,6 @@
 import type { ActionTree } from 'vuex'
 import type { RootState } from '../types.ts'
-import type { DialogPictureState } from './index.ts'
+import type { DialogPictureState } from './state.ts'
 import { pictureDialogApi, type PictureDialogRequest } from '../../console-api/picture-dialog.ts'
 
 export const actions: ActionTree<DialogPictureState, RootState> = {

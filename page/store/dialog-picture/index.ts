@@ -1,51 +1,14 @@
 import type { Module } from 'vuex'
 import type { RootState } from '../types.ts'
+import { state, type DialogPictureState } from './state.ts'
 import { actions } from './actions.ts'
 import { mutations } from './mutations.ts'
 
-export type Picture = Record<string, unknown> & { pic_id?: unknown; pic_file?: unknown; bActive?: boolean }
-
-export interface DialogPictureState {
-  pictureList: Picture[]
-  thumbList: Record<string, unknown>[]
-  settingType: {
-    allValuesType: unknown
-    albumId: unknown
-    albumName: unknown
-    bShowDialog: boolean
-    total: unknown
-    pageSize: unknown
-    currentPage: unknown
-    modulesIndex: unknown
-    listIndex: unknown
-    oneOrMore: unknown
-    maxLength: unknown
-    residueLength: unknown
-    pictureLength: number
-  }
-}
+export type { Picture, DialogPictureState } from './state.ts'
 
 /** The picture dialog. */
 export const dialogPicture: Module<DialogPictureState, RootState> = {
-  state: (): DialogPictureState => ({
-    pictureList: [],
-    thumbList: [],
-    settingType: {
-      allValuesType: '',
-      albumId: 0,
-      albumName: '',
-      bShowDialog: false,
-      total: 0,
-      pageSize: 0,
-      currentPage: 1,
-      modulesIndex: -1,
-      listIndex: -1,
-      oneOrMore: 'one',
-      maxLength: 0,
-      residueLength: 0,
-      pictureLength: 0,
-    },
-  }),
+  state,
   actions,
   mutations,
 }

@@ -1,6 +1,6 @@
 import type { ActionTree } from 'vuex'
 import type { RootState } from '../types.ts'
-import type { DialogUrlState } from './index.ts'
+import type { DialogUrlState } from './state.ts'
 import { urlDialogApi, type UrlDialogRequest } from '../../console-api/url-dialog.ts'
 
 export const actions: ActionTree<DialogUrlState, RootState> = {

@@ -1,6 +1,7 @@
 import type { MutationTree } from 'vuex'
-import { recordAt, type WithRoot } from '../types.ts'
-import type { DialogUrlState } from './index.ts'
+import type { WithRoot } from '../types.ts'
+import { recordAt } from '../record-at.ts'
+import type { DialogUrlState } from './state.ts'
 import { openDialog } from '../dialog-open.ts'
 
 export const mutations: MutationTree<DialogUrlState> = {

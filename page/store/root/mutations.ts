@@ -1,6 +1,6 @@
 import type { MutationTree } from 'vuex'
 import type { RootState } from '../types.ts'
-import { recordAt } from '../types.ts'
+import { recordAt } from '../record-at.ts'
 import type { PageRecord } from '../../catalogue/types.ts'
 import { parsePageDocument } from '../../catalogue/document.ts'
 import { looseEquals } from '../../loose.ts'

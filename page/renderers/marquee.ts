@@ -1,1 +1,0 @@
-export { stopMarquee } from '../directives/seamless-scroll.ts'
