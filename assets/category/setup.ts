@@ -51,6 +51,6 @@ export function setup(app: App, options: SetupOptions = {}): void {
   app.config.globalProperties.url = url
   globals.getUrl = url
   // a picture pick survives only while the hosting page marks the tab as opened
-  dropStalePictures((storage) => storage.getItem('opened') === null)
+  dropStalePictures((storage) => storage.get('opened') === null)
   app.directive('lazy', lazyDirective(createPictureLoader(defaultImg)))
 }

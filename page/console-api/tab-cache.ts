@@ -1,4 +1,4 @@
-import { tabStorage } from '../store/storage.ts'
+import { tabStorage } from '../../common/tab-storage.ts'
 import { apiAuthority, shopRuid } from '../globals.ts'
 import { parseJson } from '../../common/replies.ts'
 import type { Reply } from './post.ts'

@@ -12,7 +12,7 @@ export type { RootState, PageSetting, SellerPageDefaults } from './types.ts'
 export type { DialogUrlState } from './dialog-url/index.ts'
 export type { DialogPictureState } from './dialog-picture/index.ts'
 export type { DialogGoodsState, GoodsItem } from './dialog-goods/index.ts'
-export { hasTabStorage, tabStorage } from './storage.ts'
+export { hasTabStorage, tabStorage } from '../../common/tab-storage.ts'
 
 export type DesignerStore = Store<RootState>
 

@@ -7,7 +7,7 @@ import type { ModuleListItem } from '../../catalogue/types.ts'
 import { looseEquals } from '../../loose.ts'
 import { parseJson } from '../../../common/replies.ts'
 import { isRecord } from '../../../common/guards.ts'
-import { tabStorage } from '../storage.ts'
+import { tabStorage } from '../../../common/tab-storage.ts'
 import { ui } from '../../ui.ts'
 
 /** The pictures picked so far in "more" mode (tab-scoped "aPicture"), or undefined when there is none. */

@@ -4,7 +4,7 @@ import { recordAt } from '../record-at.ts'
 import type { PageRecord } from '../../catalogue/types.ts'
 import { parsePageDocument } from '../../catalogue/document.ts'
 import { looseEquals } from '../../loose.ts'
-import { tabStorage } from '../storage.ts'
+import { tabStorage } from '../../../common/tab-storage.ts'
 import { readText as titleText } from '../../../common/guards.ts'
 
 export interface OpenPage {
