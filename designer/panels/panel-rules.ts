@@ -119,8 +119,11 @@ export function storedPath(value: unknown): string {
   return Array.isArray(value) ? value.map((v) => optionKey(v)).join(',') : ''
 }
 
-/** One choice of a cascader: the id stored in the path, the name shown as text, the sub-choices. */
-export interface CascaderNode {
+/**
+ * One choice of a cascader: the id stored in the path, the name shown as text, the sub-choices
+ * (a type alias rather than an interface, so the kit's option type takes it).
+ */
+export type CascaderNode = {
   value: string
   label: string
   children?: CascaderNode[]
