@@ -162,7 +162,8 @@ describe('the live page', () => {
     expect(http.sent.map((s) => s.url)).toEqual(
       expect.arrayContaining(['/m/index.php?m=console&c=api&a=default']),
     )
-    expect(dispatched).toHaveLength(1)
+    // the converter is fetched for an old page only
+    await vi.waitFor(() => expect(dispatched).toHaveLength(1))
     const [action, payload] = dispatched[0] as [string, { moduleData: string }]
     expect(action).toBe('setConversionModules')
     expect(JSON.parse(payload.moduleData)).toEqual([{ module: 'line', setting: 0, data: { allValue: { height: 2 } } }])
