@@ -255,6 +255,11 @@ describe('records drawn near the screen', () => {
     expect(places()).toHaveLength(16 - first + 1)
     expect(places()[0].attributes('style')).toContain('height: 6rem')
     expect(places().at(-1)!.attributes('style')).toContain('height: calc(84rem + 0px)')
+    // the far run is drawn, as the same one place, once the first screen is out
+    await frame()
+    await flushPromises()
+    expect(places()).toHaveLength(16 - first + 1)
+    expect(places().at(-1)!.attributes('style')).toContain('height: calc(84rem + 0px)')
     expect(watched.size).toBe(16 - first + 1)
     // a place further down comes near: its record is made, and only it
     const deep = places()[2].element

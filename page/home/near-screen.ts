@@ -37,9 +37,12 @@ export interface NearScreen {
 const sliceMs = 8
 /**
  * How much one task of making the records that show wherever they lie may take, ms: they are
- * part of the first screen, so more than a slice, and less than a task that holds up a tap.
+ * part of the first screen, so much more than a slice, and well below a task that holds up a tap
+ * for long.
  */
-const soonMs = 40
+const soonMs = 100
+/** How many of them one update mounts. */
+const soonBatch = 8
 /** How much an idle period may give the making ahead, keeping some for the browser, ms. */
 const idleReserveMs = 3
 /** How far below the viewport the idle time makes records ahead, in screens. */
@@ -291,17 +294,19 @@ export function createNearScreen(root: () => Element | undefined = () => undefin
     }
   }
 
+  /** In the tasks after the one that draws the first screen, without waiting for frames. */
   function scheduleSoon() {
     if (stopped || cancelSoon) return
-    cancelSoon = afterFrame(() => void makeSoon())
+    const timer = setTimeout(() => void makeSoon(), 0)
+    cancelSoon = () => clearTimeout(timer)
   }
 
   async function makeSoon() {
     cancelSoon = undefined
     const started = performance.now()
     while (!stopped && soonQueue.length) {
-      soonQueue.shift()?.()
-      // the made renderer is built and mounted in the view's next update
+      // a few at a time, mounted together in the view's next update
+      for (const make of soonQueue.splice(0, soonBatch)) make()
       await nextTick()
       if (performance.now() - started >= soonMs) break
     }

@@ -47,7 +47,7 @@ export function placeHeight(kind: string): string {
 }
 
 /** The height of a run's places together (records fixed to the screen take none). */
-function runHeight(records: DrawnRecord[]): string {
+export function runHeight(records: DrawnRecord[]): string {
   let rem = 0
   let px = 0
   for (const record of records) {
