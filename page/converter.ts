@@ -1,8 +1,6 @@
 import { isRecord, readDate } from '../common/guards.ts'
 import type { ModuleListItem, ModuleRecord } from './catalogue/types.ts'
 import { looseEquals } from './loose.ts'
-import { parseJson } from '../common/replies.ts'
-import { consolePost } from './console-api/post.ts'
 
 /** One module of a page laid out by the earlier designer. */
 export interface LegacyModuleRecord {
@@ -155,25 +153,5 @@ export function convertLegacyModules(legacy: unknown): ModuleRecord[] {
   return out
 }
 
-/**
- * Moves the shop's old-format page to today's format on the server: fetches it (route keep),
- * converts it and posts it back (route oldSave). It always settles, whatever the replies: a failed
- * request or a reply that cannot be read ends it, so the page list that waits for it still loads.
- */
-export async function migrateLegacyModules(): Promise<void> {
-  let reply: Record<string, unknown>
-  try {
-    reply = await consolePost('keep')
-  } catch {
-    return
-  }
-  if (!looseEquals(reply.error, 0) || reply.data === 'false') return
-  const legacy = typeof reply.data === 'string' ? parseJson(reply.data) : reply.data
-  if (!Array.isArray(legacy)) return
-  const data = JSON.stringify(convertLegacyModules(legacy))
-  try {
-    await consolePost('oldSave', { data })
-  } catch {
-    // the server keeps the old page; the list loads all the same
-  }
-}
+// the migration lives with the console's requests and fetches this module only for an old page
+export { migrateLegacyModules } from './console-api/migrate.ts'

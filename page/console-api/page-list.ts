@@ -1,3 +1,4 @@
+import { migrateLegacyModules } from './migrate.ts'
 import { consolePost, type Reply } from './post.ts'
 
 export interface PageListQuery {
@@ -11,9 +12,6 @@ export interface PageListQuery {
  * Resolves with the whole reply; rejects when the request fails.
  */
 async function getPageList(query: PageListQuery = {}): Promise<Reply> {
-  // the converter is fetched with the first list, not with every program that can ask for one
-  // (the live page's store carries this action but never runs it)
-  const { migrateLegacyModules } = await import('../converter.ts')
   await migrateLegacyModules()
   return consolePost('view', { ruid: query.ruid, default: query.sDefault, number: query.number })
 }
