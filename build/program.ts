@@ -1,5 +1,7 @@
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+// first: it sets NODE_ENV before the Vue plugin below loads Vue's compiler
+import './production-env.ts'
 import vue from '@vitejs/plugin-vue'
 import { mergeConfig, type InlineConfig } from 'vite'
 import type { BuildSettings } from './settings.ts'

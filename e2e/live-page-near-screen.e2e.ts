@@ -80,6 +80,15 @@ test('the first screen is drawn at once; the records far below wait as sized pla
   expect(await last.getAttribute('class')).toBe('record-placeholder')
   expect(await last.getAttribute('data-kind')).toBe('records')
   await expect(page.locator('.home > .search-fixed')).toHaveCount(countOf('search'))
+  // they all stand at the top of the screen, drawn over one another in page order
+  const bars = await page.locator('.home > .search-fixed').evaluateAll((nodes) => {
+    const at = document.elementsFromPoint(innerWidth / 2, 10)
+    // each bar's place in the stack at the screen's top, the uppermost first
+    const depth = (n: Element) => at.findIndex((el) => n.contains(el))
+    return { tops: nodes.map((n) => n.getBoundingClientRect().top), depths: nodes.map(depth) }
+  })
+  expect(bars.tops.every((top) => top === 0)).toBe(true)
+  expect(bars.depths.every((d, i) => d >= 0 && (i === 0 || d < bars.depths[i - 1]))).toBe(true)
   // each place holds a height for its kind until it is drawn
   const heights = await placeholders(page).evaluateAll((nodes) => nodes.map((n) => n.getBoundingClientRect().height))
   expect(heights.every((h) => h >= 1)).toBe(true)

@@ -43,7 +43,11 @@ function entryBuild(settings: BuildSettings, entry: 'live' | 'console'): InlineC
       resolve: {
         // packages that reach Vue through require() (the drag-and-drop list's bundle) would get
         // its CommonJS build, template compiler included: every use takes the one runtime
-        alias: [{ find: /^vue$/, replacement: 'vue/dist/vue.runtime.esm-bundler.js' }],
+        alias: [
+          { find: /^vue$/, replacement: 'vue/dist/vue.runtime.esm-bundler.js' },
+          // the live page is never looked at with the devtools
+          ...(entry === 'live' ? [{ find: /^@vue\/devtools-api$/, replacement: join(rootDir, 'build/no-devtools.ts') }] : []),
+        ],
       },
       build: {
         // the console's build writes beside the live page's, so only the first empties the folder

@@ -162,7 +162,8 @@ describe('the live page', () => {
     expect(http.sent.map((s) => s.url)).toEqual(
       expect.arrayContaining(['/m/index.php?m=console&c=api&a=default']),
     )
-    expect(dispatched).toHaveLength(1)
+    // the converter is fetched for an old page only
+    await vi.waitFor(() => expect(dispatched).toHaveLength(1))
     const [action, payload] = dispatched[0] as [string, { moduleData: string }]
     expect(action).toBe('setConversionModules')
     expect(JSON.parse(payload.moduleData)).toEqual([{ module: 'line', setting: 0, data: { allValue: { height: 2 } } }])
@@ -253,6 +254,11 @@ describe('records drawn near the screen', () => {
     // the rest of the first run of sixteen holds a place each; the run after it, far away, one place
     expect(places()).toHaveLength(16 - first + 1)
     expect(places()[0].attributes('style')).toContain('height: 6rem')
+    expect(places().at(-1)!.attributes('style')).toContain('height: calc(84rem + 0px)')
+    // the far run is drawn, as the same one place, once the first screen is out
+    await frame()
+    await flushPromises()
+    expect(places()).toHaveLength(16 - first + 1)
     expect(places().at(-1)!.attributes('style')).toContain('height: calc(84rem + 0px)')
     expect(watched.size).toBe(16 - first + 1)
     // a place further down comes near: its record is made, and only it

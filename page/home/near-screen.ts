@@ -20,6 +20,11 @@ export interface NearScreen {
   /** Forgets a place (its slot was made some other way, or the view goes). */
   forget(el: Element): void
   /**
+   * Makes a record that shows wherever it lies (fixed to the screen) right after the first
+   * screen is drawn, not in the task that draws it; in the order asked.
+   */
+  soon(make: () => void): void
+  /**
    * Keeps what the shopper is looking at still while drawn records above the viewport change
    * height (a renderer's reply, a picture that loads, a carousel that starts). Call once the
    * records' node is in the page.
@@ -30,6 +35,14 @@ export interface NearScreen {
 
 /** How much making one slice may take before the browser gets the frame back, ms. */
 const sliceMs = 8
+/**
+ * How much one task of making the records that show wherever they lie may take, ms: they are
+ * part of the first screen, so much more than a slice, and well below a task that holds up a tap
+ * for long.
+ */
+const soonMs = 100
+/** How many of them one update mounts. */
+const soonBatch = 8
 /** How much an idle period may give the making ahead, keeping some for the browser, ms. */
 const idleReserveMs = 3
 /** How far below the viewport the idle time makes records ahead, in screens. */
@@ -189,6 +202,9 @@ export function createNearScreen(root: () => Element | undefined = () => undefin
   let cancelSlice: (() => void) | undefined
   let cancelIdle: (() => void) | undefined
   let held: ViewHold | undefined
+  /** Records to make right after the first screen, in order. */
+  const soonQueue: (() => void)[] = []
+  let cancelSoon: (() => void) | undefined
 
   const distance = (entry: IntersectionObserverEntry) => {
     const view = entry.rootBounds?.height ?? innerHeight
@@ -278,6 +294,25 @@ export function createNearScreen(root: () => Element | undefined = () => undefin
     }
   }
 
+  /** In the tasks after the one that draws the first screen, without waiting for frames. */
+  function scheduleSoon() {
+    if (stopped || cancelSoon) return
+    const timer = setTimeout(() => void makeSoon(), 0)
+    cancelSoon = () => clearTimeout(timer)
+  }
+
+  async function makeSoon() {
+    cancelSoon = undefined
+    const started = performance.now()
+    while (!stopped && soonQueue.length) {
+      // a few at a time, mounted together in the view's next update
+      for (const make of soonQueue.splice(0, soonBatch)) make()
+      await nextTick()
+      if (performance.now() - started >= soonMs) break
+    }
+    if (soonQueue.length) scheduleSoon()
+  }
+
   function scheduleIdle() {
     if (stopped || cancelIdle || cancelSlice) return
     cancelIdle = onIdle((deadline) => void idle(deadline))
@@ -332,6 +367,11 @@ export function createNearScreen(root: () => Element | undefined = () => undefin
       }
     },
     forget,
+    soon(make) {
+      if (stopped) return
+      soonQueue.push(make)
+      scheduleSoon()
+    },
     hold() {
       const el = root()
       if (stopped || held || !el || typeof ResizeObserver !== 'function' || typeof MutationObserver !== 'function') return
@@ -342,6 +382,8 @@ export function createNearScreen(root: () => Element | undefined = () => undefin
       held?.stop()
       cancelSlice?.()
       cancelIdle?.()
+      cancelSoon?.()
+      soonQueue.length = 0
       nearWatch.disconnect()
       aheadWatch.disconnect()
       slots.clear()

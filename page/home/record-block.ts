@@ -11,11 +11,12 @@ export interface DrawnRecord {
   kind: string
   data: Record<string, unknown>
   index: number
-  /** Made at once: the record lies on the first screen, or stands on it wherever it lies. */
+  /** Made at once, in the first task: the record lies on the first screen. */
   eager: boolean
   /**
-   * Drawn fixed to the screen (a floating search bar), so it takes no room in the page: made at
-   * once, it does not open its run, which stays one place for the records around it.
+   * Drawn fixed to the screen (a floating search bar), so it takes no room in the page and
+   * stands on the first screen wherever its record lies: made right after the first screen
+   * (unless it lies on it), it has no place of its own and does not open its run.
    */
   floats?: boolean
 }
@@ -45,11 +46,12 @@ export function placeHeight(kind: string): string {
   return placeHeights[kind] ?? '1px'
 }
 
-/** The height of a run's places together. */
-function runHeight(records: DrawnRecord[]): string {
+/** The height of a run's places together (records fixed to the screen take none). */
+export function runHeight(records: DrawnRecord[]): string {
   let rem = 0
   let px = 0
   for (const record of records) {
+    if (record.floats) continue
     const height = placeHeight(record.kind)
     if (height.endsWith('rem')) rem += parseFloat(height)
     else px += parseFloat(height)
@@ -85,6 +87,12 @@ export default defineComponent({
       places: new Map<string, (el: unknown) => void>(),
     }
   },
+  created() {
+    // a floating bar shows wherever its record lies: made as soon as the first screen is out
+    for (const record of this.records) {
+      if (record.floats && !this.made[record.key]) this.nearScreen?.soon(() => this.make(record.key))
+    }
+  },
   beforeUnmount() {
     this.places.clear()
   },
@@ -114,6 +122,15 @@ export default defineComponent({
       const renderer = this.renderer(record.kind)
       return h(RecordFrame, { key: record.key }, () => (renderer ? h(renderer, { data: record.data, preview: false, modulesIndex: record.index }) : null))
     }
+    const place = (record: DrawnRecord): VNode =>
+      h('div', {
+        key: record.key,
+        ref: this.place(record.key, record.index, () => this.make(record.key)),
+        class: placeholderClass,
+        'data-kind': record.kind,
+        'aria-hidden': 'true',
+        style: { height: placeHeight(record.kind) },
+      })
     if (!this.open) {
       const first = this.records[0]
       // the records made already are fixed to the screen and take no room: the place stands for the rest
@@ -124,20 +141,16 @@ export default defineComponent({
         class: placeholderClass,
         'data-kind': 'records',
         'aria-hidden': 'true',
-        style: { height: runHeight(this.records.filter((record) => !this.made[record.key])) },
+        style: { height: runHeight(this.records) },
       })
       return made.length ? [...made.map(frame), run] : run
     }
-    return this.records.map((record): VNode => {
-      if (this.made[record.key]) return frame(record)
-      return h('div', {
-        key: record.key,
-        ref: this.place(record.key, record.index, () => this.make(record.key)),
-        class: placeholderClass,
-        'data-kind': record.kind,
-        'aria-hidden': 'true',
-        style: { height: placeHeight(record.kind) },
-      })
-    })
+    const drawn: VNode[] = []
+    for (const record of this.records) {
+      if (this.made[record.key]) drawn.push(frame(record))
+      // a floating bar not made yet needs no place: it will take no room
+      else if (!record.floats) drawn.push(place(record))
+    }
+    return drawn
   },
 })
