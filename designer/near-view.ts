@@ -124,7 +124,19 @@ export function nearView(screens = 1): NearView {
     queued = false
     if (stopped) return
     for (const [el, w] of waiting) {
-      if (drawn.has(w.record) || !el.isConnected) waiting.delete(el)
+      if (drawn.has(w.record) || !el.isConnected) {
+        waiting.delete(el)
+        continue
+      }
+      // a list seen for the first time: a row added, moved or gone there changes its stretches
+      const list = el.parentElement
+      if (list && !lists.has(list)) {
+        lists.add(list)
+        if (typeof MutationObserver === 'function') {
+          changes ??= new MutationObserver(schedule)
+          changes.observe(list, { childList: true })
+        }
+      }
     }
     const wanted = new Set<Element>()
     for (const list of lists) {
@@ -173,14 +185,6 @@ export function nearView(screens = 1): NearView {
       const before = waiting.get(el)
       if (before?.record === plain && before.height === height) return
       waiting.set(el, { record: plain, height })
-      const list = el.parentElement
-      if (list && !lists.has(list)) {
-        lists.add(list)
-        if (typeof MutationObserver === 'function') {
-          changes ??= new MutationObserver(schedule)
-          changes.observe(list, { childList: true })
-        }
-      }
       schedule()
     },
     forget(el) {
