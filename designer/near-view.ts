@@ -84,15 +84,16 @@ export function nearView(screens = 1): NearView {
     const first = waiting.get(el)
     if (!first) return
     draw(first.record)
-    // nothing is redrawn before this returns, so the layout read here is the one just made
+    // nothing is redrawn before this returns, so the layout read here is the one just made; a
+    // row another entry drew a moment ago is still a placeholder, and the walk goes on past it
     for (let next = el.nextElementSibling; next; next = next.nextElementSibling) {
       const w = waiting.get(next)
-      if (!w || drawn.has(w.record) || next.getBoundingClientRect().top > bottom) break
+      if (!w || next.getBoundingClientRect().top > bottom) break
       draw(w.record)
     }
     for (let prev = el.previousElementSibling; prev; prev = prev.previousElementSibling) {
       const w = waiting.get(prev)
-      if (!w || drawn.has(w.record) || prev.getBoundingClientRect().bottom < top) break
+      if (!w || prev.getBoundingClientRect().bottom < top) break
       draw(w.record)
     }
   }
