@@ -79,7 +79,12 @@ describe('the edit list after the list changes', () => {
 })
 
 describe('the long list', () => {
-  /** An observer the test drives: `show(el)` brings a watched element near the view. */
+  /**
+   * The browser's observer, with a layout of its own: the list's rows stand one under the other,
+   * a placeholder as tall as its style says and a drawn row 100 px. `show(el)` brings the near
+   * band of the view around a row (200 px either side), as scrolling there would; the observer
+   * reports each element it watches that the band reaches, and rows report where they stand.
+   */
   class FakeObserver {
     static all: FakeObserver[] = []
     watched = new Set<Element>()
@@ -95,9 +100,27 @@ describe('the long list', () => {
     disconnect() {
       this.watched.clear()
     }
+    static rectOf(el: Element): DOMRect {
+      let top = 0
+      for (let prev = el.previousElementSibling; prev; prev = prev.previousElementSibling) top += FakeObserver.heightOf(prev)
+      const height = FakeObserver.heightOf(el)
+      return { top, bottom: top + height, height, left: 0, right: 300, width: 300, x: 0, y: top } as DOMRect
+    }
+    static heightOf(el: Element): number {
+      const px = /height:\s*(\d+)px/.exec(el.getAttribute('style') ?? '')
+      return px ? Number(px[1]) : 100
+    }
     static show(el: Element, isIntersecting = true) {
+      const at = FakeObserver.rectOf(el)
+      // out of view: the band is far below the list
+      const top = isIntersecting ? at.top - 200 : 1e6
+      const band = { top, bottom: top + at.height + 400, height: at.height + 400 } as DOMRect
       for (const o of FakeObserver.all) {
-        if (o.watched.has(el)) o.callback([{ target: el, isIntersecting } as IntersectionObserverEntry], o as unknown as IntersectionObserver)
+        const entries = [...o.watched].map((target) => {
+          const rect = FakeObserver.rectOf(target)
+          return { target, isIntersecting: rect.bottom >= band.top && rect.top <= band.bottom, rootBounds: band } as IntersectionObserverEntry
+        })
+        if (entries.length) o.callback(entries, o as unknown as IntersectionObserver)
       }
     }
   }
@@ -105,9 +128,13 @@ describe('the long list', () => {
   beforeEach(() => {
     FakeObserver.all = []
     vi.stubGlobal('IntersectionObserver', FakeObserver)
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      return FakeObserver.rectOf(this)
+    })
   })
   afterEach(() => {
     vi.unstubAllGlobals()
+    vi.restoreAllMocks()
   })
 
   const drawnPanels = (wrapper: ReturnType<typeof mountList>) => places(wrapper).map((p) => p.find('.component-con').exists())
@@ -129,6 +156,50 @@ describe('the long list', () => {
     // its panel acts on its new position
     await places(wrapper)[14].find('.component-con-up').trigger('click')
     expect(heights().slice(12, 16)).toEqual([12, 15, 13, 14])
+    wrapper.unmount()
+  })
+
+  it('has the browser watch a few placeholders of a long stretch, and draws whatever part of it the view reaches', async () => {
+    const wrapper = mountList(Array.from({ length: 200 }, (_, i) => line(i)))
+    await flushPromises()
+    const watched = () => FakeObserver.all.reduce((n, o) => n + o.watched.size, 0)
+    // the stretch's two ends and one every 400 px of its 192 placeholders of 50 px
+    expect(watched()).toBeGreaterThan(1)
+    expect(watched()).toBeLessThan(40)
+    // straight to the middle, between two watched placeholders
+    const middle = places(wrapper)[104].element
+    expect(FakeObserver.all.some((o) => o.watched.has(middle))).toBe(false)
+    FakeObserver.show(middle)
+    await flushPromises()
+    const drawn = drawnPanels(wrapper)
+    expect(drawn[104]).toBe(true)
+    // the band's rows and no others: the head, and about 250 px each side of the middle
+    expect(drawn.filter(Boolean).length).toBeLessThan(headRecords + 15)
+    expect(drawn[100] && drawn[108]).toBe(true)
+    expect(drawn[60] || drawn[150]).toBe(false)
+    // the stretch was split: both new ends next to the drawn rows are watched
+    const firstAfter = drawn.indexOf(false, 105)
+    const lastBefore = drawn.lastIndexOf(false, 103)
+    for (const at of [lastBefore, firstAfter]) expect(FakeObserver.all.some((o) => o.watched.has(places(wrapper)[at].element))).toBe(true)
+    // no drawn row is watched any more
+    for (const o of FakeObserver.all) for (const el of o.watched) expect(el.classList.contains('edit-record-pending')).toBe(true)
+    wrapper.unmount()
+  })
+
+  it('watches again where a move puts a drawn row inside a stretch of placeholders', async () => {
+    const wrapper = mountList(Array.from({ length: 80 }, (_, i) => line(i)))
+    await flushPromises()
+    FakeObserver.show(places(wrapper)[20].element)
+    await flushPromises()
+    // a drawn row, not the head's, moved into the far stretch: the placeholders either side of it
+    // now end two stretches
+    const modules = toRaw(store.state.modules).slice()
+    modules.splice(60, 0, ...modules.splice(20, 1))
+    await store.dispatch('updateModules', { modules })
+    await flushPromises()
+    const isWatched = (at: number) => FakeObserver.all.some((o) => o.watched.has(places(wrapper)[at].element))
+    expect(drawnPanels(wrapper).slice(59, 62)).toEqual([false, true, false])
+    expect([isWatched(59), isWatched(61)]).toEqual([true, true])
     wrapper.unmount()
   })
 

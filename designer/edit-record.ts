@@ -9,6 +9,11 @@ function panelOf(record: ModuleRecord): Component | undefined {
   return record && typeof record === 'object' && typeof record.module === 'string' ? settingPanels['b-' + record.module] : undefined
 }
 
+/** A placeholder's height: a closed frame is its header; an open one about a screen's third. */
+function pendingHeight(record: ModuleRecord): number {
+  return isOpenSetting(record.setting) ? 300 : 50
+}
+
 /**
  * One record's place in the list: its kind's setting panel once the place has come near the
  * view (a placeholder of about the panel's height until then). The panel is handed the record's
@@ -36,7 +41,7 @@ export default defineComponent({
   },
   methods: {
     watchNear() {
-      if (!this.near.isDrawn(this.record)) this.near.watch(this.$el as Element, this.record)
+      if (!this.near.isDrawn(this.record)) this.near.watch(this.$el as Element, this.record, pendingHeight(this.record))
     },
   },
   render() {
@@ -44,9 +49,7 @@ export default defineComponent({
     const panel = panelOf(record)
     if (!panel) return h('div', { class: 'edit-record' })
     if (!this.near.isDrawn(record)) {
-      // a closed frame is its header; an open one about a screen's third
-      const height = isOpenSetting(record.setting) ? 300 : 50
-      return h('div', { class: 'edit-record edit-record-pending', style: { height: `${height}px` } })
+      return h('div', { class: 'edit-record edit-record-pending', style: { height: `${pendingHeight(record)}px` } })
     }
     return h('div', { class: 'edit-record' }, [h(panel, { onlineData: record.data, setting: record.setting })])
   },

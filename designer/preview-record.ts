@@ -7,6 +7,7 @@ import { nearViewKey } from './near-view.ts'
 
 // A placeholder's height before its renderer is made, by kind: about what the renderer draws.
 const pendingHeights: Record<string, number> = { line: 12, blank: 20, title: 44, search: 44, announcement: 40, nav: 90, 'tab-down': 50 }
+const pendingHeight = (record: ModuleRecord) => pendingHeights[record.module] ?? 160
 
 /**
  * One record of the phone preview, drawn by its kind's renderer in preview mode once it nears the
@@ -68,7 +69,7 @@ export default defineComponent({
   },
   methods: {
     watchNear() {
-      if (!this.drawn && this.$el instanceof Element) this.near?.watch(this.$el, this.record)
+      if (!this.drawn && this.$el instanceof Element) this.near?.watch(this.$el, this.record, pendingHeight(this.record))
     },
   },
   render() {
@@ -77,7 +78,7 @@ export default defineComponent({
     // "qv-" + kind, as the live page registers them
     const renderer = renderers[rendererName(record.module)]
     if (!renderer) return null
-    if (!this.drawn) return h('div', { class: 'phone-record-pending', style: { height: `${pendingHeights[record.module] ?? 160}px` } })
+    if (!this.drawn) return h('div', { class: 'phone-record-pending', style: { height: `${pendingHeight(record)}px` } })
     return h(renderer, { key: this.revision, data: record.data, preview: true, modulesIndex: this.slot })
   },
 })

@@ -463,6 +463,36 @@ describe('layout panels', () => {
     expect(record().data.allValue?.height).toBe(max)
   })
 
+  it('makes the slider in the first idle period with no frame due, or by two seconds on a page never still', async () => {
+    // idle periods as the browser hands them: short ones between frames, a long one once still
+    const idle: IdleRequestCallback[] = []
+    vi.stubGlobal('requestIdleCallback', (fn: IdleRequestCallback) => idle.push(fn))
+    vi.stubGlobal('cancelIdleCallback', () => {})
+    const period = (ms: number, didTimeout = false) => idle.splice(0).forEach((fn) => fn({ timeRemaining: () => ms, didTimeout }))
+    try {
+      const { wrapper } = open('blank')
+      await new Promise<void>((done) => requestAnimationFrame(() => done()))
+      for (const ms of [12, 3, 16]) {
+        period(ms)
+        await nextTick()
+        expect(wrapper.findComponent(ElSlider).exists()).toBe(false)
+      }
+      // its box holds the slider's place meanwhile
+      expect(wrapper.find('.after-frame-pending').attributes('style')).toContain('32px')
+      period(49.9)
+      await nextTick()
+      expect(wrapper.findComponent(ElSlider).exists()).toBe(true)
+
+      const busy = open('line').wrapper
+      await new Promise<void>((done) => requestAnimationFrame(() => done()))
+      period(5, true)
+      await nextTick()
+      expect(busy.findComponent(ElSlider).exists()).toBe(true)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('empties the line colour', async () => {
     const { wrapper, record } = open('line', { allValue: { height: 10, bgColor: '#ff0000' } })
     expect(input(wrapper, '背景颜色：').attributes('placeholder')).toBe('默认为透明色')
