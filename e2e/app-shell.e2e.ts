@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './support/test.ts'
 import { devserver, shopOrigin } from './support/devserver.ts'
 
 // The app's start page in the browser, with the container stand-in giving it the bridge and the

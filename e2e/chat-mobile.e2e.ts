@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './support/test.ts'
 import { chatServer, devserver } from './support/devserver.ts'
 
 // The agents' phone app against the shop stand-in and the chat stand-in, in a phone's browser.

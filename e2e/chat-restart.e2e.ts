@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './support/test.ts'
 import type { ChatLogEntry } from '../devserver/chat/chat-server.ts'
 import { chatServer, devserver } from './support/devserver.ts'
 

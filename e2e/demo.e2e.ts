@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type Page } from '@playwright/test'
+import { expect, test, type Browser, type Page } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
 
 // The demo as a newcomer meets it: the index says what to try, and each browser walks the app's

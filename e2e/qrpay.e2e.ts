@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './support/test.ts'
 
 const field = (page: Page) => page.locator('.currency-input__field')
 const grey = 'rgb(150, 151, 153)'

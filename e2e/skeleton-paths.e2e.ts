@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './support/test.ts'
 
 // Addresses match the route table as it is written: letter case and a trailing slash count, so
 // a look-alike address is an unknown one and shows the logo alone.

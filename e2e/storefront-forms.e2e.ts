@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
 
 const fields = (entry: { query: [string, string][]; body: [string, string][] }, from: 'query' | 'body') =>

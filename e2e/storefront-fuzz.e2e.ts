@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './support/test.ts'
 import { devserver, shopOrigin } from './support/devserver.ts'
 import type { ScriptedReply } from '../devserver/types.ts'
 

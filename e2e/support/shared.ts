@@ -1,0 +1,51 @@
+import { expect, type ConsoleMessage, type Page } from '@playwright/test'
+import { chatServer } from './devserver.ts'
+
+// Locators and steps that browser tests of several programs share. The designer console's own
+// live in console.ts.
+
+export interface WatchOptions {
+  /** Count the console's error lines too, not only the uncaught exceptions. */
+  console?: boolean
+  /** Console error lines expected where this page is opened (they are not counted). */
+  ignore?: (message: ConsoleMessage) => boolean
+}
+
+/** The browser's own request for an icon the stand-in hosting pages do not have. */
+export const favicon = (m: ConsoleMessage) => m.location().url.endsWith('/favicon.ico')
+/** The browser's own line for a request that failed (expected where a test makes one fail). */
+export const failedLoad = (m: ConsoleMessage) => /Failed to load resource|net::ERR_/.test(m.text())
+
+/**
+ * Collects the page's uncaught exceptions from now on (and, when asked, its console errors) into
+ * the list it gives; a test ends by expecting the list empty.
+ */
+export function watchErrors(page: Page, options: WatchOptions = {}): string[] {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(String(e)))
+  if (options.console || options.ignore) {
+    page.on('console', (m) => {
+      if (m.type() === 'error' && !options.ignore?.(m)) errors.push(`${m.text()} ${m.location().url}`)
+    })
+  }
+  return errors
+}
+
+/** Element's loading masks (a page under one is still busy). */
+export const loadingMask = (page: Page) => page.locator('.el-loading-mask')
+
+/** The address's fragment as the app's router reads it. */
+export const hashOf = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
+
+/** A phone's browser, for `test.use` or `browser.newContext`. */
+export const phoneBrowser = {
+  userAgent:
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
+  viewport: { width: 375, height: 667 },
+  hasTouch: true,
+}
+
+/** Waits until the chat stand-in holds `count` connections of `uid`. */
+export async function chatConnected(uid: string | number, count = 1) {
+  await expect.poll(async () => (await chatServer.status()).connections[String(uid)] ?? 0).toBe(count)
+}
