@@ -49,3 +49,22 @@ export const phoneBrowser = {
 export async function chatConnected(uid: string | number, count = 1) {
   await expect.poll(async () => (await chatServer.status()).connections[String(uid)] ?? 0).toBe(count)
 }
+
+/**
+ * Stops the page's controlled clock (installed before navigation, running in step with real time
+ * since) a second on from where it stands: from here on time passes only by `runFor` and
+ * `fastForward`, however slow the machine is. The second lets the call itself take its time.
+ */
+export async function pauseClock(page: Page) {
+  const now = await page.evaluate(() => Date.now())
+  await page.clock.pauseAt(now + 1000)
+}
+
+/**
+ * Resolves once the next response whose address holds `part` has come in whole (its handler runs
+ * at once after). Take it before the step that makes the request.
+ */
+export const replied = async (page: Page, part: string) => (await page.waitForResponse((r) => r.url().includes(part))).finished()
+
+/** The app's start page polls the server every second; this resolves once a poll has its answer. */
+export const startPagePolled = (page: Page) => replied(page, 'a=wxdl')
