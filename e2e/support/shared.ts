@@ -1,4 +1,4 @@
-import { expect, type ConsoleMessage, type Page } from '@playwright/test'
+import { expect, type ConsoleMessage, type Page, type Request } from '@playwright/test'
 import { chatServer } from './devserver.ts'
 
 // Locators and steps that browser tests of several programs share. The designer console's own
@@ -68,3 +68,18 @@ export const replied = async (page: Page, part: string) => (await page.waitForRe
 
 /** The app's start page polls the server every second; this resolves once a poll has its answer. */
 export const startPagePolled = (page: Page) => replied(page, 'a=wxdl')
+
+/**
+ * Follows the page's requests from now on. `settled()` waits until every one of them has had its
+ * reply (or failed) but those matching `except`, which a test lets hang on purpose: the step after
+ * it sees the page as the replies left it.
+ */
+export function trackRequests(page: Page) {
+  const open = new Set<Request>()
+  page.on('request', (r) => open.add(r))
+  page.on('requestfinished', (r) => open.delete(r))
+  page.on('requestfailed', (r) => open.delete(r))
+  return {
+    settled: (except?: RegExp) => expect.poll(() => [...open].filter((r) => !except?.test(r.url())).map((r) => r.url())).toEqual([]),
+  }
+}
