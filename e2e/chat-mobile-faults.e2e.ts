@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './support/test.ts'
 import { chatServer, devserver } from './support/devserver.ts'
+import { trackRequests, trackSockets } from './support/shared.ts'
 
 // The agents' phone app in real use: what it shows is what the server holds, the agent's own
 // scroll stands, nothing that arrives is lost, and a broken server's frames draw nothing odd.
@@ -43,13 +44,18 @@ test.beforeEach(async () => {
 
 test.describe('messages in doubt after a drop', () => {
   test('one the server got is shown sent; one its list lacks is marked, and a tap reads it back before it sends', async ({ page }) => {
+    const net = trackRequests(page)
+    const sockets = trackSockets(page)
+    await page.clock.install()
     await signedIn(page, conversation)
     await expect(page.locator('.bubble-text__bubble', { hasText: '好的，谢谢' })).toBeVisible()
     await say(page, '马上发货')
     await expect.poll(sent).toEqual(['马上发货'])
     await chatServer.close('202', 'abrupt')
     await expect.poll(async () => (await chatServer.status()).logins['202'] ?? 0).toBe(2)
-    await page.waitForTimeout(500)
+    // the read-back after the login has its reply, and the time it may take to decide
+    await net.settled()
+    await page.clock.runFor(500)
     await expect(page.locator('.message__resend')).toHaveCount(0)
     await expect(page.locator('.message__row--sending')).toHaveCount(0)
 
@@ -63,7 +69,10 @@ test.describe('messages in doubt after a drop', () => {
     // the server does hold it: the tap finds it and sends nothing
     await mark.click()
     await expect(mark).toHaveCount(0)
-    await page.waitForTimeout(500)
+    const sentBefore = sockets.sent('sendmsg').length
+    await net.settled()
+    await page.clock.runFor(500)
+    expect(sockets.sent('sendmsg').length).toBe(sentBefore)
     expect(await sent()).toEqual(['马上发货', '丢了吗'])
     expect((await chatServer.messages()).filter((m) => m.message === '丢了吗')).toHaveLength(1)
   })
@@ -73,15 +82,22 @@ test.describe('the conversation view', () => {
   test("the agent's own scroll stands after opening and after a message arrives", async ({ page }) => {
     await chatServer.seed({ customer: '101', agent: '202', store_id: '1', count: 60 })
     await devserver.setState({ chatAgentPageSize: 60 })
+    await page.clock.install()
     await signedIn(page, conversation)
     const area = page.locator('.message')
     const newest = page.locator('.bubble-text__bubble', { hasText: /^好的，谢谢$/ })
     await expect(newest).toBeInViewport()
     await area.hover()
     const atEnd = () => area.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop < 2)
-    for (let i = 0; i < 3; i++) {
+    /** A wheel turn up; once the view has moved, the app's own timers have their time. */
+    const wheelUp = async () => {
+      const from = await area.evaluate((el) => el.scrollTop)
       await page.mouse.wheel(0, -400)
-      await page.waitForTimeout(250)
+      await expect.poll(() => area.evaluate((el) => el.scrollTop)).not.toBe(from)
+      await page.clock.runFor(250)
+    }
+    for (let i = 0; i < 3; i++) {
+      await wheelUp()
       expect(await atEnd(), `after scroll ${i + 1}`).toBe(false)
     }
     const top = await area.evaluate((el) => el.scrollTop)
@@ -89,8 +105,7 @@ test.describe('the conversation view', () => {
     await chatServer.say('101', { type: 'sendmsg', to_id: '202', msg: '<p>还在吗</p>', store_id: '1' })
     await expect(page.locator('.bubble-text__bubble', { hasText: '还在吗' })).toBeInViewport()
     for (let i = 0; i < 3; i++) {
-      await page.mouse.wheel(0, -400)
-      await page.waitForTimeout(250)
+      await wheelUp()
       expect(await atEnd(), `after the message, scroll ${i + 1}`).toBe(false)
     }
     expect(top).toBeGreaterThan(0)

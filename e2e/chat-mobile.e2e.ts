@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './support/test.ts'
 import { chatServer, devserver } from './support/devserver.ts'
+import { picturesSettled, trackSockets } from './support/shared.ts'
 
 // The agents' phone app against the shop stand-in and the chat stand-in, in a phone's browser.
 const phone =
@@ -199,7 +200,7 @@ test.describe('failures end on a clear screen', () => {
     await expect(mine.locator('.bubble-text__bubble img')).toHaveAttribute('src', '/pages/chat/mobile/goods.svg')
     await expect(mine.locator('.bubble-text__bubble b, .bubble-text__bubble script, [onerror]')).toHaveCount(0)
     await expect(mine.locator('.bubble-text__date')).toContainText('<img src=x onerror="window.__ran=3">')
-    await page.waitForTimeout(200)
+    await picturesSettled(page, '.message')
     expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
     await expect(navBadge(page, 0)).toHaveCount(0)
     expect(errors).toEqual([])
@@ -207,6 +208,8 @@ test.describe('failures end on a clear screen', () => {
 
   test('forced off elsewhere: the box stays until a button, no reconnect, "退出登录" logs out', async ({ page }) => {
     const errors = watchErrors(page)
+    const sockets = trackSockets(page)
+    await page.clock.install()
     await page.goto(`${appPage}#/chat/login`)
     await logIn(page)
     await agentConnected()
@@ -218,7 +221,9 @@ test.describe('failures end on a clear screen', () => {
     await expect(box.locator('.van-dialog__message')).toHaveText('您已被强迫下线！')
     await page.mouse.click(10, 10)
     await expect(box).toBeVisible()
-    await page.waitForTimeout(1500)
+    const opened = sockets.opened()
+    await page.clock.runFor(1500)
+    expect(sockets.opened()).toBe(opened)
     expect((await chatServer.status()).connections['202'] ?? 0).toBe(0)
     await box.getByText('退出登录').click()
     await page.waitForURL(/#\/chat\/login$/)
@@ -269,6 +274,8 @@ test.describe('the router', () => {
 test('the conversation goes on while the chat server restarts 20 times', async ({ page }) => {
   test.setTimeout(180_000)
   const errors = watchErrors(page)
+  const sockets = trackSockets(page)
+  await page.clock.install()
   await page.goto(`${appPage}#/chat/login`)
   await logIn(page)
   await agentConnected()
@@ -292,7 +299,7 @@ test('the conversation goes on while the chat server restarts 20 times', async (
     await input.evaluate((el) => (el.innerHTML = ''))
     await send(`回复${i}`)
     // long enough for the reply to count as kept and for the connection to count as stable
-    await page.waitForTimeout(2100)
+    await page.clock.runFor(2100)
   }
 
   // every row as drawn while the conversation is scrolled through from top to bottom
@@ -300,8 +307,17 @@ test('the conversation goes on while the chat server restarts 20 times', async (
   const area = page.locator('.message')
   await area.evaluate((el) => (el.scrollTop = 0))
   for (let y = 0, end = 1; y <= end; y += 300) {
-    await area.evaluate((el, top) => (el.scrollTop = top), y)
-    await page.waitForTimeout(50)
+    // the list draws its rows on the scroll event, with a timer of its own after it
+    await area.evaluate(
+      (el, top) =>
+        new Promise<void>((drawn) => {
+          if (el.scrollTop === top || el.scrollHeight - el.clientHeight <= el.scrollTop) return drawn()
+          el.addEventListener('scroll', () => drawn(), { once: true })
+          el.scrollTop = top
+        }),
+      y,
+    )
+    await page.clock.runFor(50)
     const seen = await page.locator('.message__row').evaluateAll((list) =>
       list.map((el) => ({
         key: (el as HTMLElement).dataset.row ?? '',
@@ -327,9 +343,10 @@ test('the conversation goes on while the chat server restarts 20 times', async (
   expect((await chatServer.status()).connections['202']).toBe(1)
   // one heartbeat timer: one ping in any 15 s
   const before = (await chatServer.received('202')).filter((f) => f.type === 'ping').length
-  await page.waitForTimeout(15_500)
-  const pings = (await chatServer.received('202')).filter((f) => f.type === 'ping').length - before
-  expect(pings).toBe(1)
+  const sentBefore = sockets.sent('ping').length
+  await page.clock.runFor(15_500)
+  expect(sockets.sent('ping').length - sentBefore).toBe(1)
+  await expect.poll(async () => (await chatServer.received('202')).filter((f) => f.type === 'ping').length - before).toBe(1)
   // the browser itself reports each attempt that met the server down; the app logs nothing
   expect(errors.filter((e) => !e.startsWith('WebSocket connection to '))).toEqual([])
 })

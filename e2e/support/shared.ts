@@ -83,3 +83,33 @@ export function trackRequests(page: Page) {
     settled: (except?: RegExp) => expect.poll(() => [...open].filter((r) => !except?.test(r.url())).map((r) => r.url())).toEqual([]),
   }
 }
+
+/**
+ * Follows the page's web sockets from now on: how many it opened, and the frames it sent. The
+ * browser reports both as the page's script asks for them, so a check made after a step (or a run
+ * of the clock) sees what that step sent, with no wait for the network.
+ */
+export function trackSockets(page: Page) {
+  const sent: string[] = []
+  let opened = 0
+  page.on('websocket', (ws) => {
+    opened++
+    ws.on('framesent', (f) => sent.push(String(f.payload)))
+  })
+  return {
+    opened: () => opened,
+    /** The sent frames that parse as JSON objects of this `type`. */
+    sent: (type: string) =>
+      sent.filter((text) => {
+        try {
+          return (JSON.parse(text) as { type?: unknown }).type === type
+        } catch {
+          return false
+        }
+      }),
+  }
+}
+
+/** Waits until every picture inside `scope` has loaded or failed (its load or error handler has had its turn). */
+export const picturesSettled = (page: Page, selector: string) =>
+  expect.poll(() => page.locator(selector).locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete))).toBe(true)
