@@ -1,17 +1,13 @@
 import { expect, test, type Page } from './support/test.ts'
 import { chatServer, devserver } from './support/devserver.ts'
-import { trackRequests, trackSockets } from './support/shared.ts'
+import { hashOf, phoneBrowser, trackRequests, trackSockets } from './support/shared.ts'
 
 // The agents' phone app in real use: what it shows is what the server holds, the agent's own
 // scroll stands, nothing that arrives is lost, and a broken server's frames draw nothing odd.
-const phone =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1'
-test.use({ userAgent: phone, viewport: { width: 375, height: 667 }, hasTouch: true })
+test.use(phoneBrowser)
 
 const appPage = '/pages/chat/mobile.html'
 const conversation = `${appPage}#/chat/message?id=101&sid=1&goods_id=11`
-const hash = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
-
 /** Signs the agent in through the login route and opens `address` with the token stored. */
 async function signedIn(page: Page, address: string) {
   await page.goto(`${appPage}#/chat/login`)
@@ -118,7 +114,7 @@ test.describe('the conversation view', () => {
     const page1 = { code: 0, message_list: [{ id: 3, user_type: '2', message: '<p>好的，谢谢</p>', name: '顾客小李', avatar: '', add_time: '2026-12-27 10:00:00' }], goods: {} }
     await devserver.script({ route: 'chat&c=adminp&a=chatlist', json: page1, delayMs: 1500, times: 1 })
     await page.locator('.chat-dialogue .cell').first().click()
-    await expect.poll(() => hash(page)).toContain('#/chat/message?id=101')
+    await expect.poll(() => hashOf(page)).toContain('#/chat/message?id=101')
     await expect.poll(async () => (await devserver.requests('chat&c=adminp&a=chatlist')).length).toBe(1)
     // stored by the server after the page was read: the page does not hold it
     await chatServer.say('101', { type: 'sendmsg', to_id: '202', msg: '<p>加载时来的</p>', store_id: '1' })
@@ -127,7 +123,7 @@ test.describe('the conversation view', () => {
     await expect(page.locator('.bubble-text__bubble').last()).toHaveText('加载时来的')
     // and it is still there after leaving and coming back
     await page.goBack()
-    await expect.poll(() => hash(page)).toBe('#/chat/dialogue')
+    await expect.poll(() => hashOf(page)).toBe('#/chat/dialogue')
     await page.locator('.chat-dialogue .cell').first().click()
     await expect(page.locator('.bubble-text__bubble', { hasText: '加载时来的' })).toHaveCount(1)
   })
@@ -141,7 +137,7 @@ test.describe('the conversation view', () => {
     await expect(page.getByText('[object Object]')).toHaveCount(0)
     await page.goBack()
     await page.locator('.bottom-navigator__item').nth(1).click()
-    await expect.poll(() => hash(page)).toBe('#/chat/visitor')
+    await expect.poll(() => hashOf(page)).toBe('#/chat/visitor')
     await expect(page.locator('.chat-visitor .cell')).toHaveCount(1)
     await chatServer.push('202', { frame: { message_type: 'come_wait', from_id: '109', name: '新顾客', avatar: '', time: '10:00:02', message: { bad: true }, goods_id: '11', store_id: '1' } })
     await chatServer.push('202', { frame: { message_type: 'come_wait', from_id: '103', name: '顾客', avatar: '', time: '10:00:03', message: [1, 2], goods_id: '11', store_id: '1' } })
@@ -161,13 +157,13 @@ test.describe('take-over and reconnect', () => {
     await expect.poll(async () => (await chatServer.status()).connections['202'] ?? 0).toBe(0)
     await rows.first().locator('.cell__button').click()
     await expect(page.getByText('未连接，无法接入')).toBeVisible()
-    expect(hash(page)).toBe('#/chat/visitor')
+    expect(hashOf(page)).toBe('#/chat/visitor')
     await expect(rows).toHaveCount(1)
     expect((await chatServer.received('202')).filter((f) => f.type === 'info')).toHaveLength(0)
     // once connected again the take-over goes
     await expect.poll(async () => (await chatServer.status()).connections['202'] ?? 0, { timeout: 10_000 }).toBe(1)
     await rows.first().locator('.cell__button').click()
-    await expect.poll(() => hash(page)).toContain('#/chat/message?id=103')
+    await expect.poll(() => hashOf(page)).toContain('#/chat/message?id=103')
     expect((await chatServer.received('202')).filter((f) => f.type === 'info')).toHaveLength(1)
   })
 

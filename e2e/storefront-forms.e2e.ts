@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
+import { watchErrors } from './support/shared.ts'
 
 const fields = (entry: { query: [string, string][]; body: [string, string][] }, from: 'query' | 'body') =>
   entry[from].filter(([k]) => !['m', 'c', 'a', 'act', 'r'].includes(k))
@@ -18,8 +19,7 @@ function dialogs(page: Page): string[] {
 let pageErrors: string[] = []
 test.beforeEach(async ({ page }) => {
   await devserver.reset()
-  pageErrors = []
-  page.on('pageerror', (err) => pageErrors.push(err.message))
+  pageErrors = watchErrors(page)
 })
 test.afterEach(() => {
   expect(pageErrors).toEqual([])
