@@ -113,3 +113,20 @@ export function trackSockets(page: Page) {
 /** Waits until every picture inside `scope` has loaded or failed (its load or error handler has had its turn). */
 export const picturesSettled = (page: Page, selector: string) =>
   expect.poll(() => page.locator(selector).locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete))).toBe(true)
+
+/**
+ * Scrolls the window to `y` and resolves once the browser has dispatched the scroll event (at
+ * once when the window is there already), so the page's scroll handlers have had their turn.
+ */
+export const scrolledTo = (page: Page, y: number | 'end') =>
+  page.evaluate(
+    (to) =>
+      new Promise<void>((done) => {
+        const end = Math.max(0, document.documentElement.scrollHeight - innerHeight)
+        const top = to === 'end' ? end : Math.min(Math.max(0, to), end)
+        if (Math.abs(scrollY - top) < 1) return done()
+        addEventListener('scroll', () => done(), { once: true })
+        scrollTo(0, top)
+      }),
+    y,
+  )
