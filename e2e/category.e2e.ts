@@ -425,7 +425,7 @@ test.describe('the goods view', () => {
     await expect(page.locator('.goods-tab.active')).toHaveText('商品参数')
     await expect(page.locator('.spec-row').first()).toBeInViewport()
     // a swipe back to the description chooses its tab (once the tab's slide has come to rest)
-    await page.waitForTimeout(400)
+    await expect.poll(() => page.locator('.goods-info').evaluate((n) => (n as unknown as { swiper?: { animating: boolean } }).swiper?.animating)).toBe(false)
     const info = await page.locator('.goods-info').boundingBox()
     if (!info) throw new Error('no info carousel')
     await page.mouse.move(info.x + 40, info.y + 20)
