@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
+import { favicon, watchErrors } from './support/shared.ts'
 
 // The live page against the stand-in shop: which page document applies, how it is loaded and
 // drawn with the furniture of its type, and the renderers fetching their own content.
@@ -14,13 +15,9 @@ function expectFailedRequests(page: Page) {
 
 test.beforeEach(async ({ page }) => {
   await devserver.reset()
-  const errors: string[] = []
+  // the browser's own request for a site icon is not the page's
+  const errors = watchErrors(page, { ignore: favicon })
   consoleErrors.set(page, errors)
-  page.on('console', (msg) => {
-    // the browser's own request for a site icon is not the page's
-    if (msg.type() === 'error' && !msg.location().url.endsWith('/favicon.ico')) errors.push(`${msg.text()} ${msg.location().url}`)
-  })
-  page.on('pageerror', (err) => errors.push(String(err)))
   page.on('response', (res) => {
     if (res.status() >= 400) errors.push(`${res.status()} ${res.url()}`)
   })
