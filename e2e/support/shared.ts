@@ -31,9 +31,6 @@ export function watchErrors(page: Page, options: WatchOptions = {}): string[] {
   return errors
 }
 
-/** Element's loading masks (a page under one is still busy). */
-export const loadingMask = (page: Page) => page.locator('.el-loading-mask')
-
 /** The address's fragment as the app's router reads it. */
 export const hashOf = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
 
