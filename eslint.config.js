@@ -73,6 +73,17 @@ export default defineConfig(
     rules: { 'vue/no-v-html': 'off' },
   },
   {
+    // a browser test takes `test` from the fixture module: Playwright's own has no stand-in server
+    // and no host mapping for the shop's pages
+    files: ['e2e/**/*.e2e.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@playwright/test', importNames: ['test'], message: "Take `test` from './support/test.ts'." }] },
+      ],
+    },
+  },
+  {
     // a test mounts small stand-in components of its own beside the one it tests
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },

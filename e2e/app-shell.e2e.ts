@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './support/test.ts'
 import { devserver, shopOrigin } from './support/devserver.ts'
+import { startPagePolled, watchErrors } from './support/shared.ts'
 
 // The app's start page in the browser, with the container stand-in giving it the bridge and the
 // WeChat plugin, against the stand-in shop server.
@@ -27,8 +28,8 @@ test.beforeEach(async () => {
 })
 
 test('signs in through WeChat, shows the shop, follows the server and shares the page shown', async ({ page }) => {
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
+  const errors = watchErrors(page)
+  await page.clock.install()
   await page.goto('/app/index.html')
   await expect(page.locator('#wx')).toBeVisible()
   await expect(page.locator('#iframe')).toBeHidden()
@@ -41,7 +42,9 @@ test('signs in through WeChat, shows the shop, follows the server and shares the
   expect(await wxCalls(page)).toEqual([])
 
   // the poll keeps the frame hidden while the server reports nobody
-  await page.waitForTimeout(1200)
+  let answered = startPagePolled(page)
+  await page.clock.runFor(1200)
+  await answered
   expect((await devserver.requests('index&a=wxdl')).length).toBeGreaterThan(0)
   await expect(page.locator('#iframe')).toBeHidden()
 
@@ -97,7 +100,10 @@ test('signs in through WeChat, shows the shop, follows the server and shares the
   await page.locator('#fx').click()
   await expect(page.locator('#fx')).toBeHidden()
   await expect(page.locator('.fxWrap')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)')
-  await page.waitForTimeout(1100) // the poll does not bring the button back while the sheet is open
+  // the poll does not bring the button back while the sheet is open
+  answered = startPagePolled(page)
+  await page.clock.runFor(1100)
+  await answered
   await expect(page.locator('#fx')).toBeHidden()
   await page.locator('.fxFriend').click()
   await page.locator('.fxCircle').click()
@@ -144,12 +150,12 @@ test('the share button drags along the right edge, clamped to the screen', async
 })
 
 test('before the bridge is up, polls and taps do nothing and raise no error', async ({ page }) => {
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
+  const errors = watchErrors(page)
+  await page.clock.install()
   await page.goto('/app/index.html?container=hold')
   await page.locator('#img_0').click()
   await page.locator('.login-button-row').click()
-  await page.waitForTimeout(1300)
+  await page.clock.runFor(1300)
   expect(await devserver.requests('index&a=wxdl')).toEqual([])
   await expect(page.locator('#img_1')).toBeVisible()
   await page.evaluate(() => (window as unknown as { __container: { ready(): void } }).__container.ready())

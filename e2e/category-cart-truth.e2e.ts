@@ -1,5 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
+import { trackRequests, watchErrors } from './support/shared.ts'
 
 // The quick-buy app in real use: quick taps, slow replies, restarts of the list, failures and
 // odd replies. After every tap, once the replies are in, the cart the stand-in holds (read from
@@ -38,8 +39,7 @@ const bodies = async (route: string) => (await devserver.requests(route)).map((e
 const count = async (route: string) => (await devserver.requests(route)).length
 
 async function open(page: Page, hash = '/') {
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
+  const errors = watchErrors(page)
   await page.goto(`/pages/category/index.html?root=/m/#${hash}`)
   await expect(page.locator('#app')).toHaveCount(1)
   await expect(page.locator('.el-loading-mask')).toHaveCount(0)
@@ -112,13 +112,14 @@ test.describe('taps on one goods apply in order, from what the last one left', (
   })
 
   test('two quick minus on a slow network send 2 then 1, and the screen settles on what the server holds', async ({ page }) => {
+    await page.clock.install()
     await seedCart({ rec_id: 51, goods_id: 13, goods_number: 3 })
     await open(page)
     const goods = row(page, '碧螺春')
     await expect(shownCount(goods)).toHaveText('3')
     await devserver.script({ route: R.number, delayMs: 1000 })
     await minus(goods).click()
-    await page.waitForTimeout(150)
+    await page.clock.runFor(150)
     await minus(goods).click()
     // both taps show at once
     await expect(shownCount(goods)).toHaveText('1')
@@ -143,6 +144,8 @@ test.describe('taps on one goods apply in order, from what the last one left', (
 
 test.describe('a restart of the list asks page 1 once', () => {
   test('another subcategory tapped at the bottom of a list shows each goods once, and then asks page 2', async ({ page }) => {
+    const net = trackRequests(page)
+    await page.clock.install()
     await open(page)
     await scrollToEnd(page)
     await expect(rows(page)).toHaveCount(20)
@@ -150,7 +153,9 @@ test.describe('a restart of the list asks page 1 once', () => {
     await expect(rows(page)).toHaveCount(25)
     await page.locator('.category-child', { hasText: '红茶' }).click()
     await expect(rows(page).first()).toContainText('红茶 1 号')
-    await page.waitForTimeout(500)
+    // every reply is in (the late ones of the list before too), and their timers have run
+    await net.settled()
+    await page.clock.runFor(500)
     await expect(rows(page)).toHaveCount(10)
     const names = await rows(page).locator('.goods-name').allTextContents()
     expect(new Set(names).size).toBe(10)

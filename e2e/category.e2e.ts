@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
+import { picturesSettled, trackRequests, watchErrors } from './support/shared.ts'
 
 // The category quick-buy app against the stand-in shop: the tree, the endless list, the cart
 // changes from the list, the picker, the cart list, the goods view and search, and what a failed
@@ -31,8 +32,7 @@ const count = async (route: string) => (await devserver.requests(route)).length
 
 /** Opens the app at a fragment once its start-up mask has gone; page errors fail the test. */
 async function open(page: Page, hash = '/', query = '?root=/m/') {
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
+  const errors = watchErrors(page)
   await page.goto(`/pages/category/index.html${query}#${hash}`)
   await expect(page.locator('#app')).toHaveCount(1)
   await expect(page.locator('.el-loading-mask')).toHaveCount(0)
@@ -132,10 +132,13 @@ test.describe('browsing', () => {
   })
 
   test('the next page loads once near the end, not far from it, and a short page ends the list', async ({ page }) => {
+    const net = trackRequests(page)
+    await page.clock.install()
     await open(page)
     await expect(rows(page)).toHaveCount(10)
     await scrollToRemaining(page, 250)
-    await page.waitForTimeout(300)
+    await page.clock.runFor(300)
+    await net.settled()
     expect(await count(R.goods)).toBe(1)
     await devserver.script({ route: R.goods, delayMs: 500, times: 1 })
     await scrollToRemaining(page, 150)
@@ -151,7 +154,8 @@ test.describe('browsing', () => {
     await expect(rows(page)).toHaveCount(25)
     await expect(page.getByText('没有更多了~')).toBeVisible()
     await scrollToRemaining(page, 0)
-    await page.waitForTimeout(300)
+    await page.clock.runFor(300)
+    await net.settled()
     expect(await count(R.goods)).toBe(3)
   })
 
@@ -299,6 +303,8 @@ test.describe('the cart from the list', () => {
 
 test.describe('the attribute picker', () => {
   test('rows in key order, the first price request, stock 0 fades the button, a double tap adds once', async ({ page }) => {
+    const net = trackRequests(page)
+    await page.clock.install()
     const errors = await open(page)
     await plus(row(page, '花果茶礼盒')).click()
     const picker = page.locator('.category-attr')
@@ -321,7 +327,8 @@ test.describe('the attribute picker', () => {
     await expect(picker.locator('.attr-stock')).toHaveText('库存：0')
     await expect(picker.locator('.attr-confirm')).toHaveClass(/is-faded/)
     await picker.getByText('选好了').click()
-    await page.waitForTimeout(200)
+    await page.clock.runFor(200)
+    await net.settled()
     expect(await count(R.add)).toBe(0)
 
     await picker.getByText('玫瑰').click()
@@ -418,7 +425,7 @@ test.describe('the goods view', () => {
     await expect(page.locator('.goods-tab.active')).toHaveText('商品参数')
     await expect(page.locator('.spec-row').first()).toBeInViewport()
     // a swipe back to the description chooses its tab (once the tab's slide has come to rest)
-    await page.waitForTimeout(400)
+    await expect.poll(() => page.locator('.goods-info').evaluate((n) => (n as unknown as { swiper?: { animating: boolean } }).swiper?.animating)).toBe(false)
     const info = await page.locator('.goods-info').boundingBox()
     if (!info) throw new Error('no info carousel')
     await page.mouse.move(info.x + 40, info.y + 20)
@@ -460,7 +467,8 @@ test.describe('the goods view', () => {
     await open(page, '/goods/15')
     await expect(page.locator('.goods-desc .desc-ok')).toHaveText('明前头采，清香回甘。')
     await expect(page.locator('.goods-desc b')).toHaveText('手工炒制')
-    await page.waitForTimeout(300)
+    // a picture's error handler would run once the picture has failed
+    await picturesSettled(page, '.goods-desc')
     expect(await page.evaluate(() => (window as unknown as { __hacked?: unknown }).__hacked)).toBeUndefined()
     expect(await page.locator('.goods-desc script, .goods-desc [onerror]').count()).toBe(0)
     expect(await page.locator('.goods-desc a').getAttribute('href')).toBeNull()
@@ -536,6 +544,7 @@ test.describe('failures', () => {
   })
 
   test('bad replies take the failure path: text for JSON, wrong types, a page asked before a restart', async ({ page }) => {
+    const net = trackRequests(page)
     await devserver.script({ route: R.tree, text: '<html>oops' , times: 1 })
     const errors = await open(page)
     await expect(page.locator('.category-top')).toHaveCount(0)
@@ -551,7 +560,8 @@ test.describe('failures', () => {
     await page.reload()
     await page.locator('.category-child', { hasText: '红茶' }).click()
     await expect(rows(page)).toHaveCount(10)
-    await page.waitForTimeout(900)
+    // the late page of 绿茶 has come in and been handled
+    await net.settled()
     await expect(rows(page)).toHaveCount(10)
     await expect(rows(page).first()).toContainText('红茶 1 号')
     await expect(page.locator('.el-loading-mask')).toHaveCount(0)

@@ -1,18 +1,12 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './support/test.ts'
 import { chatServer, devserver } from './support/devserver.ts'
+import { trackRequests, trackSockets, watchErrors } from './support/shared.ts'
 
 // The customer's desktop window in real use: what it shows is what the server holds, typed
 // text is never wiped, bodies are clean in the view's own data, and the window works by keyboard.
 type Win = Record<string, unknown>
 
-function errorsOf(page: Page): string[] {
-  const errors: string[] = []
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text())
-  })
-  page.on('pageerror', (e) => errors.push(String(e)))
-  return errors
-}
+const errorsOf = (page: Page) => watchErrors(page, { console: true })
 
 async function openCustomer(page: Page, query = '') {
   await page.goto(`/pages/chat/customer-kefu.html${query}`)
@@ -69,6 +63,9 @@ test.describe('messages in doubt after a drop', () => {
   })
 
   test('a tap on a mark whose message the server holds by now sends nothing', async ({ page }) => {
+    const net = trackRequests(page)
+    const sockets = trackSockets(page)
+    await page.clock.install()
     await openCustomer(page)
     await editor(page).click()
     await page.keyboard.type('其实到了')
@@ -81,7 +78,10 @@ test.describe('messages in doubt after a drop', () => {
     await expect(mark).toBeVisible()
     await mark.click()
     await expect(page.locator('.kefu-row.warp-chat-right', { hasText: '其实到了' }).locator('.send-state')).toHaveCount(0)
-    await page.waitForTimeout(500)
+    const sentBefore = sockets.sent('sendmsg').length
+    await page.clock.runFor(500)
+    await net.settled()
+    expect(sockets.sent('sendmsg').length).toBe(sentBefore)
     expect(await sendmsgs()).toEqual(['<p>其实到了</p>'])
     expect((await chatServer.messages()).filter((m) => m.message === '<p>其实到了</p>')).toHaveLength(1)
   })
@@ -142,6 +142,8 @@ test.describe('previews and notices', () => {
 
 test.describe('sending while the message is transformed', () => {
   test('a second send waits its turn with a word; what was typed meanwhile stays in the editor', async ({ page }) => {
+    const net = trackRequests(page)
+    await page.clock.install()
     await chatServer.seed({ customer: '101', agent: '201', count: 1 })
     await openCustomer(page)
     await devserver.script({ route: 'kefu&a=trans_message', delayMs: 1000, times: 1 })
@@ -152,7 +154,9 @@ test.describe('sending while the message is transformed', () => {
     await page.keyboard.press('Control+Enter')
     await expect(page.locator('.kefu-toast')).toHaveText('消息发送中，请稍候')
     await expect.poll(sendmsgs).toEqual(['<p>X</p>'])
-    await page.waitForTimeout(300)
+    // the slow transform's reply is in, and what it set off for later has had its time
+    await net.settled()
+    await page.clock.runFor(300)
     // the editor held more than what went out: nothing of it is wiped
     await expect(editor(page)).toHaveText('XY')
     await page.keyboard.press('Control+Enter')

@@ -1,21 +1,13 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './support/test.ts'
 import { chatServer, devserver } from './support/devserver.ts'
+import { chatConnected, trackRequests, trackSockets, watchErrors } from './support/shared.ts'
 
 type Win = Record<string, unknown>
 
 /** Console errors and page errors of a page, collected from the start. */
-function errorsOf(page: Page): string[] {
-  const errors: string[] = []
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text())
-  })
-  page.on('pageerror', (e) => errors.push(String(e)))
-  return errors
-}
+const errorsOf = (page: Page) => watchErrors(page, { console: true })
 
-async function waitForLogin(uid: string | number, count = 1) {
-  await expect.poll(async () => (await chatServer.status()).connections[String(uid)] ?? 0).toBe(count)
-}
+const waitForLogin = chatConnected
 
 test.beforeEach(async () => {
   await devserver.reset()
@@ -73,6 +65,13 @@ for (const variant of ['kefu', 'index'] as const) {
 
 type Page2 = Page
 const frames = async (uid: number | string, type: string) => (await chatServer.received(uid)).filter((f) => f.type === type)
+
+/** Frames reach a window in order: once it has answered a ping pushed after them, it has handled them. */
+async function framesHandled(uid: number) {
+  const before = (await frames(uid, 'pong')).length
+  await chatServer.push(uid, { frame: { message_type: 'ping' } })
+  await expect.poll(async () => (await frames(uid, 'pong')).length).toBe(before + 1)
+}
 
 async function openCustomer(page: Page2, variant: 'kefu' | 'index', query = '') {
   await page.goto(`/pages/chat/customer-${variant}.html${query}`)
@@ -132,22 +131,26 @@ for (const variant of ['kefu', 'index'] as const) {
 
 test.describe('reconnecting', () => {
   test('the older client stays closed after the server closes it', async ({ page }) => {
+    const sockets = trackSockets(page)
+    await page.clock.install()
     await openCustomer(page, 'index')
     await chatServer.close(101)
     await expect.poll(() => page.evaluate(() => (window as unknown as { kelmartKefu: Win }).kelmartKefu.status)).toBe(0)
-    await page.waitForTimeout(1500)
+    await page.clock.runFor(1500)
+    expect(sockets.opened()).toBe(1)
     expect((await chatServer.status()).logins['101']).toBe(1)
   })
 
   test('the newer client comes back at once, then backs off while refused, and logs in again', async ({ page }) => {
     const logs: string[] = []
     page.on('console', (m) => logs.push(m.text()))
+    await page.clock.install()
     await openCustomer(page, 'kefu')
     await chatServer.close(101, 'abrupt')
     await waitForLogin(101)
     expect(logs).toContain('连接关闭，定时重连')
     // a connection that stayed open 2 s starts the delays over
-    await page.waitForTimeout(2100)
+    await page.clock.runFor(2100)
     await chatServer.refuse(2)
     const before = (await chatServer.status()).attempts
     await chatServer.close(101)
@@ -162,6 +165,8 @@ test.describe('reconnecting', () => {
 
   test('after "others_login" the box reloads the page on its one button, and nothing reconnects', async ({ context }) => {
     const page = await context.newPage()
+    const sockets = trackSockets(page)
+    await page.clock.install()
     await openCustomer(page, 'kefu')
     const other = await context.newPage()
     await other.goto('/pages/chat/customer-kefu.html')
@@ -173,7 +178,8 @@ test.describe('reconnecting', () => {
     await page.mouse.click(5, 5)
     await page.keyboard.press('Escape')
     await expect(box).toBeVisible()
-    await page.waitForTimeout(1200)
+    await page.clock.runFor(1200)
+    expect(sockets.opened()).toBe(1)
     expect((await chatServer.status()).logins['101']).toBe(2)
     await Promise.all([page.waitForEvent('load'), box.locator('button').click()])
     await expect.poll(async () => (await chatServer.status()).logins['101']).toBe(3)
@@ -207,6 +213,9 @@ test.describe('customer window', () => {
   })
 
   test('sends the cleaned, transformed message; an empty editor sends nothing; offline keeps the text', async ({ page }) => {
+    const net = trackRequests(page)
+    const sockets = trackSockets(page)
+    await page.clock.install()
     await openCustomer(page, 'kefu')
     await devserver.script({ route: 'kefu&a=trans_message', text: '<p>已转换：你好</p>', times: 1 })
     await typeAndSend(page, '你好')
@@ -220,7 +229,9 @@ test.describe('customer window', () => {
     await page.locator('#LAY_demo1 .ql-editor').click()
     await page.keyboard.press('Enter')
     await page.locator('.j-send-msg').click()
-    await page.waitForTimeout(200)
+    await page.clock.runFor(200)
+    await net.settled()
+    expect(sockets.sent('sendmsg')).toHaveLength(1)
     expect(await frames(101, 'sendmsg')).toHaveLength(1)
 
     // a failed transform sends the cleaned text
@@ -264,15 +275,19 @@ test.describe('customer window', () => {
   })
 
   test('older messages: page 2 first, prepended, and the link stops once the server has no more', async ({ page }) => {
+    const net = trackRequests(page)
+    await page.clock.install()
     await chatServer.seed({ customer: '101', agent: '201', count: 15 })
     await openCustomer(page, 'kefu')
     await expect(page.locator('.kefu-messages .kefu-row')).toHaveCount(10)
     await page.locator('#jw-get-more').click()
     await expect(page.locator('.kefu-bubble', { hasText: /^第1条消息$/ })).toBeAttached()
-    await page.locator('#jw-get-more').click()
-    await page.waitForTimeout(300)
-    await page.locator('#jw-get-more').click()
-    await page.waitForTimeout(300)
+    // each click's reply (if it asks at all) is in before the next
+    for (let i = 0; i < 2; i++) {
+      await page.locator('#jw-get-more').click()
+      await page.clock.runFor(300)
+      await net.settled()
+    }
     const pages = (await devserver.requests('kefu&a=get_more_msg')).map((r) => r.query.filter(([k]) => k !== 'm' && k !== 'a' && k !== 'uid'))
     expect(pages).toEqual([
       [['page', '2'], ['default', '1'], ['store_id', '1']],
@@ -326,13 +341,17 @@ test.describe('customer window and early frames', () => {
   })
 
   test('"come" of another agent merges the fresh contacts into the one view, keeping the current one', async ({ page }) => {
+    const net = trackRequests(page)
+    await page.clock.install()
     await chatServer.seed({ customer: '101', agent: '201', count: 2 })
     await openCustomer(page, 'kefu')
     await expect(page.locator('.kefu-contact-list li')).toHaveCount(1)
     await chatServer.say(201, { type: 'sendmsg', to_id: 101, msg: '<p>未读前</p>' })
     await chatServer.seed({ customer: '101', agent: '301', store_id: '2', count: 1 })
     await chatServer.push(101, { frame: { message_type: 'come', uid: 101 } })
-    await page.waitForTimeout(300)
+    await framesHandled(101)
+    await page.clock.runFor(300)
+    await net.settled()
     expect(await devserver.requests('kefu&a=chat_list')).toHaveLength(1)
     await chatServer.push(101, { frame: { message_type: 'come', uid: 301 } })
     await expect(page.locator('.kefu-contact-list li')).toHaveCount(2)
@@ -384,6 +403,8 @@ test.describe("agents' history panel and workspace", () => {
   })
 
   test('searches, shows the messages around a found one scrolled to it, and goes back', async ({ page }) => {
+    const net = trackRequests(page)
+    await page.clock.install()
     await chatServer.seed({ customer: '101', agent: '201', count: 40 })
     await page.goto('/pages/chat/agent-desktop.html?customer=101')
     await waitForLogin(201)
@@ -392,7 +413,8 @@ test.describe("agents' history panel and workspace", () => {
     // an empty keyword: search mode, nothing asked, the pager idle
     await page.locator('.j-search-message-list').click()
     await page.locator('.j-user-history .next').click()
-    await page.waitForTimeout(200)
+    await page.clock.runFor(200)
+    await net.settled()
     expect(await devserver.requests('kefu&a=history')).toHaveLength(1)
 
     await page.locator('.history-keyword').fill('第7条')
@@ -427,10 +449,13 @@ test.describe("agents' history panel and workspace", () => {
   })
 
   test('does nothing without a current customer', async ({ page }) => {
+    const net = trackRequests(page)
+    await page.clock.install()
     await page.goto('/pages/chat/agent-desktop.html')
     await waitForLogin(201)
     await page.locator('.j-history-list').click()
-    await page.waitForTimeout(200)
+    await page.clock.runFor(200)
+    await net.settled()
     await expect(page.locator('.warpper-right-loca')).not.toHaveClass(/active/)
     expect(await devserver.requests('kefu&a=history')).toHaveLength(0)
   })
@@ -483,11 +508,13 @@ test.describe("agents' history panel and workspace", () => {
 test.describe('reliability', () => {
   test('customer and agent keep talking while the chat server restarts 20 times', async ({ context }) => {
     test.setTimeout(240_000)
+    await context.clock.install()
     const agent = await context.newPage()
     await agent.goto('/pages/chat/agent-desktop.html?customer=101')
     await waitForLogin(201)
     const page = await context.newPage()
     const errors = errorsOf(page)
+    const net = trackRequests(page)
     await openCustomer(page, 'kefu')
     await typeAndSend(page, '开始')
     await expect(agent.locator('.agent-messages')).toContainText('开始')
@@ -501,7 +528,9 @@ test.describe('reliability', () => {
     const send = async (text: string) => {
       typed.push(text)
       await typeAndSend(page, text)
-      await page.waitForTimeout(30)
+      // the send goes out (or stays) once the transform request has its reply
+      await net.settled()
+      await page.clock.runFor(30)
       const left = (await page.locator('#LAY_demo1 .ql-editor').innerText()).trim()
       if (left === text) {
         inEditor.push(text)
@@ -524,9 +553,17 @@ test.describe('reliability', () => {
       await waitForLogin(201)
       await send(`顾客消息${i}c`)
       // stay up long enough for the client to count the connection as stable
-      await page.waitForTimeout(2100)
+      await page.clock.runFor(2100)
     }
-    await page.waitForTimeout(1500)
+    // every message has its answer from the server or its mark, and the read-backs are in
+    const going = () =>
+      page.evaluate(() => {
+        const view = (window as unknown as { kelmartEvent: { chatListView: { service_list_chat_data: Record<string, { chat: Record<string, unknown>[] }> } } }).kelmartEvent.chatListView
+        return (view.service_list_chat_data['201']?.chat ?? []).filter((r) => r.send_state === 'sending').length
+      })
+    await expect.poll(going, { timeout: 20_000 }).toBe(0)
+    await page.clock.runFor(1500)
+    await net.settled()
 
     const shown = await page.evaluate(() => {
       const view = (window as unknown as { kelmartEvent: { chatListView: { service_list_chat_data: Record<string, { chat: Record<string, unknown>[] }> } } }).kelmartEvent.chatListView

@@ -1,16 +1,13 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './support/test.ts'
 import { chatServer, devserver } from './support/devserver.ts'
+import { hashOf, phoneBrowser, trackRequests, trackSockets } from './support/shared.ts'
 
 // The agents' phone app in real use: what it shows is what the server holds, the agent's own
 // scroll stands, nothing that arrives is lost, and a broken server's frames draw nothing odd.
-const phone =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1'
-test.use({ userAgent: phone, viewport: { width: 375, height: 667 }, hasTouch: true })
+test.use(phoneBrowser)
 
 const appPage = '/pages/chat/mobile.html'
 const conversation = `${appPage}#/chat/message?id=101&sid=1&goods_id=11`
-const hash = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
-
 /** Signs the agent in through the login route and opens `address` with the token stored. */
 async function signedIn(page: Page, address: string) {
   await page.goto(`${appPage}#/chat/login`)
@@ -43,13 +40,18 @@ test.beforeEach(async () => {
 
 test.describe('messages in doubt after a drop', () => {
   test('one the server got is shown sent; one its list lacks is marked, and a tap reads it back before it sends', async ({ page }) => {
+    const net = trackRequests(page)
+    const sockets = trackSockets(page)
+    await page.clock.install()
     await signedIn(page, conversation)
     await expect(page.locator('.bubble-text__bubble', { hasText: '好的，谢谢' })).toBeVisible()
     await say(page, '马上发货')
     await expect.poll(sent).toEqual(['马上发货'])
     await chatServer.close('202', 'abrupt')
     await expect.poll(async () => (await chatServer.status()).logins['202'] ?? 0).toBe(2)
-    await page.waitForTimeout(500)
+    // the read-back after the login has its reply, and the time it may take to decide
+    await net.settled()
+    await page.clock.runFor(500)
     await expect(page.locator('.message__resend')).toHaveCount(0)
     await expect(page.locator('.message__row--sending')).toHaveCount(0)
 
@@ -63,7 +65,10 @@ test.describe('messages in doubt after a drop', () => {
     // the server does hold it: the tap finds it and sends nothing
     await mark.click()
     await expect(mark).toHaveCount(0)
-    await page.waitForTimeout(500)
+    const sentBefore = sockets.sent('sendmsg').length
+    await net.settled()
+    await page.clock.runFor(500)
+    expect(sockets.sent('sendmsg').length).toBe(sentBefore)
     expect(await sent()).toEqual(['马上发货', '丢了吗'])
     expect((await chatServer.messages()).filter((m) => m.message === '丢了吗')).toHaveLength(1)
   })
@@ -73,15 +78,22 @@ test.describe('the conversation view', () => {
   test("the agent's own scroll stands after opening and after a message arrives", async ({ page }) => {
     await chatServer.seed({ customer: '101', agent: '202', store_id: '1', count: 60 })
     await devserver.setState({ chatAgentPageSize: 60 })
+    await page.clock.install()
     await signedIn(page, conversation)
     const area = page.locator('.message')
     const newest = page.locator('.bubble-text__bubble', { hasText: /^好的，谢谢$/ })
     await expect(newest).toBeInViewport()
     await area.hover()
     const atEnd = () => area.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop < 2)
-    for (let i = 0; i < 3; i++) {
+    /** A wheel turn up; once the view has moved, the app's own timers have their time. */
+    const wheelUp = async () => {
+      const from = await area.evaluate((el) => el.scrollTop)
       await page.mouse.wheel(0, -400)
-      await page.waitForTimeout(250)
+      await expect.poll(() => area.evaluate((el) => el.scrollTop)).not.toBe(from)
+      await page.clock.runFor(250)
+    }
+    for (let i = 0; i < 3; i++) {
+      await wheelUp()
       expect(await atEnd(), `after scroll ${i + 1}`).toBe(false)
     }
     const top = await area.evaluate((el) => el.scrollTop)
@@ -89,8 +101,7 @@ test.describe('the conversation view', () => {
     await chatServer.say('101', { type: 'sendmsg', to_id: '202', msg: '<p>还在吗</p>', store_id: '1' })
     await expect(page.locator('.bubble-text__bubble', { hasText: '还在吗' })).toBeInViewport()
     for (let i = 0; i < 3; i++) {
-      await page.mouse.wheel(0, -400)
-      await page.waitForTimeout(250)
+      await wheelUp()
       expect(await atEnd(), `after the message, scroll ${i + 1}`).toBe(false)
     }
     expect(top).toBeGreaterThan(0)
@@ -103,7 +114,7 @@ test.describe('the conversation view', () => {
     const page1 = { code: 0, message_list: [{ id: 3, user_type: '2', message: '<p>好的，谢谢</p>', name: '顾客小李', avatar: '', add_time: '2026-12-27 10:00:00' }], goods: {} }
     await devserver.script({ route: 'chat&c=adminp&a=chatlist', json: page1, delayMs: 1500, times: 1 })
     await page.locator('.chat-dialogue .cell').first().click()
-    await expect.poll(() => hash(page)).toContain('#/chat/message?id=101')
+    await expect.poll(() => hashOf(page)).toContain('#/chat/message?id=101')
     await expect.poll(async () => (await devserver.requests('chat&c=adminp&a=chatlist')).length).toBe(1)
     // stored by the server after the page was read: the page does not hold it
     await chatServer.say('101', { type: 'sendmsg', to_id: '202', msg: '<p>加载时来的</p>', store_id: '1' })
@@ -112,7 +123,7 @@ test.describe('the conversation view', () => {
     await expect(page.locator('.bubble-text__bubble').last()).toHaveText('加载时来的')
     // and it is still there after leaving and coming back
     await page.goBack()
-    await expect.poll(() => hash(page)).toBe('#/chat/dialogue')
+    await expect.poll(() => hashOf(page)).toBe('#/chat/dialogue')
     await page.locator('.chat-dialogue .cell').first().click()
     await expect(page.locator('.bubble-text__bubble', { hasText: '加载时来的' })).toHaveCount(1)
   })
@@ -126,7 +137,7 @@ test.describe('the conversation view', () => {
     await expect(page.getByText('[object Object]')).toHaveCount(0)
     await page.goBack()
     await page.locator('.bottom-navigator__item').nth(1).click()
-    await expect.poll(() => hash(page)).toBe('#/chat/visitor')
+    await expect.poll(() => hashOf(page)).toBe('#/chat/visitor')
     await expect(page.locator('.chat-visitor .cell')).toHaveCount(1)
     await chatServer.push('202', { frame: { message_type: 'come_wait', from_id: '109', name: '新顾客', avatar: '', time: '10:00:02', message: { bad: true }, goods_id: '11', store_id: '1' } })
     await chatServer.push('202', { frame: { message_type: 'come_wait', from_id: '103', name: '顾客', avatar: '', time: '10:00:03', message: [1, 2], goods_id: '11', store_id: '1' } })
@@ -146,13 +157,13 @@ test.describe('take-over and reconnect', () => {
     await expect.poll(async () => (await chatServer.status()).connections['202'] ?? 0).toBe(0)
     await rows.first().locator('.cell__button').click()
     await expect(page.getByText('未连接，无法接入')).toBeVisible()
-    expect(hash(page)).toBe('#/chat/visitor')
+    expect(hashOf(page)).toBe('#/chat/visitor')
     await expect(rows).toHaveCount(1)
     expect((await chatServer.received('202')).filter((f) => f.type === 'info')).toHaveLength(0)
     // once connected again the take-over goes
     await expect.poll(async () => (await chatServer.status()).connections['202'] ?? 0, { timeout: 10_000 }).toBe(1)
     await rows.first().locator('.cell__button').click()
-    await expect.poll(() => hash(page)).toContain('#/chat/message?id=103')
+    await expect.poll(() => hashOf(page)).toContain('#/chat/message?id=103')
     expect((await chatServer.received('202')).filter((f) => f.type === 'info')).toHaveLength(1)
   })
 

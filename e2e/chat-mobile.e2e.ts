@@ -1,24 +1,14 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './support/test.ts'
 import { chatServer, devserver } from './support/devserver.ts'
+import { chatConnected, hashOf, phoneBrowser, picturesSettled, trackSockets, watchErrors } from './support/shared.ts'
 
 // The agents' phone app against the shop stand-in and the chat stand-in, in a phone's browser.
-const phone =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1'
-test.use({ userAgent: phone, viewport: { width: 375, height: 667 }, hasTouch: true })
+test.use(phoneBrowser)
 
 const appPage = '/pages/chat/mobile.html'
 
 /** Console errors and uncaught exceptions of the page, which every road must end without. */
-function watchErrors(page: Page): string[] {
-  const errors: string[] = []
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(`${m.text()} ${m.location().url}`)
-  })
-  page.on('pageerror', (e) => errors.push(String(e)))
-  return errors
-}
-
-const hash = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
+const watchAll = (page: Page) => watchErrors(page, { console: true })
 
 async function logIn(page: Page, username = 'kefu202', password = '123456') {
   await page.locator('.chat-login .qv-input').nth(0).locator('input').fill(username)
@@ -28,24 +18,22 @@ async function logIn(page: Page, username = 'kefu202', password = '123456') {
 
 const navBadge = (page: Page, n: number) => page.locator('.bottom-navigator__item').nth(n).locator('.badge')
 
-async function agentConnected(uid = '202') {
-  await expect.poll(async () => (await chatServer.status()).connections[uid] ?? 0).toBe(1)
-}
+const agentConnected = (uid = '202') => chatConnected(uid)
 
 test.beforeEach(async () => {
   await devserver.reset()
 })
 
 test('an agent’s day: login, badges, a customer’s message, a reply, a take-over, the settings, the logout', async ({ page }) => {
-  const errors = watchErrors(page)
+  const errors = watchAll(page)
   await page.goto(`${appPage}#/chat/visitor`)
   await expect(page.getByText('请登录后进行操作')).toBeVisible()
-  await expect.poll(() => hash(page)).toBe('#/chat/login?redirect=/chat/visitor')
+  await expect.poll(() => hashOf(page)).toBe('#/chat/login?redirect=/chat/visitor')
   await expect(page.locator('.chat-login .qv-input__label')).toHaveText(['账号', '密码'])
 
   await logIn(page)
   await expect(page.getByText('登录成功')).toBeVisible()
-  await expect.poll(() => hash(page)).toBe('#/chat/visitor')
+  await expect.poll(() => hashOf(page)).toBe('#/chat/visitor')
   expect(await page.evaluate(() => localStorage.getItem('token'))).toMatch(/^[0-9a-f]{24}$/)
   // badges of the start reply: three unread messages, two waiting
   await expect(navBadge(page, 0)).toHaveText('3')
@@ -57,7 +45,7 @@ test('an agent’s day: login, badges, a customer’s message, a reply, a take-o
 
   // the conversation list, with previews and unread counts
   await page.locator('.bottom-navigator__item').nth(0).click()
-  await expect.poll(() => hash(page)).toBe('#/chat/dialogue')
+  await expect.poll(() => hashOf(page)).toBe('#/chat/dialogue')
   const rows = page.locator('.chat-dialogue .cell')
   await expect(rows).toHaveCount(2)
   await expect(rows.nth(0).locator('.cell__title')).toHaveText('顾客小李')
@@ -73,7 +61,7 @@ test('an agent’s day: login, badges, a customer’s message, a reply, a take-o
 
   // the conversation: bubbles, the goods card, the footer
   await rows.nth(0).click()
-  await expect.poll(() => hash(page)).toBe('#/chat/message?id=101&sid=1&goods_id=11')
+  await expect.poll(() => hashOf(page)).toBe('#/chat/message?id=101&sid=1&goods_id=11')
   const bubbles = page.locator('.message .bubble-text')
   await expect(bubbles).toHaveCount(4)
   await expect(bubbles.nth(0)).toHaveClass(/left/)
@@ -120,7 +108,7 @@ test('an agent’s day: login, badges, a customer’s message, a reply, a take-o
 
   // leaving marks the conversation read
   await page.goBack()
-  await expect.poll(() => hash(page)).toBe('#/chat/dialogue')
+  await expect.poll(() => hashOf(page)).toBe('#/chat/dialogue')
   await expect(rows.nth(0).locator('.badge')).toHaveCount(0)
   await expect(rows.nth(0).locator('.cell__label')).toHaveText('两天左右[图片]')
   await expect(navBadge(page, 0)).toHaveText('1')
@@ -132,7 +120,7 @@ test('an agent’s day: login, badges, a customer’s message, a reply, a take-o
   await expect(visitor).toHaveCount(1)
   await expect(visitor.locator('.cell__label')).toHaveText('想问一下尺码')
   await visitor.locator('.cell__button').click()
-  await expect.poll(() => hash(page)).toBe('#/chat/message?id=103&sid=1&goods_id=11')
+  await expect.poll(() => hashOf(page)).toBe('#/chat/message?id=103&sid=1&goods_id=11')
   await expect.poll(async () => (await chatServer.received('202')).filter((f) => f.type === 'info')).toEqual([
     { type: 'info', from_id: '202', goods_id: '11', msg: '103', store_id: '1', to_id: null },
   ])
@@ -155,13 +143,13 @@ test('an agent’s day: login, badges, a customer’s message, a reply, a take-o
 
 test.describe('failures end on a clear screen', () => {
   test('a wrong password, an account without rights, an expired token', async ({ page }) => {
-    const errors = watchErrors(page)
+    const errors = watchAll(page)
     await page.goto(`${appPage}#/chat/login`)
     await logIn(page, 'kefu202', 'wrong')
     const refused = page.locator('.van-toast', { hasText: '账号或密码错误' })
     await expect(refused).toBeVisible()
     await expect(refused.locator('.icon-error')).toHaveCount(1)
-    await expect.poll(() => hash(page)).toBe('#/chat/login')
+    await expect.poll(() => hashOf(page)).toBe('#/chat/login')
 
     await logIn(page, 'buyer101', '123456')
     const noRights = page.locator('.van-toast--bottom', { hasText: '该账号没有客服权限' })
@@ -172,7 +160,7 @@ test.describe('failures end on a clear screen', () => {
     // a token the server no longer knows: dropped at the first reply, the login shows
     await page.evaluate(() => localStorage.setItem('token', 'stale'))
     await page.goto(`${appPage}#/chat/setting`)
-    await expect.poll(() => hash(page)).toBe('#/chat/login')
+    await expect.poll(() => hashOf(page)).toBe('#/chat/login')
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
     await expect(page.locator('.chat-login')).toBeVisible()
     await expect(page.locator('.chat-loading')).toHaveCount(0)
@@ -180,7 +168,7 @@ test.describe('failures end on a clear screen', () => {
   })
 
   test('bad frames change nothing; hostile names and bodies run nothing', async ({ page }) => {
-    const errors = watchErrors(page)
+    const errors = watchAll(page)
     await page.goto(`${appPage}#/chat/login`)
     await logIn(page)
     await agentConnected()
@@ -199,14 +187,16 @@ test.describe('failures end on a clear screen', () => {
     await expect(mine.locator('.bubble-text__bubble img')).toHaveAttribute('src', '/pages/chat/mobile/goods.svg')
     await expect(mine.locator('.bubble-text__bubble b, .bubble-text__bubble script, [onerror]')).toHaveCount(0)
     await expect(mine.locator('.bubble-text__date')).toContainText('<img src=x onerror="window.__ran=3">')
-    await page.waitForTimeout(200)
+    await picturesSettled(page, '.message')
     expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
     await expect(navBadge(page, 0)).toHaveCount(0)
     expect(errors).toEqual([])
   })
 
   test('forced off elsewhere: the box stays until a button, no reconnect, "退出登录" logs out', async ({ page }) => {
-    const errors = watchErrors(page)
+    const errors = watchAll(page)
+    const sockets = trackSockets(page)
+    await page.clock.install()
     await page.goto(`${appPage}#/chat/login`)
     await logIn(page)
     await agentConnected()
@@ -218,7 +208,9 @@ test.describe('failures end on a clear screen', () => {
     await expect(box.locator('.van-dialog__message')).toHaveText('您已被强迫下线！')
     await page.mouse.click(10, 10)
     await expect(box).toBeVisible()
-    await page.waitForTimeout(1500)
+    const opened = sockets.opened()
+    await page.clock.runFor(1500)
+    expect(sockets.opened()).toBe(opened)
     expect((await chatServer.status()).connections['202'] ?? 0).toBe(0)
     await box.getByText('退出登录').click()
     await page.waitForURL(/#\/chat\/login$/)
@@ -236,9 +228,9 @@ test.describe('the router', () => {
     await logIn(page)
     await expect(page.locator('.chat-dialogue .cell')).toHaveCount(27)
     await page.locator('.chat-dialogue .cell').first().click()
-    await expect.poll(() => hash(page)).toMatch(/^#\/chat\/message/)
+    await expect.poll(() => hashOf(page)).toMatch(/^#\/chat\/message/)
     await page.evaluate(() => (location.hash = '#/chat/login'))
-    await expect.poll(() => hash(page)).toBe('#/chat')
+    await expect.poll(() => hashOf(page)).toBe('#/chat')
 
     await page.locator('.chat-dialogue').evaluate((el) => (el.scrollTop = 300))
     await page.locator('.bottom-navigator__item').nth(2).click()
@@ -249,7 +241,7 @@ test.describe('the router', () => {
   })
 
   test('the admin app’s hand-over logs in once and leaves the address clean', async ({ page }) => {
-    const errors = watchErrors(page)
+    const errors = watchAll(page)
     await page.goto(`${appPage}?from=app&is_admin=1&user_id=202&connect_code=hand-202-a#/chat`)
     await page.waitForURL((url) => url.search === '?from=app' && url.hash === '#/chat')
     await expect(page.locator('.chat-dialogue .cell')).toHaveCount(2)
@@ -260,7 +252,7 @@ test.describe('the router', () => {
     // the same code a second time is refused: the login, to the list afterwards
     await page.evaluate(() => localStorage.clear())
     await page.goto(`${appPage}?is_admin=1&user_id=202&connect_code=hand-202-a#/chat`)
-    await expect.poll(() => hash(page)).toBe('#/chat/login?redirect=/chat')
+    await expect.poll(() => hashOf(page)).toBe('#/chat/login?redirect=/chat')
     expect(new URL(page.url()).search).toBe('')
     expect(errors).toEqual([])
   })
@@ -268,7 +260,9 @@ test.describe('the router', () => {
 
 test('the conversation goes on while the chat server restarts 20 times', async ({ page }) => {
   test.setTimeout(180_000)
-  const errors = watchErrors(page)
+  const errors = watchAll(page)
+  const sockets = trackSockets(page)
+  await page.clock.install()
   await page.goto(`${appPage}#/chat/login`)
   await logIn(page)
   await agentConnected()
@@ -292,7 +286,7 @@ test('the conversation goes on while the chat server restarts 20 times', async (
     await input.evaluate((el) => (el.innerHTML = ''))
     await send(`回复${i}`)
     // long enough for the reply to count as kept and for the connection to count as stable
-    await page.waitForTimeout(2100)
+    await page.clock.runFor(2100)
   }
 
   // every row as drawn while the conversation is scrolled through from top to bottom
@@ -300,8 +294,17 @@ test('the conversation goes on while the chat server restarts 20 times', async (
   const area = page.locator('.message')
   await area.evaluate((el) => (el.scrollTop = 0))
   for (let y = 0, end = 1; y <= end; y += 300) {
-    await area.evaluate((el, top) => (el.scrollTop = top), y)
-    await page.waitForTimeout(50)
+    // the list draws its rows on the scroll event, with a timer of its own after it
+    await area.evaluate(
+      (el, top) =>
+        new Promise<void>((drawn) => {
+          if (el.scrollTop === top || el.scrollHeight - el.clientHeight <= el.scrollTop) return drawn()
+          el.addEventListener('scroll', () => drawn(), { once: true })
+          el.scrollTop = top
+        }),
+      y,
+    )
+    await page.clock.runFor(50)
     const seen = await page.locator('.message__row').evaluateAll((list) =>
       list.map((el) => ({
         key: (el as HTMLElement).dataset.row ?? '',
@@ -327,9 +330,10 @@ test('the conversation goes on while the chat server restarts 20 times', async (
   expect((await chatServer.status()).connections['202']).toBe(1)
   // one heartbeat timer: one ping in any 15 s
   const before = (await chatServer.received('202')).filter((f) => f.type === 'ping').length
-  await page.waitForTimeout(15_500)
-  const pings = (await chatServer.received('202')).filter((f) => f.type === 'ping').length - before
-  expect(pings).toBe(1)
+  const sentBefore = sockets.sent('ping').length
+  await page.clock.runFor(15_500)
+  expect(sockets.sent('ping').length - sentBefore).toBe(1)
+  await expect.poll(async () => (await chatServer.received('202')).filter((f) => f.type === 'ping').length - before).toBe(1)
   // the browser itself reports each attempt that met the server down; the app logs nothing
   expect(errors.filter((e) => !e.startsWith('WebSocket connection to '))).toEqual([])
 })

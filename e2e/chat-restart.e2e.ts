@@ -1,12 +1,11 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './support/test.ts'
 import type { ChatLogEntry } from '../devserver/chat/chat-server.ts'
 import { chatServer, devserver } from './support/devserver.ts'
+import { phoneBrowser, trackRequests, watchErrors } from './support/shared.ts'
 
 // A customer in the desktop window and an agent in the phone app type while the chat server
 // restarts twenty times. What each side shows (sent, marked undelivered, kept in its input) is
 // held against the chat stand-in's own log of what it got.
-const phone =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1'
 
 const plain = (html: unknown) => String(html).replace(/<[^>]*>/g, '').trim()
 
@@ -49,10 +48,11 @@ const median = (xs: number[]) => {
 test('customer window and phone app type through 20 restarts: nothing lost, nothing shown undelivered that came, nothing doubled', async ({ browser }) => {
   test.setTimeout(300_000)
   await devserver.reset()
-  const agentContext = await browser.newContext({ userAgent: phone, viewport: { width: 375, height: 667 }, hasTouch: true })
+  const agentContext = await browser.newContext(phoneBrowser)
+  await agentContext.clock.install()
   const agent = await agentContext.newPage()
-  const agentErrors: string[] = []
-  agent.on('pageerror', (e) => agentErrors.push(String(e)))
+  const agentNet = trackRequests(agent)
+  const agentErrors = watchErrors(agent)
   await agent.goto('/pages/chat/mobile.html#/chat/login')
   await agent.evaluate(async () => {
     const reply = await fetch('/mobile/index.php?m=chat&c=login', {
@@ -68,9 +68,10 @@ test('customer window and phone app type through 20 restarts: nothing lost, noth
   await expect(agent.locator('.bubble-text__bubble', { hasText: '好的，谢谢' })).toBeVisible()
 
   const customerContext = await browser.newContext()
+  await customerContext.clock.install()
   const page = await customerContext.newPage()
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(String(e)))
+  const net = trackRequests(page)
+  const errors = watchErrors(page)
   await page.goto('/pages/chat/customer-kefu.html')
   await expect.poll(async () => (await chatServer.status()).connections['101'] ?? 0).toBe(1)
   await expect(page.locator('.kefu-bubble', { hasText: '好的，谢谢' })).toBeVisible()
@@ -86,7 +87,9 @@ test('customer window and phone app type through 20 restarts: nothing lost, noth
     await editor.click()
     await page.keyboard.type(text)
     await page.locator('.j-send-msg').click()
-    await page.waitForTimeout(30)
+    // the send goes out (or stays) once the transform request has its reply
+    await net.settled()
+    await page.clock.runFor(30)
     if ((await editor.innerText()).trim() === text) {
       kept.customer.push(text)
       await editor.click()
@@ -99,7 +102,8 @@ test('customer window and phone app type through 20 restarts: nothing lost, noth
     await input.click()
     await agent.keyboard.type(text)
     await agent.locator('.chat-message-footer__send').click()
-    await agent.waitForTimeout(30)
+    await agentNet.settled()
+    await agent.clock.runFor(30)
     if ((await input.innerText()).trim() === text) {
       kept.agent.push(text)
       await input.evaluate((el) => {
@@ -120,7 +124,7 @@ test('customer window and phone app type through 20 restarts: nothing lost, noth
     await expect.poll(async () => (await chatServer.status()).connections['101'] ?? 0).toBe(1)
     await expect.poll(async () => (await chatServer.status()).connections['202'] ?? 0).toBe(1)
     await Promise.all([sendCustomer(`顾客${i}c`), sendAgent(`客服${i}c`)])
-    await page.waitForTimeout(300)
+    await Promise.all([page.clock.runFor(300), agent.clock.runFor(300)])
   }
   // every message settles: none is left going out
   await expect.poll(async () => (await customerShown(page)).filter((r) => r.state === 'sending').length, { timeout: 20_000 }).toBe(0)

@@ -1,5 +1,6 @@
-import { expect, test, type Browser, type Page } from '@playwright/test'
+import { expect, test, type Browser, type Page } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
+import { startPagePolled } from './support/shared.ts'
 
 // The demo as a newcomer meets it: the index says what to try, and each browser walks the app's
 // sign-in road on its own.
@@ -23,8 +24,12 @@ const newPage = async (browser: Browser) => (await browser.newContext({ hasTouch
 test("one browser's sign-in leaves another at the sign-in screen; the index signs a browser out", async ({ browser, page }) => {
   await signIn(page)
   const other = await newPage(browser)
+  await other.clock.install()
   await other.goto('/app/index.html')
-  await other.waitForTimeout(1500) // the start page polls every second
+  // the start page polls every second: let a poll or two go by and be answered
+  const answered = startPagePolled(other)
+  await other.clock.runFor(1500)
+  await answered
   await expect(other.locator('#wx')).toBeVisible()
   await expect(other.locator('#iframe')).toBeHidden()
   // the first browser stays signed in, until it signs out from the index

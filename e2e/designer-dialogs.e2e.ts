@@ -1,5 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
+import { trackRequests, watchErrors } from './support/shared.ts'
 
 // The console's picture, goods and link dialogs on a page of the stand-in shop, opened from the
 // setting panels as a user does, at the size of a desktop screen.
@@ -21,12 +22,13 @@ const records = () => [
   },
 ]
 
+const requestsOf = new WeakMap<Page, ReturnType<typeof trackRequests>>()
+
+/** Opens the console on the controlled clock (in step with real time until a test runs it on). */
 async function openConsole(page: Page, query = '') {
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text())
-  })
+  const errors = watchErrors(page, { console: true })
+  requestsOf.set(page, trackRequests(page))
+  await page.clock.install()
   await devserver.setState({ consoleDocuments: { '1': records(), '2': records() } })
   await page.goto(`/pages/page/console.html${query}`)
   await expect(page.locator('.edit-area .component-con')).toHaveCount(3)
@@ -108,7 +110,8 @@ test.describe('the picture dialog', () => {
     // the chosen album again sends nothing
     const asked = (await fieldsOf(api('thumb'))).length
     await albumRow(page, '主图').click()
-    await page.waitForTimeout(300)
+    await page.clock.runFor(300)
+    await requestsOf.get(page)!.settled()
     expect(await fieldsOf(api('thumb'))).toHaveLength(asked)
     await cells(page).nth(5).click()
     await expect(dialog.locator('.dialog-picture-count')).toHaveText('已选择3张')
@@ -136,9 +139,11 @@ test.describe('the picture dialog', () => {
     const dialog = pictureDialog(page)
     await devserver.script({ route: api('thumb'), delayMs: 1500, times: 1 })
     await pagerTo(dialog, 2)
-    await page.waitForTimeout(100)
+    await page.clock.runFor(100)
     await pagerTo(dialog, 3)
-    await page.waitForTimeout(2000)
+    // the slow answer for page 2 has come in after the one for page 3
+    await requestsOf.get(page)!.settled()
+    await page.clock.runFor(2000)
     await settled(page)
     await expect(cells(page).first().locator('img')).toHaveAttribute('src', picture(7025))
     await expect(dialog.locator('.el-pager li.is-active')).toHaveText('3')
@@ -352,8 +357,7 @@ test.describe('the main road on a topic page', () => {
   }
 
   test('drop a slide and a title, pick pictures, link one, type a heading, save; it all comes back', async ({ page }) => {
-    const errors: string[] = []
-    page.on('pageerror', (e) => errors.push(e.message))
+    const errors = watchErrors(page)
     await page.goto('/pages/page/console.html')
     await expect(page.locator('.dashboard')).toBeVisible()
     await settled(page)

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
+import { favicon, watchErrors } from './support/shared.ts'
 import { longDocument } from '../devserver/fixtures/page/designer-pages.ts'
 
 // The designer on a 200-record page: only what is near the view is drawn, and a reorder, a drop,
@@ -23,11 +24,7 @@ let errors: string[] = []
 test.beforeEach(async ({ page }) => {
   await devserver.reset()
   await devserver.setState({ consoleDocuments: { '1': longDocument } })
-  errors = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  page.on('console', (m) => {
-    if (m.type() === 'error' && !m.location().url.endsWith('/favicon.ico')) errors.push(m.text())
-  })
+  errors = watchErrors(page, { ignore: favicon })
   await page.goto('/pages/page/console.html')
   await expect(records(page)).toHaveCount(200)
   await expect(page.locator('.el-loading-mask')).toHaveCount(0)

@@ -1,5 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
+import { favicon, watchErrors } from './support/shared.ts'
 import everyKind from '../devserver/fixtures/live/pages/every-kind.json' with { type: 'json' }
 
 // The setting panels on a page that holds every kind, against the stand-in shop server.
@@ -10,12 +11,8 @@ test.use({ viewport: { width: 1600, height: 900 } })
 let errors: string[] = []
 
 async function openConsole(page: Page, query = '') {
-  errors = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  page.on('console', (m) => {
-    // the stand-in hosting page has no icon; the browser's own request for one is not the console's
-    if (m.type() === 'error' && !m.location().url.endsWith('/favicon.ico')) errors.push(`${m.text()} ${m.location().url}`)
-  })
+  // the stand-in hosting page has no icon; the browser's own request for one is not the console's
+  errors = watchErrors(page, { ignore: favicon })
   await page.goto(`/pages/page/console.html${query}`)
   await expect(page.locator('.edit-area .component-con')).toHaveCount(names.length)
   await expect(page.locator('.el-loading-mask')).toHaveCount(0)

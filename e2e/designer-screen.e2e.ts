@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './support/test.ts'
 import QRCode from 'qrcode'
 import { devserver } from './support/devserver.ts'
-import { api, card, mask, openConsole, phone, records, settle, toast } from './support/console.ts'
+import { api, card, mask, openConsole, phone, records, settle, settled, toast } from './support/console.ts'
 
 const box = (page: Page) => page.locator('.el-message-box')
 const confirmBox = (page: Page) => box(page).locator('.el-message-box__btns .el-button--primary').click()
@@ -118,13 +118,13 @@ test.describe('editing the page', () => {
     await openConsole(page)
     await expect(records(page)).toHaveCount(4)
     await expect(mask(page)).toHaveCount(0)
-    await page.waitForTimeout(300)
+    await settled(page, 300)
     const before = (await devserver.log()).length
     await dragRecord(page, 0, { at: 2, half: 'bottom' })
     await expect(records(page).first()).toContainText('标题')
     const order = await page.evaluate(() => [...document.querySelectorAll('.phone-edit-con > *')].map((n) => n.className))
     expect(order[0]).not.toContain('search')
-    await page.waitForTimeout(300)
+    await settled(page, 300)
     const after = (await devserver.log()).slice(before).filter((e) => e.route.startsWith('console&'))
     expect(after).toEqual([])
   })
@@ -176,15 +176,20 @@ test.describe('the screen', () => {
     expect([before.pages.x, before.pages.width, before.work.x, before.work.y]).toEqual([0, 216, 228, 64])
     expect([before.preview.width, before.qr.width, 1600 - (before.qr.x + before.qr.width)]).toEqual([470, 192, 12])
     await page.locator('.menu-page-list').click()
-    await page.waitForTimeout(450)
+    // the slide is a style transition: wait for where it comes to rest
+    await expect
+      .poll(async () => {
+        const w = await widths()
+        return [w.pages.x + w.pages.width <= 0, w.work.x, w.edit.width - before.edit.width]
+      })
+      .toEqual([true, 14, 214])
     const after = await widths()
     expect(after.pages.x + after.pages.width).toBeLessThanOrEqual(0)
     expect(after.work.x).toBe(14)
     expect(after.edit.width - before.edit.width).toBe(214)
     expect([after.preview.width, after.preview.x, after.qr.x]).toEqual([470, before.preview.x, before.qr.x])
     await page.locator('.menu-page-list').click()
-    await page.waitForTimeout(450)
-    expect((await page.locator('.pages').boundingBox())!.x).toBe(0)
+    await expect.poll(async () => (await page.locator('.pages').boundingBox())!.x).toBe(0)
   })
 
   test('a window 1300 px wide scrolls sideways and keeps the regions', async ({ page }) => {
@@ -502,7 +507,7 @@ test.describe('the page manager', () => {
     const cards = page.locator('.el-tab-pane:visible .page-card:not(.page-card-add)')
     await expect(cards).toHaveCount(5)
     await page.locator('.pages-search input').pressSequentially('new', { delay: 100 })
-    await page.waitForTimeout(400)
+    await page.clock.runFor(400)
     await expect(cards).toHaveCount(5)
     await expect(cards).toHaveCount(1, { timeout: 2000 })
     await expect(cards.first()).toContainText('New Arrivals')

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
 
 test('the stand-in server answers under the shop origin and logs what it is sent', async ({ page }) => {

@@ -1,22 +1,26 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
 import { liveDocuments } from '../devserver/routes/console-content.ts'
+import { favicon, trackRequests, watchErrors } from './support/shared.ts'
 
 // The live page with what real shops and shoppers bring: documents with stray entries, long
 // texts, broken and hostile picture addresses, requests that never answer.
 
 const errors = new WeakMap<Page, string[]>()
+const requests = new WeakMap<Page, ReturnType<typeof trackRequests>>()
+/** Every reply is in, and what the page leaves for later has had `ms` of its time. */
+async function settle(page: Page, ms: number) {
+  await requests.get(page)!.settled()
+  await page.clock.runFor(ms)
+}
 /** Pictures that a test breaks on purpose are reported by the browser; nothing else may be. */
 const expected404 = /404|Failed to load resource/
 
 test.beforeEach(async ({ page }) => {
   await devserver.reset()
-  const list: string[] = []
-  errors.set(page, list)
-  page.on('console', (msg) => {
-    if (msg.type() === 'error' && !msg.location().url.endsWith('/favicon.ico') && !expected404.test(msg.text())) list.push(msg.text())
-  })
-  page.on('pageerror', (err) => list.push(String(err)))
+  errors.set(page, watchErrors(page, { ignore: (m) => favicon(m) || expected404.test(m.text()) }))
+  requests.set(page, trackRequests(page))
+  await page.clock.install()
 })
 test.afterEach(async ({ page }) => {
   expect(errors.get(page)).toEqual([])
@@ -55,7 +59,7 @@ test.describe('documents', () => {
     await expect(page.locator('.home > .jigsaw')).toHaveCount(1)
     expect((await devserver.requests('console&c=apiSeller&a=view')).map((r) => r.body)).toEqual([[['id', '301'], ['type', 'topic']]])
     expect(await devserver.requests('console&c=apiSeller&a=default')).toEqual([])
-    await page.waitForTimeout(300)
+    await settle(page, 300)
     await expect(page.locator('.home > .jigsaw')).toHaveCount(1)
   })
 })
@@ -102,7 +106,7 @@ test.describe('long texts', () => {
     ]
     await openHome(page, doc)
     await expect(page.locator('.home > .nav-head')).toHaveCount(2)
-    await page.waitForTimeout(300)
+    await settle(page, 300)
     const widths = await page.evaluate(wide)
     expect(widths.scroll, widths.wide.join('\n')).toBeLessThanOrEqual(widths.view)
     for (const text of await page.locator('.search-value, .title-text, .nav-desc').all()) {
@@ -120,7 +124,7 @@ test.describe('long texts', () => {
       record('product', { allValue: { number: 4, scrollNumber: 3, categorySOption: '1,12', brandSelect: '', selectGoodsId: [] }, isStyleSel: styleSel, isSizeSel: sizeSel, tagSelList: ['0', '1', '2'], isModuleSel: '0' })
     await openHome(page, [product('0', '0'), product('0', '1'), product('0', '2'), product('1', '1'), record('announcement', { allValue: { number: 10, img: '', announContent: '', optionCascaderVal: '' }, isStyleSel: '0', isDateSel: '1' })])
     await expect(page.locator('.product-module .product-title').first()).toBeVisible()
-    await page.waitForTimeout(300)
+    await settle(page, 300)
     const widths = await page.evaluate(wide)
     expect(widths.scroll, widths.wide.join('\n')).toBeLessThanOrEqual(widths.view)
   })
@@ -186,7 +190,7 @@ test.describe('pictures', () => {
     // bring the fifth slide into view: its picture is asked for and held back
     await page.locator('.scroll-prolist').evaluate((n) => (n as unknown as { swiper: { slideTo(i: number, ms: number): void } }).swiper.slideTo(4, 0))
     await expect(fifth.locator('img')).toHaveAttribute('data-lazy', 'loading')
-    await page.waitForTimeout(300)
+    await page.clock.runFor(300)
     await expect(fifth.locator('.swiper-lazy-preloader')).toBeVisible()
     release()
     await expect(fifth.locator('img')).toHaveAttribute('src', '/fixtures/live/img/goods-5.png')

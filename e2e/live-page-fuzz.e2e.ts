@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './support/test.ts'
 import type { ScriptedReply } from '../devserver/types.ts'
 import { devserver } from './support/devserver.ts'
+import { failedLoad, watchErrors } from './support/shared.ts'
 
 // Every route the live page and the console's start calls, answered badly: each bad reply in
 // turn on every route at once. Nothing may throw, no mask may stay, the furniture is drawn.
@@ -51,18 +52,14 @@ async function breakRoutes(routes: string[], bad: Bad) {
 const errorsOf = new WeakMap<Page, string[]>()
 test.beforeEach(async ({ page }) => {
   await devserver.reset()
-  const errors: string[] = []
-  errorsOf.set(page, errors)
-  page.on('pageerror', (err) => errors.push(String(err)))
   // the browser reports failed requests itself; any other error is the page's own
-  page.on('console', (msg) => {
-    if (msg.type() === 'error' && !/Failed to load resource|net::ERR/.test(msg.text())) errors.push(msg.text())
-  })
+  errorsOf.set(page, watchErrors(page, { ignore: failedLoad }))
+  await page.clock.install()
 })
 
 async function settled(page: Page, furniture: string) {
   await expect(page.locator(furniture).first()).toBeAttached()
-  await page.waitForTimeout(400)
+  await page.clock.runFor(400)
   await expect(page.locator('.el-loading-mask')).toHaveCount(0)
   expect(errorsOf.get(page)).toEqual([])
 }
@@ -97,7 +94,7 @@ for (const [name, bad] of badReplies) {
     await breakRoutes([api('api', 'keep'), api('api', 'view')], bad)
     await page.goto('/pages/page/console.html')
     await expect(page.locator('#app .phone-edit-con')).toBeAttached()
-    await page.waitForTimeout(600)
+    await page.clock.runFor(600)
     await expect(page.locator('.el-loading-mask')).toHaveCount(0)
     expect(errorsOf.get(page)).toEqual([])
   })

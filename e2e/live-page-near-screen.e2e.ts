@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './support/test.ts'
 import everyKind from '../devserver/fixtures/live/pages/every-kind.json' with { type: 'json' }
 import { devserver } from './support/devserver.ts'
+import { favicon, scrolledTo, watchErrors } from './support/shared.ts'
 
 // A long live page makes each record's renderer when its place nears the screen: what lies far
 // below waits as a sized placeholder and asks the server nothing; scrolled to, every record shows
@@ -41,8 +42,8 @@ async function scrollThrough(page: Page) {
 async function scrollToRecord(page: Page, kind: string, nth: number) {
   const selector = { 'count-down': '.count-down', announcement: '.announcement' }[kind]!
   for (let i = 0; i < 100 && (await page.locator(`.home > ${selector}`).count()) <= nth; i++) {
-    await page.evaluate(() => window.scrollBy(0, innerHeight))
-    await page.waitForTimeout(100)
+    await scrolledTo(page, await page.evaluate(() => scrollY + innerHeight))
+    await page.clock.runFor(100)
   }
   await page.locator(`.home > ${selector}`).nth(nth).scrollIntoViewIfNeeded()
 }
@@ -53,11 +54,8 @@ test.beforeEach(async ({ page }) => {
   await devserver.reset()
   await devserver.setState({ consoleDocuments: { '101': longPage } })
   await page.setViewportSize({ width: 375, height: 667 })
-  errors = []
-  page.on('pageerror', (err) => errors.push(String(err)))
-  page.on('console', (msg) => {
-    if (msg.type() === 'error' && !msg.location().url.endsWith('/favicon.ico')) errors.push(msg.text())
-  })
+  errors = watchErrors(page, { ignore: favicon })
+  await page.clock.install()
 })
 
 test.afterEach(() => {
@@ -71,7 +69,7 @@ test('the first screen is drawn at once; the records far below wait as sized pla
   await expect(page.locator('.home > .count-down').first()).toBeVisible()
   await expect.poll(() => placeholderInView(page)).toBe(false)
   // the idle time makes a few screens ahead, then stops: the end of the page still waits
-  await page.waitForTimeout(1500)
+  await page.clock.runFor(1500)
   // the first screen, two screens around it and a few ahead: far from every record
   expect(await page.locator('.home > :not(.record-placeholder)').count()).toBeLessThan(longPage.length * 0.75)
   // the page's end is still a single place for a far run of records, though every run holds a
@@ -117,10 +115,10 @@ test('scrolled through, every record shows its content, each renderer having ask
   expect(await requests('product')).toBe(countOf('product'))
   // made records stay: the same nodes after scrolling away and back, and nothing asked again
   await page.locator('.count-down').last().evaluate((n) => ((n as HTMLElement & { kept?: boolean }).kept = true))
-  await page.evaluate(() => window.scrollTo(0, 0))
-  await page.waitForTimeout(300)
-  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
-  await page.waitForTimeout(300)
+  await scrolledTo(page, 0)
+  await page.clock.runFor(300)
+  await scrolledTo(page, 'end')
+  await page.clock.runFor(300)
   expect(await page.locator('.count-down').last().evaluate((n) => (n as HTMLElement & { kept?: boolean }).kept)).toBe(true)
   expect(await requests('seckill')).toBe(countOf('count-down'))
   expect(await requests('store')).toBe(countOf('store'))

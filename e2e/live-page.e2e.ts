@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
+import { favicon, watchErrors } from './support/shared.ts'
 
 // The live page against the stand-in shop: which page document applies, how it is loaded and
 // drawn with the furniture of its type, and the renderers fetching their own content.
@@ -14,13 +15,9 @@ function expectFailedRequests(page: Page) {
 
 test.beforeEach(async ({ page }) => {
   await devserver.reset()
-  const errors: string[] = []
+  // the browser's own request for a site icon is not the page's
+  const errors = watchErrors(page, { ignore: favicon })
   consoleErrors.set(page, errors)
-  page.on('console', (msg) => {
-    // the browser's own request for a site icon is not the page's
-    if (msg.type() === 'error' && !msg.location().url.endsWith('/favicon.ico')) errors.push(`${msg.text()} ${msg.location().url}`)
-  })
-  page.on('pageerror', (err) => errors.push(String(err)))
   page.on('response', (res) => {
     if (res.status() >= 400) errors.push(`${res.status()} ${res.url()}`)
   })
@@ -245,9 +242,10 @@ test.describe('renderers on the live page', () => {
   })
 
   test('a geolocation that fails leaves the placeholder text', async ({ page }) => {
+    await page.clock.install()
     await page.goto('/pages/live/home.html?maps=fail')
     await expect(page.locator('.search-module')).toHaveCount(1)
-    await page.waitForTimeout(200)
+    await page.clock.runFor(200)
     await expect(page.locator('.search-city')).toHaveText('定位中...')
   })
 })
@@ -275,11 +273,13 @@ test.describe('seller furniture', () => {
   test('the sign mask stays until the sign has arrived, however early the page document comes', async ({ page }) => {
     const sign = { rz_shopname: '慢店', total: 3, new: 2, promote: 1, like_num: 5, logo_thumb: '', street_thumb: '', count_gaze: 0 }
     await devserver.script({ route: 'console&c=apiSeller&a=storeIn', json: { store: [sign] }, delayMs: 1500 })
+    await page.clock.install()
     await page.goto('/pages/live/seller.html?m=store&a=shop_info&id=12')
     // the page's own document has loaded and drawn, and its mask has closed ...
     await expect(page.locator('.home > .product-module')).toHaveCount(2)
     // ... while the sign is still on its way behind its own mask (past the fading of a closed one)
-    await page.waitForTimeout(600)
+    await page.clock.runFor(600)
+    await expect(page.locator('.el-loading-mask')).toHaveCount(1)
     await expect(page.locator('.el-loading-mask')).toBeVisible()
     await expect(page.locator('.el-loading-text')).toHaveText('数据正在传递……')
     await expect(page.locator('.shop-name')).toHaveText('慢店', { timeout: 4000 })
@@ -288,9 +288,12 @@ test.describe('seller furniture', () => {
 
   test('the page document keeps its mask when the sign arrives first', async ({ page }) => {
     await devserver.script({ route: 'console&c=apiSeller&a=view', json: { view: { data: '[]' } }, delayMs: 1500, times: 1 })
+    await page.clock.install()
     await page.goto('/pages/live/seller.html?m=store&a=shop_info&id=12')
     await expect(page.locator('.shop-name')).toHaveText('维尔莫拉旗舰店')
-    await page.waitForTimeout(600)
+    // past the fading of the sign's closed mask
+    await page.clock.runFor(600)
+    await expect(page.locator('.el-loading-mask')).toHaveCount(1)
     await expect(page.locator('.el-loading-mask')).toBeVisible()
     await expect.poll(async () => (await devserver.requests('console&c=apiSeller&a=view')).length).toBe(1)
     await noMask(page)

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
+import { watchErrors } from './support/shared.ts'
 
 const api = (action: string) => `console&c=api&a=${action}`
 const mask = (page: Page) => page.locator('.el-loading-mask.is-fullscreen')
@@ -9,8 +10,7 @@ test.beforeEach(async () => {
 })
 
 test('the live entry mounts the root view with its lazily fetched live page', async ({ page }) => {
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
+  const errors = watchErrors(page)
   const chunk = page.waitForRequest((r) => /\/page\/chunks\/home-[^/]+\.js$/.test(r.url()))
   await page.goto('/pages/page/live.html')
   await chunk
@@ -64,8 +64,7 @@ test('the start-up puts the helpers on the built-ins, completes an empty base an
 test.describe('the console entry', () => {
   test('mounts the dashboard, which loads the page list after the migration and opens the system home page', async ({ page }) => {
     await devserver.script({ route: api('view'), delayMs: 400 })
-    const errors: string[] = []
-    page.on('pageerror', (e) => errors.push(e.message))
+    const errors = watchErrors(page)
     await page.goto('/pages/page/console.html')
     await expect(page.locator('#app .phone-edit-con')).toBeAttached()
     // the page opens under the full-screen mask, which closes once the page is handed over

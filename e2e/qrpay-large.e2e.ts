@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './support/test.ts'
 
 // Amounts too large to be written without an exponent: the field writes them out in full, and
 // the pay button refuses them.

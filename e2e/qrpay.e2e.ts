@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './support/test.ts'
+import { watchErrors } from './support/shared.ts'
 
 const field = (page: Page) => page.locator('.currency-input__field')
 const grey = 'rgb(150, 151, 153)'
@@ -11,9 +12,7 @@ async function typeAmount(page: Page, text: string) {
 let errors: string[] = []
 
 test.beforeEach(async ({ page }) => {
-  errors = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
+  errors = watchErrors(page, { console: true })
   await page.goto('/pages/qrpay/index.html')
   await expect(field(page)).toHaveValue('0.00')
 })

@@ -1,10 +1,10 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './support/test.ts'
+import { watchErrors } from './support/shared.ts'
 
 // Addresses match the route table as it is written: letter case and a trailing slash count, so
 // a look-alike address is an unknown one and shows the logo alone.
 test('look-alike addresses of the cart show no view; the written one does', async ({ page }) => {
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
+  const errors = watchErrors(page)
   await page.goto('/pages/skeleton/index.html#/cart')
   await expect(page.locator('#app > .cart > h1')).toHaveText('Welcome to Cart Page.')
   for (const hash of ['#/CART', '#/cart/', '#/Cart', '#/catelog/']) {

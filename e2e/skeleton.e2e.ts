@@ -1,13 +1,12 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
 import { expectedRoutes } from '../skeleton/expected-routes.fixture.ts'
+import { watchErrors } from './support/shared.ts'
 
 let errors: string[] = []
 
 test.beforeEach(async ({ page }) => {
-  errors = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
+  errors = watchErrors(page, { console: true })
   await devserver.reset()
 })
 

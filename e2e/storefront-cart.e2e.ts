@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
+import { replied } from './support/shared.ts'
 
 // The goods page of the combined script: every add posts the exact `goods` JSON text and the
 // page follows the reply.
@@ -119,10 +120,14 @@ test.describe('the cart reply', () => {
 
   test('a reply that is not JSON changes nothing', async ({ page }) => {
     await devserver.script({ route: addRoute, text: '<html>oops' })
+    await page.clock.install()
     await openGoods(page)
+    const answered = replied(page, addRoute)
     await page.click('#btn-add')
     await expect.poll(async () => (await sentGoods()).length).toBe(1)
-    await page.waitForTimeout(300)
+    // the reply is in and handled; time goes by for anything it would have set off later
+    await answered
+    await page.clock.runFor(300)
     expect(page.url()).toContain('/pages/storefront/goods.html')
     await expect(page.locator('.sf-layer')).toHaveCount(0)
   })

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
+import { pauseClock } from './support/shared.ts'
 import type { LogEntry } from '../devserver/types.ts'
 
 // The checkout pages of the combined script: each choice is sent once, the reply's order-total
@@ -63,7 +64,10 @@ test.describe('checkout recalculation', () => {
     await open(page, '/pages/storefront/checkout.html')
     await page.click('#ship-1')
     await expect(page.locator('#QVS_ORDERTOTAL .injected')).toHaveText('新合计')
-    await page.waitForTimeout(200)
+    // the scripts of the markup would have run as it went in; the broken picture's error event
+    // comes once the picture has failed, and it counts as complete from then on
+    await expect.poll(() => page.locator('#QVS_ORDERTOTAL img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete))).toBe(true)
+    await expect(page.locator('#QVS_ORDERTOTAL [onerror], #QVS_ORDERTOTAL script')).toHaveCount(0)
     expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
   })
 
@@ -270,6 +274,7 @@ test.describe('order form checks', () => {
   test('a missing payment is refused and the submit button is locked for five seconds', async ({ page }) => {
     await page.clock.install()
     await open(page, '/pages/storefront/checkout.html')
+    await pauseClock(page)
     await page.click('#submit-order')
     await expect(toast(page)).toHaveText('请选择支付方式')
     const button = page.locator('#submit-order')

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
+import { watchErrors } from './support/shared.ts'
 
 const fields = (entry: { query: [string, string][]; body: [string, string][] }, from: 'query' | 'body') =>
   entry[from].filter(([k]) => !['m', 'c', 'a', 'act', 'r'].includes(k))
@@ -18,8 +19,7 @@ function dialogs(page: Page): string[] {
 let pageErrors: string[] = []
 test.beforeEach(async ({ page }) => {
   await devserver.reset()
-  pageErrors = []
-  page.on('pageerror', (err) => pageErrors.push(err.message))
+  pageErrors = watchErrors(page)
 })
 test.afterEach(() => {
   expect(pageErrors).toEqual([])
@@ -114,6 +114,7 @@ test.describe('five-level address picker', () => {
   })
 
   test('on a goods page a chosen path is checked for stock and the page reloads once, not again', async ({ page }) => {
+    await page.clock.install()
     await open(page, '?goods=88&path=3,76')
     expect(await devserver.requests('goods&a=instock')).toEqual([])
     await page.click('#selectAddressBtn')
@@ -133,7 +134,7 @@ test.describe('five-level address picker', () => {
       ['user_id', '7'],
     ])
     // the reloaded page names the stored path again and stays put
-    await page.waitForTimeout(500)
+    await page.clock.runFor(500)
     expect(await devserver.requests('goods&a=instock')).toHaveLength(1)
   })
 
@@ -181,7 +182,6 @@ test.describe('five-level address picker', () => {
     await page.click('#selectAddressBtn')
     await expect(page).toHaveURL(/#chooseAddressPage$/)
     expect(await page.evaluate(() => localStorage.getItem('reNum'))).toBe('3')
-    await page.waitForTimeout(600)
     await page.click('.zq-index-header-icon-back')
     // three picker entries back, less the one that shows the choosing page
     await expect(page).toHaveURL(/address\.html#chooseAddressPage$/)
@@ -562,9 +562,11 @@ test.describe('a clean start of the form pages', () => {
       // the region, SMS, countdown and older pages belong to app.min; tessaro must still start cleanly on them
       test(`${script} on ${path} starts without a console error`, async ({ page }) => {
         const errors = consoleErrors(page)
+        await page.clock.install()
         await page.goto(`/pages/storefront-forms/${path}${script === 'tessaro' ? '?script=tessaro' : ''}`)
         await page.waitForLoadState('load')
-        await page.waitForTimeout(700)
+        // what the start-up leaves for later has its time too
+        await page.clock.runFor(700)
         expect(errors).toEqual([])
         // the script asked for is the one that runs: both carry the toast, only app.min the older functions
         const loaded = await page.evaluate(() => ({
@@ -590,6 +592,7 @@ test.describe('a clean start of the form pages', () => {
 
   test('choosing a path on the address page logs no console error', async ({ page }) => {
     const errors = consoleErrors(page)
+    await page.clock.install()
     await page.goto('/pages/storefront-forms/address.html')
     await page.click('#selectAddressBtn')
     for (const [n, name] of [
@@ -601,7 +604,7 @@ test.describe('a clean start of the form pages', () => {
     ] as const)
       await page.locator('#addressContentDiv .address-ul').nth(n).locator('li', { hasText: name }).click()
     await expect(page.locator('#addressLabelId')).toHaveText('北京北京市东城区景山街道吉祥社区')
-    await page.waitForTimeout(700)
+    await page.clock.runFor(700)
     expect(errors).toEqual([])
   })
 })

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './support/test.ts'
 import { devserver, shopOrigin } from './support/devserver.ts'
+import { failedLoad, trackRequests, watchErrors } from './support/shared.ts'
 import type { ScriptedReply } from '../devserver/types.ts'
 
 // Every route that the storefront scripts and the start page call, answered badly in every way
@@ -96,7 +97,7 @@ const cases: Case[] = [
     routes: ['cart&a=add_to_cart', 'goods&a=add_collection', 'coupont&a=getcoupon'],
     async act(page) {
       await page.click('#btn-add')
-      await page.waitForTimeout(100)
+      await expect.poll(async () => (await devserver.requests('cart&a=add_to_cart')).length).toBeGreaterThan(0)
       await page.click('#btn-quick')
       await page.click('#QVS_COLLECT')
       await call(page, 'receivebonus(3)')
@@ -125,15 +126,8 @@ const cases: Case[] = [
   },
 ]
 
-const pageErrors = (page: Page) => {
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  page.on('console', (m) => {
-    // the browser's own line for a failed request is expected here; anything else is not
-    if (m.type() === 'error' && !/Failed to load resource|net::ERR_/.test(m.text())) errors.push(m.text())
-  })
-  return errors
-}
+// the browser's own line for a failed request is expected here; anything else is not
+const pageErrors = (page: Page) => watchErrors(page, { ignore: failedLoad })
 
 async function expectUsable(page: Page) {
   // no shade, no open sheet, nothing drawn from a record
@@ -156,10 +150,14 @@ for (const c of cases) {
       test(name, async ({ page }) => {
         for (const route of c.routes) await devserver.script({ route, ...reply })
         const errors = pageErrors(page)
+        await page.clock.install()
         await page.goto(c.page)
         await page.waitForLoadState('load')
+        const net = trackRequests(page)
         await c.act(page)
-        await page.waitForTimeout(300)
+        // every reply is in and handled, and what it set off for later has had its time
+        await net.settled()
+        await page.clock.runFor(300)
         // confirmation dialogs of the older pages would wait for a tap: none may be asked
         expect(errors).toEqual([])
         await expectUsable(page)
@@ -176,8 +174,7 @@ for (const c of cases) {
       await page.waitForLoadState('load')
       await c.act(page)
       // past every request's time limit: each has taken its failure path
-      await page.clock.runFor(16_000)
-      await page.waitForTimeout(100)
+      await page.clock.runFor(16_100)
       expect(errors).toEqual([])
       await expect(page.locator('.sf-layer-shade')).toHaveCount(0)
       await expect(page.locator('.mask-filter-div.show, .j-filter-show-div.show')).toHaveCount(0)
@@ -191,8 +188,13 @@ test.describe('bad replies to the start page', () => {
     test(`${name}: the login view shows until the server says a user is signed in`, async ({ page }) => {
       await devserver.script({ route: 'index&a=wxdl', ...reply, times: 2 })
       const errors = pageErrors(page)
+      await page.clock.install()
+      const net = trackRequests(page)
       await page.goto('/app/index.html')
-      await page.waitForTimeout(2500)
+      // two polls go by, and each has its answer (but the one that never comes)
+      await page.clock.runFor(2500)
+      await expect.poll(async () => (await devserver.requests('index&a=wxdl')).length).toBeGreaterThanOrEqual(2)
+      await net.settled('delayMs' in reply ? /a=wxdl/ : undefined)
       expect(errors).toEqual([])
       await expect(page.locator('#wx')).toBeVisible()
       await expect(page.locator('#wx .login-button')).toBeInViewport()

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
 
 // The goods-detail page of the readable script: the gallery counter, the two-page pager that

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
+import { watchErrors } from './support/shared.ts'
 
 // The storefront scripts fetch their kits (the sanitiser, the carousel) when a page first needs
 // them. When that fetch is refused, the checkout still shows each reply's total and amount.
@@ -21,8 +22,7 @@ async function refuseKits(page: Page, count = Infinity) {
 }
 
 async function open(page: Page, path: string) {
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
+  const errors = watchErrors(page)
   await page.goto(path)
   await page.waitForFunction(() => typeof (window as unknown as { selectPayment?: unknown }).selectPayment === 'function')
   return errors

@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './support/test.ts'
 import everyKind from '../devserver/fixtures/live/pages/every-kind.json' with { type: 'json' }
 import { devserver, serverUrl } from './support/devserver.ts'
+import { watchErrors } from './support/shared.ts'
 
 // The storefront scripts on the live home page, which draws its records as they near the screen:
 // what the scripts bind to (the back-to-top button, the download banner) is the live page's
@@ -30,8 +31,7 @@ for (const script of ['tessaro', 'app.min'] as const) {
       await devserver.reset()
       await devserver.setState({ consoleDocuments: { '101': longPage } })
       await page.setViewportSize({ width: 375, height: 667 })
-      errors = []
-      page.on('pageerror', (err) => errors.push(String(err)))
+      errors = watchErrors(page)
     })
     test.afterEach(() => {
       expect(errors).toEqual([])

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs'
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
+import { watchErrors } from './support/shared.ts'
 
 // What tessaro.js and app.min.js share runs against both scripts; what only one of them does
 // is checked at the end.
@@ -252,15 +253,13 @@ test.describe('a clean start', () => {
   for (const script of scripts) {
     for (const path of ['goods.html', 'list.html', 'shops.html', 'checkout.html', 'group-buy.html', 'order-pay.html', 'goods-detail.html']) {
       test(`${script} on ${path} starts without a console error`, async ({ page }) => {
-        const errors: string[] = []
-        page.on('console', (msg) => {
-          if (msg.type() === 'error') errors.push(msg.text())
-        })
-        page.on('pageerror', (err) => errors.push(err.message))
+        const errors = watchErrors(page, { console: true })
+        await page.clock.install()
         await open(page, `/pages/storefront/${path}`, script)
         await page.waitForLoadState('load')
         await page.evaluate(() => window.scrollTo(0, 400))
-        await page.waitForTimeout(100)
+        // the scroll handlers run at the next frame or on a timer of their own
+        await page.clock.runFor(100)
         expect(errors).toEqual([])
       })
     }

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test'
+import { trackRequests, watchErrors } from './shared.ts'
 
 // Locators and steps of the designer console that its browser tests share.
 
@@ -9,16 +10,25 @@ export const phone = (page: Page) => page.locator('#j-phone-edit')
 export const toast = (page: Page, kind: string) => page.locator(`.el-message--${kind}`)
 export const card = (page: Page, title: string) => page.locator('.page-card', { has: page.locator('.page-card-title', { hasText: title }) })
 
-/** Opens the console and collects the page's errors and console errors from then on. */
+const requestsOf = new WeakMap<Page, ReturnType<typeof trackRequests>>()
+
+/**
+ * Opens the console on the controlled clock (it runs with real time until a test runs it on) and
+ * collects the page's errors and console errors from then on.
+ */
 export async function openConsole(page: Page, query = '') {
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text())
-  })
+  const errors = watchErrors(page, { console: true })
+  requestsOf.set(page, trackRequests(page))
+  await page.clock.install()
   await page.goto('/pages/page/console.html' + query)
   await expect(page.locator('.dashboard')).toBeVisible()
   return errors
+}
+
+/** Every request of the console has its reply, and what the replies left for later has had `ms` of its time. */
+export async function settled(page: Page, ms: number) {
+  await page.clock.runFor(ms)
+  await requestsOf.get(page)!.settled()
 }
 
 /** A few small moves where the pointer stands, so the drag-and-drop kit sees it settle there. */

@@ -1,4 +1,3 @@
-import { workerPort } from './workers.ts'
 import type { LogEntry, ScriptedReply } from '../../devserver/types.ts'
 import type { ChatLogEntry, ChatStatus } from '../../devserver/chat/chat-server.ts'
 import type { StoredMessage } from '../../devserver/chat/messages.ts'
@@ -6,11 +5,17 @@ import type { StoredMessage } from '../../devserver/chat/messages.ts'
 /** The shop origin that the test build is made with; Chromium maps its host to the stand-in server. */
 export const shopOrigin = 'http://shop.velmora.test'
 
+let current: string | undefined
+
+/** Points the control client at this worker's stand-in server (the `standIn` fixture does it). */
+export function useServer(url: string | undefined): void {
+  current = url
+}
+
 /** The stand-in server as the test process reaches it (the browser reaches it as `shopOrigin`). */
 export function serverUrl(): string {
-  const port = workerPort()
-  if (!port) throw new Error('the stand-in server is not running (global set-up did not run)')
-  return `http://127.0.0.1:${port}`
+  if (!current) throw new Error('the stand-in server is not running (take `test` from e2e/support/test.ts)')
+  return current
 }
 
 async function call<T>(path: string, body?: unknown): Promise<T> {
