@@ -8,9 +8,7 @@ export default defineConfig({
   plugins: [vue()],
   test: {
     environment: 'happy-dom',
-    include: [
-      '{common,platform,shell,page,storefront,designer,assets,skeleton,devserver,build,scripts}/**/*.test.ts',
-    ],
+    include: ['{common,platform,shell,page,storefront,designer,assets,skeleton,devserver,build,scripts}/**/*.test.ts'],
     restoreMocks: true,
     // component tests that mount the desktop kit run for seconds on a busy machine
     testTimeout: 20_000,

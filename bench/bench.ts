@@ -85,7 +85,13 @@ async function main() {
   const server = await startServer({ port: 0 })
   const browser = await chromium.launch({
     executablePath,
-    args: [`--host-resolver-rules=MAP shop.velmora.test 127.0.0.1:${server.port}`, '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+    args: [
+      `--host-resolver-rules=MAP shop.velmora.test 127.0.0.1:${server.port}`,
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+    ],
   })
   const rows: FigureRow[] = []
   try {
@@ -171,7 +177,13 @@ async function main() {
       const slowed = median([await busyLoopMs(page), await busyLoopMs(page), await busyLoopMs(page)])
       await context.close()
       const ratio = slowed / plain
-      rows.push({ program: 'bench', figure: 'CPU slowdown (busy loop, slowed / plain)', values: [ratio], unit: 'x', against: `${cpuSlowdown}x asked` })
+      rows.push({
+        program: 'bench',
+        figure: 'CPU slowdown (busy loop, slowed / plain)',
+        values: [ratio],
+        unit: 'x',
+        against: `${cpuSlowdown}x asked`,
+      })
       if (ratio < cpuSlowdown * 0.6) throw new Error(`the CPU slowdown did not take: the busy loop ran only ${ratio.toFixed(2)}x slower`)
     }
 
@@ -198,7 +210,14 @@ async function main() {
         const paths = list.map((f) => join(distDir, f))
         const raw = paths.reduce((n, p) => n + statSync(p).size, 0)
         const zipped = paths.reduce((n, p) => n + gz(p), 0)
-        budgetRows.push([program.name, budget.label, fmt(kib(raw), 'KiB'), fmt(kib(zipped), 'KiB'), `${budget.kib} KiB`, kib(zipped) <= budget.kib ? 'yes' : 'NO'])
+        budgetRows.push([
+          program.name,
+          budget.label,
+          fmt(kib(raw), 'KiB'),
+          fmt(kib(zipped), 'KiB'),
+          `${budget.kib} KiB`,
+          kib(zipped) <= budget.kib ? 'yes' : 'NO',
+        ])
       }
     }
     table(['program', 'what', 'raw', 'gzipped', 'budget (gz)', 'holds'], budgetRows)

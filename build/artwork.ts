@@ -9,24 +9,37 @@ interface Layer {
   color: Rgba
 }
 
-const circle = (cx: number, cy: number, r: number): Sdf => (x, y) => Math.hypot(x - cx, y - cy) - r
-const ring = (cx: number, cy: number, r: number, w: number): Sdf => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - w / 2
-const roundRect = (x0: number, y0: number, x1: number, y1: number, r: number): Sdf => (x, y) => {
-  const cx = (x0 + x1) / 2
-  const cy = (y0 + y1) / 2
-  const dx = Math.abs(x - cx) - ((x1 - x0) / 2 - r)
-  const dy = Math.abs(y - cy) - ((y1 - y0) / 2 - r)
-  return Math.hypot(Math.max(dx, 0), Math.max(dy, 0)) + Math.min(Math.max(dx, dy), 0) - r
-}
-const segment = (ax: number, ay: number, bx: number, by: number, w: number): Sdf => (x, y) => {
-  const px = x - ax
-  const py = y - ay
-  const vx = bx - ax
-  const vy = by - ay
-  const t = Math.max(0, Math.min(1, (px * vx + py * vy) / (vx * vx + vy * vy)))
-  return Math.hypot(px - vx * t, py - vy * t) - w / 2
-}
-const union = (...parts: Sdf[]): Sdf => (x, y) => Math.min(...parts.map((p) => p(x, y)))
+const circle =
+  (cx: number, cy: number, r: number): Sdf =>
+  (x, y) =>
+    Math.hypot(x - cx, y - cy) - r
+const ring =
+  (cx: number, cy: number, r: number, w: number): Sdf =>
+  (x, y) =>
+    Math.abs(Math.hypot(x - cx, y - cy) - r) - w / 2
+const roundRect =
+  (x0: number, y0: number, x1: number, y1: number, r: number): Sdf =>
+  (x, y) => {
+    const cx = (x0 + x1) / 2
+    const cy = (y0 + y1) / 2
+    const dx = Math.abs(x - cx) - ((x1 - x0) / 2 - r)
+    const dy = Math.abs(y - cy) - ((y1 - y0) / 2 - r)
+    return Math.hypot(Math.max(dx, 0), Math.max(dy, 0)) + Math.min(Math.max(dx, dy), 0) - r
+  }
+const segment =
+  (ax: number, ay: number, bx: number, by: number, w: number): Sdf =>
+  (x, y) => {
+    const px = x - ax
+    const py = y - ay
+    const vx = bx - ax
+    const vy = by - ay
+    const t = Math.max(0, Math.min(1, (px * vx + py * vy) / (vx * vx + vy * vy)))
+    return Math.hypot(px - vx * t, py - vy * t) - w / 2
+  }
+const union =
+  (...parts: Sdf[]): Sdf =>
+  (x, y) =>
+    Math.min(...parts.map((p) => p(x, y)))
 
 function paint(width: number, height: number, layers: Layer[], background: Rgba = [0, 0, 0, 0]): Buffer {
   const px = new Uint8Array(width * height * 4)
@@ -65,7 +78,13 @@ function mark(x: number, y: number, size: number): Layer[] {
   const s = size / 100
   return [
     { sdf: roundRect(x, y, x + size, y + size, 22 * s), color: brand },
-    { sdf: union(segment(x + 28 * s, y + 30 * s, x + 50 * s, y + 72 * s, 12 * s), segment(x + 72 * s, y + 30 * s, x + 50 * s, y + 72 * s, 12 * s)), color: white },
+    {
+      sdf: union(
+        segment(x + 28 * s, y + 30 * s, x + 50 * s, y + 72 * s, 12 * s),
+        segment(x + 72 * s, y + 30 * s, x + 50 * s, y + 72 * s, 12 * s),
+      ),
+      color: white,
+    },
   ]
 }
 
@@ -79,8 +98,16 @@ function bubbles(cx: number, cy: number, size: number, color: Rgba): Layer[] {
 }
 
 export function artwork(): Record<string, Buffer> {
-  const check = (size: number) => union(segment(size * 0.28, size * 0.52, size * 0.44, size * 0.68, size * 0.1), segment(size * 0.44, size * 0.68, size * 0.74, size * 0.34, size * 0.1))
-  const cross = (size: number) => union(segment(size * 0.32, size * 0.32, size * 0.68, size * 0.68, size * 0.08), segment(size * 0.68, size * 0.32, size * 0.32, size * 0.68, size * 0.08))
+  const check = (size: number) =>
+    union(
+      segment(size * 0.28, size * 0.52, size * 0.44, size * 0.68, size * 0.1),
+      segment(size * 0.44, size * 0.68, size * 0.74, size * 0.34, size * 0.1),
+    )
+  const cross = (size: number) =>
+    union(
+      segment(size * 0.32, size * 0.32, size * 0.68, size * 0.68, size * 0.08),
+      segment(size * 0.68, size * 0.32, size * 0.32, size * 0.68, size * 0.08),
+    )
   return {
     'image/public/assets/img/vlmlogo.png': paint(200, 280, [
       ...mark(20, 20, 160),

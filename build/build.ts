@@ -11,7 +11,9 @@ import { recordOrigin } from './origins.ts'
 const programsDir = fileURLToPath(new URL('./programs/', import.meta.url))
 
 export async function buildPrograms(wanted: string[], settings: BuildSettings = loadSettings()): Promise<void> {
-  const files = readdirSync(programsDir).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts')).sort()
+  const files = readdirSync(programsDir)
+    .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
+    .sort()
   const programs: ProgramBuild[] = []
   for (const file of files) {
     const mod = (await import(pathToFileURL(join(programsDir, file)).href)) as { default: ProgramBuild }

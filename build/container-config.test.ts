@@ -51,7 +51,14 @@ describe('container configuration', () => {
       'statusBarAppearance=true',
     ])
     expect(children.filter((c) => c.tagName === 'permission').map((c) => c.getAttribute('name'))).toEqual([
-      'readPhoneState', 'camera', 'record', 'location', 'fileSystem', 'internet', 'bootCompleted', 'hardware',
+      'readPhoneState',
+      'camera',
+      'record',
+      'location',
+      'fileSystem',
+      'internet',
+      'bootCompleted',
+      'hardware',
     ])
   })
 

@@ -8,7 +8,11 @@ describe('build settings checks', () => {
   it.each([
     ['VELMORA_SHOP_ORIGIN', 'shop.example.test', /VELMORA_SHOP_ORIGIN "shop\.example\.test" is not an address/],
     ['VELMORA_SHOP_ORIGIN', 'ftp://shop.example.test', /VELMORA_SHOP_ORIGIN .* is not an http or https address/],
-    ['VELMORA_SHOP_ORIGIN', 'https://shop.example.test/mobile', /VELMORA_SHOP_ORIGIN .* is not a bare origin \(.*https:\/\/shop\.example\.test\)/],
+    [
+      'VELMORA_SHOP_ORIGIN',
+      'https://shop.example.test/mobile',
+      /VELMORA_SHOP_ORIGIN .* is not a bare origin \(.*https:\/\/shop\.example\.test\)/,
+    ],
     ['VELMORA_SHOP_ORIGIN', 'http://user:pw@shop.example.test', /VELMORA_SHOP_ORIGIN .* is not a bare origin/],
     ['VELMORA_ROOT_PIC', 'pictures', /VELMORA_ROOT_PIC "pictures" is not an address/],
     ['VELMORA_WX_APP_ID', 'wxABC', /VELMORA_WX_APP_ID is not "wx" followed by 16 lower-case hex digits/],
@@ -19,7 +23,9 @@ describe('build settings checks', () => {
   })
 
   it('names every wrong setting at once', () => {
-    expect(() => loadSettings({ VELMORA_SHOP_ORIGIN: 'nope', VELMORA_WX_APP_ID: 'x' }, quiet)).toThrow(/VELMORA_SHOP_ORIGIN[^]*VELMORA_WX_APP_ID/)
+    expect(() => loadSettings({ VELMORA_SHOP_ORIGIN: 'nope', VELMORA_WX_APP_ID: 'x' }, quiet)).toThrow(
+      /VELMORA_SHOP_ORIGIN[^]*VELMORA_WX_APP_ID/,
+    )
   })
 
   it('stops on a settings file that is not there, naming the variable and the path', () => {

@@ -12,7 +12,15 @@ const cases: [string, Record<string, unknown>][] = [
   ['non-ASCII', { title: '加载中……', emoji: '😀' }],
   ['lists', { list: ['p', 'q'], ids: [3, 4, 5] }],
   ['nested lists', { shipping_id: [[1, 2], [3]] }],
-  ['objects in lists', { goods: [{ id: 1, n: 'a' }, { id: 2, n: 'b' }] }],
+  [
+    'objects in lists',
+    {
+      goods: [
+        { id: 1, n: 'a' },
+        { id: 2, n: 'b' },
+      ],
+    },
+  ],
   ['objects', { a: { b: { c: 'd' } }, e: 1 }],
   ['empty list and object', { a: [], b: {}, c: 1 }],
   ['booleans and numbers', { t: true, f: false, n: 0, x: -1.5, big: 1e21 }],

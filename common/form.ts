@@ -10,8 +10,7 @@ export function encodeForm(fields: Record<string, unknown>): string {
 }
 
 // encodeURIComponent leaves !'()* alone; the server's older readers expect them encoded too
-const encode = (text: string) =>
-  encodeURIComponent(text).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
+const encode = (text: string) => encodeURIComponent(text).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
 
 function addField(out: string[], name: string, value: unknown): void {
   if (value === undefined || typeof value === 'function' || typeof value === 'symbol') return

@@ -35,8 +35,13 @@ describe('the HTTP client', () => {
       expect(http.defaults.timeout).toBe(15_000)
       // an adapter that never answers but honours the time limit as the browser's does
       http.defaults.adapter = (config) =>
-        new Promise((_resolve, reject) => setTimeout(() => reject(Object.assign(new Error('timeout'), { code: 'ECONNABORTED', config })), config.timeout))
-      const outcome = http.post('/x', {}).then(() => 'answered', () => 'failed')
+        new Promise((_resolve, reject) =>
+          setTimeout(() => reject(Object.assign(new Error('timeout'), { code: 'ECONNABORTED', config })), config.timeout),
+        )
+      const outcome = http.post('/x', {}).then(
+        () => 'answered',
+        () => 'failed',
+      )
       await vi.advanceTimersByTimeAsync(14_999)
       await vi.advanceTimersByTimeAsync(1)
       expect(await outcome).toBe('failed')

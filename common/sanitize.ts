@@ -28,7 +28,8 @@ function scrub(root: DocumentFragment): void {
     }
     for (const attr of Array.from(el.attributes)) {
       const name = attr.name.toLowerCase()
-      const scriptUrl = urlAttributes.has(name) && /^\s*(javascript|vbscript|data):/i.test(attr.value) && !/^\s*data:image\//i.test(attr.value)
+      const scriptUrl =
+        urlAttributes.has(name) && /^\s*(javascript|vbscript|data):/i.test(attr.value) && !/^\s*data:image\//i.test(attr.value)
       if (name.startsWith('on') || scriptUrl) el.removeAttribute(attr.name)
     }
   }

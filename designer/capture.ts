@@ -15,11 +15,13 @@ type Html2Canvas = (typeof import('html2canvas'))['default']
 // The capture kit is large and needed only on save: it is fetched the first time, then kept.
 let kit: Promise<Html2Canvas> | undefined
 function loadKit(): Promise<Html2Canvas> {
-  kit ??= import('html2canvas').then((m) => m.default).catch((error: unknown) => {
-    // a failed fetch may be retried at the next save
-    kit = undefined
-    throw error
-  })
+  kit ??= import('html2canvas')
+    .then((m) => m.default)
+    .catch((error: unknown) => {
+      // a failed fetch may be retried at the next save
+      kit = undefined
+      throw error
+    })
   return kit
 }
 

@@ -15,7 +15,11 @@ describe('the change test', () => {
     ['nothing stored', null, true],
     ['a text that does not parse', '[{', true],
     ['the same document written compactly', JSON.stringify(page), false],
-    ['the same document with white space and escapes', '[ { "module": "title", "setting": "0",\n "data": { "allValue": { "title": "\\u683c\\u5f0f\\u9875" } } } ]', false],
+    [
+      'the same document with white space and escapes',
+      '[ { "module": "title", "setting": "0",\n "data": { "allValue": { "title": "\\u683c\\u5f0f\\u9875" } } } ]',
+      false,
+    ],
     ['another value', JSON.stringify([{ ...page[0], setting: '1' }]), true],
     ['the same fields in another order', JSON.stringify([{ setting: '0', module: 'title', data: page[0].data }]), true],
     ['an empty list', '[]', true],
@@ -42,7 +46,11 @@ describe('the live address of the open page', () => {
     ['a shop page of the platform', { type: 'store', modulesId: 2 }, 'https://shop.example:8080/mobile/index.php?topic_id=2'],
     ['a topic page', { type: 'topic', modulesId: '11' }, 'https://shop.example:8080/mobile/index.php?topic_id=11'],
     ['no page yet', { type: '', modulesId: -1 }, 'https://shop.example:8080/mobile/index.php?topic_id=-1'],
-    ['a seller console, whatever is open', { ruid: '12', type: 'topic', modulesId: 5 }, 'https://shop.example:8080/mobile/index.php?m=store&a=shop_info&id=12'],
+    [
+      'a seller console, whatever is open',
+      { ruid: '12', type: 'topic', modulesId: 5 },
+      'https://shop.example:8080/mobile/index.php?m=store&a=shop_info&id=12',
+    ],
     ['the development form', { release: false, type: 'topic', modulesId: 3 }, 'https://shop.example:8080/?topic_id=3'],
     ['a seller id of "0" is the platform', { ruid: '0' }, 'https://shop.example:8080/mobile/index.php'],
   ])('%s', (_label, over, address) => {
@@ -82,7 +90,11 @@ describe('new records', () => {
 
 describe('the palette', () => {
   const offered = (ruid: unknown) =>
-    shownGroups(designerConfig.pageInfo.headerMenu.menuComponent, paletteRole(ruid)).map((g) => [g.group.text, g.position, g.entries.map((e) => e.module)])
+    shownGroups(designerConfig.pageInfo.headerMenu.menuComponent, paletteRole(ruid)).map((g) => [
+      g.group.text,
+      g.position,
+      g.entries.map((e) => e.module),
+    ])
 
   it('offers the platform every shown kind of its own and of all', () => {
     expect(offered(0)).toEqual([

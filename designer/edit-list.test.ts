@@ -8,7 +8,11 @@ import { fakeUi, hostingPage } from '../page/test/fakes.ts'
 import type { ModuleRecord } from '../page/catalogue/index.ts'
 
 let store: DesignerStore
-const line = (height: number, setting = '0'): ModuleRecord => ({ module: 'line', setting, data: { allValue: { height, bgColor: '#dddddd' } } })
+const line = (height: number, setting = '0'): ModuleRecord => ({
+  module: 'line',
+  setting,
+  data: { allValue: { height, bgColor: '#dddddd' } },
+})
 
 function mountList(records: ModuleRecord[]) {
   store.state.modules = records
@@ -18,7 +22,8 @@ function mountList(records: ModuleRecord[]) {
 
 const heights = () => store.state.modules.map((r) => (r.data.allValue as { height: number }).height)
 const places = (wrapper: ReturnType<typeof mountList>) => wrapper.findAll('.edit-list > .edit-record')
-const downDisabled = (wrapper: ReturnType<typeof mountList>) => places(wrapper).map((p) => p.find('.component-con-down').classes('is-disabled'))
+const downDisabled = (wrapper: ReturnType<typeof mountList>) =>
+  places(wrapper).map((p) => p.find('.component-con-down').classes('is-disabled'))
 
 beforeEach(() => {
   hostingPage({ ROOT_URL: '/m/', shopInfo: { ruid: 0 } })
@@ -118,7 +123,11 @@ describe('the long list', () => {
       for (const o of FakeObserver.all) {
         const entries = [...o.watched].map((target) => {
           const rect = FakeObserver.rectOf(target)
-          return { target, isIntersecting: rect.bottom >= band.top && rect.top <= band.bottom, rootBounds: band } as IntersectionObserverEntry
+          return {
+            target,
+            isIntersecting: rect.bottom >= band.top && rect.top <= band.bottom,
+            rootBounds: band,
+          } as IntersectionObserverEntry
         })
         if (entries.length) o.callback(entries, o as unknown as IntersectionObserver)
       }
@@ -206,7 +215,11 @@ describe('the long list', () => {
   it('draws again only what a drop, a reorder or a removal changes', async () => {
     vi.stubGlobal('IntersectionObserver', undefined)
     const updated: string[] = []
-    const counter = { updated(this: { $options: { name?: string } }) { updated.push(this.$options.name ?? '') } }
+    const counter = {
+      updated(this: { $options: { name?: string } }) {
+        updated.push(this.$options.name ?? '')
+      },
+    }
     store.state.modules = Array.from({ length: 30 }, (_, i) => line(i))
     const Host = defineComponent({ render: () => h(EditList, { modules: store.state.modules }) })
     const wrapper = mount(Host, { attachTo: document.body, global: { plugins: [store], mixins: [counter] } })

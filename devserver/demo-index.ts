@@ -10,7 +10,8 @@ const agentDesktop = `/pages/chat/agent-desktop.html?uid=${customersAgent.uid}&n
 
 /** What to try on each page, in one line; a page without a line is listed by its title alone. */
 const roads: Record<string, string> = {
-  '/app/index.html': 'Tick the agreement, tap the WeChat button: the stand-in signs this browser in and the shop opens in the frame; the share button shares its page.',
+  '/app/index.html':
+    'Tick the agreement, tap the WeChat button: the stand-in signs this browser in and the shop opens in the frame; the share button shares its page.',
   '/app/login.html': 'The same WeChat sign-in from the older login page.',
   '/pages/category/index.html': 'Pick a category, change the quantities of goods, open the cart and the goods view.',
   '/pages/chat/agent-desktop.html': 'Agent 201 at the desktop; the agent that the customer windows reach is linked below.',
@@ -70,7 +71,10 @@ export function indexPage(distDir: string, pagesDir: string, origin: string): st
   }
   walk(pagesDir, '')
   const accountRows = Object.entries(accounts)
-    .map(([name, a]) => `<tr><td><code>${escapeHtml(name)}</code></td><td><code>${escapeHtml(a.password)}</code></td><td>${a.agent ? `agent ${escapeHtml(a.uid)}` : `customer ${escapeHtml(a.uid)}`}</td></tr>`)
+    .map(
+      ([name, a]) =>
+        `<tr><td><code>${escapeHtml(name)}</code></td><td><code>${escapeHtml(a.password)}</code></td><td>${a.agent ? `agent ${escapeHtml(a.uid)}` : `customer ${escapeHtml(a.uid)}`}</td></tr>`,
+    )
     .join('\n')
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Velmora demo</title>
 <style>body{font:15px/1.6 system-ui,sans-serif;margin:2rem;max-width:60rem}code{color:#666;font-size:12px}.road{color:#444;font-size:13px}

@@ -34,8 +34,10 @@ function checkPortFree(port: number): Promise<void> {
     const probe = createServer()
     probe.once('error', (err: NodeJS.ErrnoException) => {
       if (err.code === 'EADDRINUSE') {
-        fail(`Port ${port} on ${host} is taken (by another demo, or another program).\n` +
-          `Stop that program, or pick another port: PORT=${port === 65535 ? 8781 : port + 1} ${command}`)
+        fail(
+          `Port ${port} on ${host} is taken (by another demo, or another program).\n` +
+            `Stop that program, or pick another port: PORT=${port === 65535 ? 8781 : port + 1} ${command}`,
+        )
       }
       if (err.code === 'EACCES') fail(`Port ${port} on ${host} may not be used by this user; pick another: PORT=8780 ${command}`)
       fail(`Port ${port} on ${host} cannot be used: ${err.message}`)
@@ -74,9 +76,11 @@ function originWarning(built: Record<string, string>, url: string): string | und
   const others = Object.entries(built).filter(([, origin]) => origin !== url)
   if (!others.length) return undefined
   const list = others.map(([name, origin]) => `${name} (${origin})`).join(', ')
-  return `dist/ holds programs built for another shop origin than this server, ${url}: ${list}.\n` +
+  return (
+    `dist/ holds programs built for another shop origin than this server, ${url}: ${list}.\n` +
     `Their sign-in and shop requests go to that origin, so the app's sign-in fails here. Rebuild for this server:\n` +
     `  VELMORA_SHOP_ORIGIN=${url} npm run build   (or run ${withBuild ? 'the demo' : 'npm run demo'} alone on this port)`
+  )
 }
 
 async function main() {

@@ -22,7 +22,11 @@ describe('multipart bodies', () => {
     ])
   })
 
-  it.each([['', []], ['not a body', []], ['--B\r\nno headers', []]])('gives no parts for %j', (text, parts) => {
+  it.each([
+    ['', []],
+    ['not a body', []],
+    ['--B\r\nno headers', []],
+  ])('gives no parts for %j', (text, parts) => {
     expect(multipartParts(text)).toEqual(parts)
   })
 })

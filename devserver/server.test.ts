@@ -17,8 +17,7 @@ describe('stand-in server', () => {
   let server: DevServer
   const post = (path: string, body: string) =>
     fetch(server.url + path, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body })
-  const control = (path: string, body: unknown) =>
-    fetch(`${server.url}/__control/${path}`, { method: 'POST', body: JSON.stringify(body) })
+  const control = (path: string, body: unknown) => fetch(`${server.url}/__control/${path}`, { method: 'POST', body: JSON.stringify(body) })
 
   beforeAll(async () => {
     server = await startServer({ port: 0 })
@@ -67,8 +66,16 @@ describe('stand-in server', () => {
       method: 'POST',
       path: '/mobile/index.php',
       route: 'index&a=wx',
-      query: [['m', 'index'], ['a', 'wx'], ['x', '1']],
-      body: [['z', '1'], ['a', '2'], ['z', '3']],
+      query: [
+        ['m', 'index'],
+        ['a', 'wx'],
+        ['x', '1'],
+      ],
+      body: [
+        ['z', '1'],
+        ['a', '2'],
+        ['z', '3'],
+      ],
     })
   })
 
@@ -93,7 +100,15 @@ describe('stand-in server', () => {
   it('lists on the demo index what to try, the accounts, the agent the customer windows reach and how to reset', async () => {
     const html = await fetch(`${server.url}/demo/`).then((r) => r.text())
     expect(html).toContain('href="/pages/chat/agent-desktop.html?uid=202&amp;name=')
-    for (const text of ['kefu201', 'kefu202', 'buyer101', '123456', 'Register with any mobile number', 'href="/demo/sign-out"', `curl -X POST ${server.url}/__control/reset`]) {
+    for (const text of [
+      'kefu201',
+      'kefu202',
+      'buyer101',
+      '123456',
+      'Register with any mobile number',
+      'href="/demo/sign-out"',
+      `curl -X POST ${server.url}/__control/reset`,
+    ]) {
       expect(html).toContain(text)
     }
     // every hosting page is listed with the road to walk there
@@ -121,7 +136,10 @@ describe('stand-in server terminal output', () => {
     await expect.poll(() => lines.length).toBe(2)
     expect(lines[0]).toMatch(/^GET \/mobile\/index\.php\?m=index&a=wxdl 200 \d+ ms$/)
     expect(lines[1]).toMatch(/^GET \/nothing%1b\[2J 404 \d+ ms$/)
-    const dropped = await fetch(`${server.url}/__control/script`, { method: 'POST', body: JSON.stringify({ route: 'index&a=wx', drop: true }) })
+    const dropped = await fetch(`${server.url}/__control/script`, {
+      method: 'POST',
+      body: JSON.stringify({ route: 'index&a=wx', drop: true }),
+    })
     expect(dropped.ok).toBe(true)
     await fetch(`${server.url}/mobile/index.php?m=index&a=wx`).catch(() => undefined)
     await expect.poll(() => lines.at(-1)).toMatch(/^GET \/mobile\/index\.php\?m=index&a=wx dropped \d+ ms$/)

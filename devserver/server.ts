@@ -247,9 +247,21 @@ export async function startServer(opts: DevServerOptions = {}): Promise<DevServe
     const body: Fields = contentType.includes('application/x-www-form-urlencoded')
       ? parseFields(rawBody)
       : parts.map((part): [string, string] => [part.name, part.value])
-    const files: FilePart[] = parts.flatMap((p) => (p.filename === undefined ? [] : [{ field: p.name, filename: p.filename, type: p.type ?? '', size: p.size }]))
+    const files: FilePart[] = parts.flatMap((p) =>
+      p.filename === undefined ? [] : [{ field: p.name, filename: p.filename, type: p.type ?? '', size: p.size }],
+    )
     const { module, controller, action, route } = routeOf(query)
-    record({ seq: ++seq, method: req.method ?? 'GET', path, route, query, body, rawBody, headers: rawHeaders(req), ...(files.length ? { files } : {}) })
+    record({
+      seq: ++seq,
+      method: req.method ?? 'GET',
+      path,
+      route,
+      query,
+      body,
+      rawBody,
+      headers: rawHeaders(req),
+      ...(files.length ? { files } : {}),
+    })
 
     const scripted = scripts.find((s) => s.route === route && (s.times === undefined || s.times > 0))
     if (scripted) {
@@ -260,8 +272,7 @@ export async function startServer(opts: DevServerOptions = {}): Promise<DevServe
         return
       }
       if (scripted.json !== undefined) return send(res, { json: scripted.json, status: scripted.status })
-      if (scripted.text !== undefined)
-        return send(res, { text: scripted.text, status: scripted.status, contentType: scripted.contentType })
+      if (scripted.text !== undefined) return send(res, { text: scripted.text, status: scripted.status, contentType: scripted.contentType })
       if (scripted.status) return send(res, { text: '', status: scripted.status })
       // a delay alone falls through to the fixture reply
     }
@@ -298,7 +309,9 @@ export async function startServer(opts: DevServerOptions = {}): Promise<DevServe
     const started = Date.now()
     if (opts.onRequest) {
       const line = (status: string) =>
-        opts.onRequest?.(`${printable(req.method ?? '-')} ${printable((req.url ?? '/').slice(0, 300))} ${status} ${Date.now() - started} ms`)
+        opts.onRequest?.(
+          `${printable(req.method ?? '-')} ${printable((req.url ?? '/').slice(0, 300))} ${status} ${Date.now() - started} ms`,
+        )
       let done = false
       res.once('finish', () => {
         done = true
@@ -321,7 +334,16 @@ export async function startServer(opts: DevServerOptions = {}): Promise<DevServe
       // pictures of other origins: it hands out only pictures this server holds.
       if (path.endsWith('/picture-proxy.php')) {
         const query = parseFields(url.search)
-        record({ seq: ++seq, method: req.method ?? 'GET', path, route: 'picture-proxy', query, body: [], rawBody, headers: rawHeaders(req) })
+        record({
+          seq: ++seq,
+          method: req.method ?? 'GET',
+          path,
+          route: 'picture-proxy',
+          query,
+          body: [],
+          rawBody,
+          headers: rawHeaders(req),
+        })
         const file = pictureProxy(query.find(([k]) => k === 'url')?.[1], [fixturesDir, distDir])
         if (!file) return send(res, { text: 'not found', status: 404 })
         return sendFile(res, file)
@@ -329,14 +351,24 @@ export async function startServer(opts: DevServerOptions = {}): Promise<DevServe
       // Logs what reached it and answers from any origin (preflights too), so a test can see
       // which headers a page's scripts send to another host.
       if (path === '/__echo') {
-        record({ seq: ++seq, method: req.method ?? 'GET', path, route: 'echo', query: parseFields(url.search), body: [], rawBody, headers: rawHeaders(req) })
+        record({
+          seq: ++seq,
+          method: req.method ?? 'GET',
+          path,
+          route: 'echo',
+          query: parseFields(url.search),
+          body: [],
+          rawBody,
+          headers: rawHeaders(req),
+        })
         res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*')
         res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
         res.setHeader('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? '*')
         if (req.method === 'OPTIONS') return send(res, { text: '', status: 204 })
         return send(res, { json: { ok: true } })
       }
-      if (path === '/demo' || path === '/demo/') return send(res, { html: indexPage(distDir, pagesDir, `http://${req.headers.host ?? host}`) })
+      if (path === '/demo' || path === '/demo/')
+        return send(res, { html: indexPage(distDir, pagesDir, `http://${req.headers.host ?? host}`) })
       // forgets this browser's sign-in, so that the app shows its sign-in screen again
       if (path === '/demo/sign-out') {
         const sid = sessionCookie.read(req.headers.cookie)

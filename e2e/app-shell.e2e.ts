@@ -9,8 +9,7 @@ test.use({ hasTouch: true, viewport: { width: 390, height: 760 } })
 const wxCalls = (page: Page) =>
   page.evaluate(() => (window as unknown as { __container: { wxPlus: { calls: unknown[] } } }).__container.wxPlus.calls)
 
-const frameHref = (page: Page) =>
-  page.evaluate(() => (document.getElementById('iframe') as HTMLIFrameElement).contentWindow!.location.href)
+const frameHref = (page: Page) => page.evaluate(() => (document.getElementById('iframe') as HTMLIFrameElement).contentWindow!.location.href)
 
 async function touch(page: Page, type: 'touchstart' | 'touchmove' | 'touchend', clientY: number) {
   await page.evaluate(
@@ -71,7 +70,11 @@ test('signs in through WeChat, shows the shop, follows the server and shares the
     ['unionid', 'u-fake-unionid-0001'],
   ])
   const [landing] = await devserver.requests('index&a=wxlo')
-  expect(landing.query).toEqual([['m', 'index'], ['a', 'wxlo'], ['u_id', '1001']])
+  expect(landing.query).toEqual([
+    ['m', 'index'],
+    ['a', 'wxlo'],
+    ['u_id', '1001'],
+  ])
   expect(await page.locator('#iframe').getAttribute('src')).toBe(`${shopOrigin}/mobile/index.php?m=index&a=wxlo&u_id=1001`)
 
   // the next poll shows the shop and the share button
@@ -85,14 +88,16 @@ test('signs in through WeChat, shows the shop, follows the server and shares the
   expect(frameHeight + headerHeight).toBe(760)
 
   // the server signs the user out and in again: the frame keeps its page
-  await page.locator('#iframe').evaluate((f) => ((f as HTMLIFrameElement).contentWindow as unknown as { kept: number }).kept = 42)
+  await page.locator('#iframe').evaluate((f) => (((f as HTMLIFrameElement).contentWindow as unknown as { kept: number }).kept = 42))
   await devserver.setState({ signedIn: false })
   await expect(page.locator('#wx')).toBeVisible()
   await expect(page.locator('#iframe')).toBeHidden()
   await expect(page.locator('#fx')).toBeHidden()
   await devserver.setState({ signedIn: true })
   await expect(page.locator('#iframe')).toBeVisible()
-  expect(await page.locator('#iframe').evaluate((f) => ((f as HTMLIFrameElement).contentWindow as unknown as { kept?: number }).kept)).toBe(42)
+  expect(await page.locator('#iframe').evaluate((f) => ((f as HTMLIFrameElement).contentWindow as unknown as { kept?: number }).kept)).toBe(
+    42,
+  )
 
   // navigate inside the shop, then share that page to a chat and to Moments
   await page.frameLocator('#iframe').locator('#to-goods').click()

@@ -107,9 +107,22 @@ test.describe('start-up', () => {
       sizes[width] = await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)
     }
     expect(sizes).toEqual({
-      299: '10px', 300: '9px', 320: '9px', 349: '9px', 350: '10px', 360: '10px', 375: '10px', 470: '13.3333px',
-      480: '13.3333px', 560: '15.8333px', 600: '15.8333px', 630: '17.7778px', 640: '17.7778px', 710: '17.7778px',
-      711: '10px', 768: '10px',
+      299: '10px',
+      300: '9px',
+      320: '9px',
+      349: '9px',
+      350: '10px',
+      360: '10px',
+      375: '10px',
+      470: '13.3333px',
+      480: '13.3333px',
+      560: '15.8333px',
+      600: '15.8333px',
+      630: '17.7778px',
+      640: '17.7778px',
+      710: '17.7778px',
+      711: '10px',
+      768: '10px',
     })
   })
 })
@@ -128,7 +141,12 @@ test.describe('browsing', () => {
     await expect(page.getByText('没有更多了~')).toBeHidden()
     const order = (await devserver.log()).map((e) => e.route).filter(Boolean)
     expect(order).toEqual([R.tree, R.cart, R.goods])
-    expect(await bodies(R.goods)).toEqual([[['cat_id', '101'], ['currentPage', '1']]])
+    expect(await bodies(R.goods)).toEqual([
+      [
+        ['cat_id', '101'],
+        ['currentPage', '1'],
+      ],
+    ])
   })
 
   test('the next page loads once near the end, not far from it, and a short page ends the list', async ({ page }) => {
@@ -146,8 +164,14 @@ test.describe('browsing', () => {
     await scrollToRemaining(page, 100)
     await expect(rows(page)).toHaveCount(20)
     expect(await bodies(R.goods)).toEqual([
-      [['cat_id', '101'], ['currentPage', '1']],
-      [['cat_id', '101'], ['currentPage', '2']],
+      [
+        ['cat_id', '101'],
+        ['currentPage', '1'],
+      ],
+      [
+        ['cat_id', '101'],
+        ['currentPage', '2'],
+      ],
     ])
     // a page of exactly ten keeps the watch running; the five after them end it
     await scrollToRemaining(page, 50)
@@ -193,7 +217,10 @@ test.describe('browsing', () => {
     await page.locator('.category-label', { hasText: '休闲零食' }).click()
     await expect(rows(page)).toHaveCount(10)
     await expect(page.locator('.category-title')).toHaveText('坚果')
-    expect((await bodies(R.goods)).at(-1)).toEqual([['cat_id', '301'], ['currentPage', '1']])
+    expect((await bodies(R.goods)).at(-1)).toEqual([
+      ['cat_id', '301'],
+      ['currentPage', '1'],
+    ])
   })
 
   test('a return from a goods shows the kept list where it was, with a fresh cart', async ({ page }) => {
@@ -221,7 +248,12 @@ test.describe('browsing', () => {
     await expect(page.getByText('没有更多了~')).toBeVisible()
     const routes = (await devserver.log()).map((e) => e.route).filter(Boolean)
     expect(routes.indexOf(R.search)).toBeGreaterThan(routes.indexOf(R.tree))
-    expect(await bodies(R.search)).toEqual([[['kwords', 'tea'], ['currentPage', '1']]])
+    expect(await bodies(R.search)).toEqual([
+      [
+        ['kwords', 'tea'],
+        ['currentPage', '1'],
+      ],
+    ])
     expect(await count(R.goods)).toBe(0)
   })
 })
@@ -255,7 +287,14 @@ test.describe('the cart from the list', () => {
     await expect(goods.locator('.num-text')).toHaveText('2')
     await expect(footer(page).locator('.cart-badge')).toHaveText('2')
     await expect(footer(page).locator('.cart-price')).toHaveText('¥132.00')
-    expect(await bodies(R.number)).toEqual([[['id', '52'], ['number', '1'], ['arr', '51,52'], ['none', '0']]])
+    expect(await bodies(R.number)).toEqual([
+      [
+        ['id', '52'],
+        ['number', '1'],
+        ['arr', '51,52'],
+        ['none', '0'],
+      ],
+    ])
     expect((await devserver.requests(R.number))[0].query).toContainEqual(['ajax', '1'])
     await minus(goods).click()
     await expect(goods.locator('.num-text')).toHaveText('1')
@@ -311,7 +350,14 @@ test.describe('the attribute picker', () => {
     await expect(picker).toBeVisible()
     await expect(picker.locator('.attr-row-name')).toHaveText(['口味', '规格'])
     await expect(picker.locator('.attr-stock')).toHaveText('库存：10')
-    expect(await bodies(R.price)).toEqual([[['id', '7'], ['attr', '31,120'], ['goods_attr', '3,12'], ['number', '1']]])
+    expect(await bodies(R.price)).toEqual([
+      [
+        ['id', '7'],
+        ['attr', '31,120'],
+        ['goods_attr', '3,12'],
+        ['number', '1'],
+      ],
+    ])
     await expect(picker.locator('.attr-tag.active')).toHaveText(['玫瑰', '小罐装'])
     // the page does not scroll under the picker
     const touchMoveBlocked = () =>
@@ -352,7 +398,10 @@ test.describe('the attribute picker', () => {
 test.describe('the cart list', () => {
   test('shows the lines with units, changes them on the server, and "清空" empties the cart', async ({ page }) => {
     await seedCart(
-      [{ rec_id: 61, goods_id: 12, goods_number: 2 }, { rec_id: 62, goods_id: 13, goods_number: 0 }],
+      [
+        { rec_id: 61, goods_id: 12, goods_number: 2 },
+        { rec_id: 62, goods_id: 13, goods_number: 0 },
+      ],
       [{ rec_id: 63, goods_id: 14, goods_number: 3 }],
     )
     await open(page)
@@ -367,7 +416,14 @@ test.describe('the cart list', () => {
     await plus(first).click()
     await expect(first.locator('.cart-line-subtotal')).toHaveText('¥384.00')
     await expect(row(page, '明前龙井').locator('.num-text')).toHaveText('3')
-    expect(await bodies(R.number)).toEqual([[['id', '61'], ['number', '3'], ['arr', '61,62,63'], ['none', '0']]])
+    expect(await bodies(R.number)).toEqual([
+      [
+        ['id', '61'],
+        ['number', '3'],
+        ['arr', '61,62,63'],
+        ['none', '0'],
+      ],
+    ])
     await expect(footer(page).locator('.cart-badge')).toHaveText('6')
 
     // a refused clear keeps the lines; an accepted one closes the list and zeroes every row
@@ -425,7 +481,9 @@ test.describe('the goods view', () => {
     await expect(page.locator('.goods-tab.active')).toHaveText('商品参数')
     await expect(page.locator('.spec-row').first()).toBeInViewport()
     // a swipe back to the description chooses its tab (once the tab's slide has come to rest)
-    await expect.poll(() => page.locator('.goods-info').evaluate((n) => (n as unknown as { swiper?: { animating: boolean } }).swiper?.animating)).toBe(false)
+    await expect
+      .poll(() => page.locator('.goods-info').evaluate((n) => (n as unknown as { swiper?: { animating: boolean } }).swiper?.animating))
+      .toBe(false)
     const info = await page.locator('.goods-info').boundingBox()
     if (!info) throw new Error('no info carousel')
     await page.mouse.move(info.x + 40, info.y + 20)
@@ -508,7 +566,10 @@ test.describe('search', () => {
     await page.locator('.hot-tag', { hasText: '白茶' }).click()
     await expect(page).toHaveURL(/#\/category\?keyword=%E7%99%BD%E8%8C%B6$/)
     await expect(rows(page)).toHaveCount(2)
-    expect((await bodies(R.search)).at(-1)).toEqual([['kwords', '白茶'], ['currentPage', '1']])
+    expect((await bodies(R.search)).at(-1)).toEqual([
+      ['kwords', '白茶'],
+      ['currentPage', '1'],
+    ])
 
     await page.getByText('商品/店铺搜索').click()
     await page.getByRole('button', { name: '清除历史' }).click()
@@ -545,7 +606,7 @@ test.describe('failures', () => {
 
   test('bad replies take the failure path: text for JSON, wrong types, a page asked before a restart', async ({ page }) => {
     const net = trackRequests(page)
-    await devserver.script({ route: R.tree, text: '<html>oops' , times: 1 })
+    await devserver.script({ route: R.tree, text: '<html>oops', times: 1 })
     const errors = await open(page)
     await expect(page.locator('.category-top')).toHaveCount(0)
     await devserver.script({ route: R.tree, json: { category: [{ cat_name: 'x', child_tree: 'no' }] }, times: 1 })

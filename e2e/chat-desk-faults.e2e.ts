@@ -19,7 +19,9 @@ const sendmsgs = async () => (await chatServer.received(101)).filter((f) => f.ty
 /** The bodies the window's view holds, of every conversation. */
 const heldBodies = (page: Page) =>
   page.evaluate(() => {
-    const view = (window as unknown as { kelmartEvent: { chatListView: { service_list_chat_data: Record<string, { chat: { message?: unknown }[] }> } } }).kelmartEvent.chatListView
+    const view = (
+      window as unknown as { kelmartEvent: { chatListView: { service_list_chat_data: Record<string, { chat: { message?: unknown }[] }> } } }
+    ).kelmartEvent.chatListView
     return Object.values(view.service_list_chat_data).flatMap((c) => c.chat.map((r) => String(r.message)))
   })
 
@@ -28,7 +30,9 @@ test.beforeEach(async () => {
 })
 
 test.describe('messages in doubt after a drop', () => {
-  test('a message the server got before the drop is shown sent, and one its list lacks is marked; a tap sends it again', async ({ page }) => {
+  test('a message the server got before the drop is shown sent, and one its list lacks is marked; a tap sends it again', async ({
+    page,
+  }) => {
     await chatServer.seed({ customer: '101', agent: '201', count: 2 })
     await openCustomer(page)
     await page.locator('.kefu-bubble', { hasText: '第2条消息' }).waitFor()
@@ -96,12 +100,43 @@ test.describe('bodies in the view', () => {
     await devserver.script({ route: 'kefu&a=service_list_chat_data', delayMs: 800, times: 1 })
     await openCustomer(page, '?bind=v-html')
     // an early frame, while the first page loads
-    await chatServer.push(101, { frame: { message_type: 'come_msg', from_id: '201', name: '客服', avatar: '', time: '10:00:00', message: '<p>早<script>window.__ran=2</script></p>' } })
+    await chatServer.push(101, {
+      frame: {
+        message_type: 'come_msg',
+        from_id: '201',
+        name: '客服',
+        avatar: '',
+        time: '10:00:00',
+        message: '<p>早<script>window.__ran=2</script></p>',
+      },
+    })
     await expect(page.locator('.kefu-bubble', { hasText: '史' })).toBeVisible()
-    await chatServer.push(101, { frame: { message_type: 'come_msg', from_id: '201', name: '客服', avatar: '', time: '10:00:01', message: '<p><a href="javascript:window.__ran=3">链</a></p>' } })
-    await chatServer.push(101, { frame: { message_type: 'come_wait', from_id: '201', name: '客服', avatar: '', time: '10:00:02', message: '<p><img src=x onerror="window.__ran=4">等</p>' } })
+    await chatServer.push(101, {
+      frame: {
+        message_type: 'come_msg',
+        from_id: '201',
+        name: '客服',
+        avatar: '',
+        time: '10:00:01',
+        message: '<p><a href="javascript:window.__ran=3">链</a></p>',
+      },
+    })
+    await chatServer.push(101, {
+      frame: {
+        message_type: 'come_wait',
+        from_id: '201',
+        name: '客服',
+        avatar: '',
+        time: '10:00:02',
+        message: '<p><img src=x onerror="window.__ran=4">等</p>',
+      },
+    })
     // the server's transform of the customer's own message comes back with markup too
-    await devserver.script({ route: 'kefu&a=trans_message', text: '<p>我<a href="javascript:window.__ran=5">的</a><img src="/nope.png" onerror="window.__ran=6"></p>', times: 1 })
+    await devserver.script({
+      route: 'kefu&a=trans_message',
+      text: '<p>我<a href="javascript:window.__ran=5">的</a><img src="/nope.png" onerror="window.__ran=6"></p>',
+      times: 1,
+    })
     await editor(page).click()
     await page.keyboard.type('我的')
     await page.keyboard.press('Control+Enter')
@@ -177,7 +212,9 @@ test.describe('after a take-over', () => {
     }
     await expect.poll(async () => (await sendmsgs()).length).toBe(2)
     await chatServer.say(201, { type: 'info', from_id: '201', goods_id: 0, msg: '101', store_id: '1', to_id: null })
-    await expect.poll(() => page.evaluate(() => (window as unknown as { kelmartEvent: { target_service: Win } }).kelmartEvent.target_service.uid)).toBe('201')
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { kelmartEvent: { target_service: Win } }).kelmartEvent.target_service.uid))
+      .toBe('201')
     await expect(page.locator('.kefu-contact-list li')).toHaveCount(1)
     await expect(page.locator('.kefu-bubble')).toHaveText(['您好', '第一句', '第二句'])
     await expect(page.locator('.kefu-row.warp-chat-left .kefu-bubble')).toHaveText(['您好'])
@@ -234,7 +271,11 @@ test.describe('face panel and keyboard', () => {
       await page.keyboard.press('Tab')
       reached.push(await page.evaluate(() => document.activeElement?.className ?? ''))
     }
-    for (const name of ['j-wait-show', 'j-state', 'j-history-list']) expect(reached.some((c) => c.split(' ').includes(name)), name).toBe(true)
+    for (const name of ['j-wait-show', 'j-state', 'j-history-list'])
+      expect(
+        reached.some((c) => c.split(' ').includes(name)),
+        name,
+      ).toBe(true)
     await state.focus()
     await page.keyboard.press('Enter')
     await expect(page.locator('.state-list')).toBeVisible()

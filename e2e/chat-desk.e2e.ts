@@ -52,7 +52,9 @@ for (const variant of ['kefu', 'index'] as const) {
       await agentPage.locator('.warp-left-user li').first().click()
       await agentPage.locator('.agent-take').click()
       await expect(page.locator('.kefu-contact-list li')).toHaveCount(1)
-      await expect.poll(() => page.evaluate(() => (window as unknown as { kelmartEvent: { target_service: Win } }).kelmartEvent.target_service.uid)).toBe('201')
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { kelmartEvent: { target_service: Win } }).kelmartEvent.target_service.uid))
+        .toBe('201')
       await agentPage.locator('.agent-input textarea').fill('您好，今天下午发货')
       await agentPage.locator('.agent-send').click()
       await expect(page.locator('.kefu-row.warp-chat-left .kefu-bubble').last()).toHaveText('您好，今天下午发货')
@@ -96,7 +98,15 @@ for (const variant of ['kefu', 'index'] as const) {
         const errors = errorsOf(page)
         await openCustomer(page, variant)
         const [frame] = await frames(101, 'login')
-        expect(frame).toEqual({ uid: 101, name: '顾客小李', type: 'login', user_type: 2, avatar: '/pages/chat/img/customer.svg', store_id: 1, origin: login })
+        expect(frame).toEqual({
+          uid: 101,
+          name: '顾客小李',
+          type: 'login',
+          user_type: 2,
+          avatar: '/pages/chat/img/customer.svg',
+          store_id: 1,
+          origin: login,
+        })
         expect(await page.evaluate(() => (window as unknown as { kelmartKefu: Win }).kelmartKefu.come_form)).toBe(
           ua ? (variant === 'kefu' ? 'H5' : 'mobile') : 'PC',
         )
@@ -119,9 +129,19 @@ for (const variant of ['kefu', 'index'] as const) {
     test('drops bad frames without a console error and keeps the connection', async ({ page }) => {
       const errors = errorsOf(page)
       await openCustomer(page, variant)
-      for (const raw of ['not json', '[1,2]', 'null', '{"message_type":"robbed"}', '{"message_type":"uoffline","message":"x"}', '{"message_type":"nope"}', '{"message_type":"come_msg"}'])
+      for (const raw of [
+        'not json',
+        '[1,2]',
+        'null',
+        '{"message_type":"robbed"}',
+        '{"message_type":"uoffline","message":"x"}',
+        '{"message_type":"nope"}',
+        '{"message_type":"come_msg"}',
+      ])
         await chatServer.push(101, { raw })
-      await chatServer.push(101, { frame: { message_type: 'come_msg', from_id: 201, name: '客服小王', avatar: '', time: '10:00:00', message: '<p>还在</p>' } })
+      await chatServer.push(101, {
+        frame: { message_type: 'come_msg', from_id: 201, name: '客服小王', avatar: '', time: '10:00:00', message: '<p>还在</p>' },
+      })
       await expect(page.locator('.kefu-contact-list li')).toHaveCount(2)
       expect((await chatServer.status()).connections['101']).toBe(1)
       expect(errors).toEqual([])
@@ -237,7 +257,9 @@ test.describe('customer window', () => {
     // a failed transform sends the cleaned text
     await devserver.script({ route: 'kefu&a=trans_message', status: 500, times: 1 })
     await typeAndSend(page, '第二条')
-    await expect.poll(async () => (await frames(101, 'sendmsg')).map((f) => f.msg)).toEqual(['<p>已转换：你好</p>', '<p><br></p><p>第二条</p>'.replace('<br>', '')])
+    await expect
+      .poll(async () => (await frames(101, 'sendmsg')).map((f) => f.msg))
+      .toEqual(['<p>已转换：你好</p>', '<p><br></p><p>第二条</p>'.replace('<br>', '')])
 
     // offline: nothing sent, the text stays, the notice shows
     await chatServer.restart(3000, false)
@@ -268,8 +290,14 @@ test.describe('customer window', () => {
     await expect(page.locator('.kefu-bubble', { hasText: '第3条消息' })).toBeVisible()
     await expect(page.locator('.kefu-bubble', { hasText: '看看这个' })).toHaveCount(1)
     const [firstPage] = await devserver.requests('kefu&a=service_list_chat_data')
-    expect(firstPage.query.slice(-3)).toEqual([['id', '0'], ['type', 'default'], ['goods_id', '0']])
-    await expect.poll(async () => (await devserver.requests('kefu&a=order_list')).map((r) => r.body)).toEqual([[['uid', '1']], [['uid', '2']]])
+    expect(firstPage.query.slice(-3)).toEqual([
+      ['id', '0'],
+      ['type', 'default'],
+      ['goods_id', '0'],
+    ])
+    await expect
+      .poll(async () => (await devserver.requests('kefu&a=order_list')).map((r) => r.body))
+      .toEqual([[['uid', '1']], [['uid', '2']]])
     await expect(page.locator('.order-list')).toBeHidden()
     await expect(page.locator('.no-order-list')).toBeVisible()
   })
@@ -288,10 +316,20 @@ test.describe('customer window', () => {
       await page.clock.runFor(300)
       await net.settled()
     }
-    const pages = (await devserver.requests('kefu&a=get_more_msg')).map((r) => r.query.filter(([k]) => k !== 'm' && k !== 'a' && k !== 'uid'))
+    const pages = (await devserver.requests('kefu&a=get_more_msg')).map((r) =>
+      r.query.filter(([k]) => k !== 'm' && k !== 'a' && k !== 'uid'),
+    )
     expect(pages).toEqual([
-      [['page', '2'], ['default', '1'], ['store_id', '1']],
-      [['page', '3'], ['default', '1'], ['store_id', '1']],
+      [
+        ['page', '2'],
+        ['default', '1'],
+        ['store_id', '1'],
+      ],
+      [
+        ['page', '3'],
+        ['default', '1'],
+        ['store_id', '1'],
+      ],
     ])
     const texts = await page.locator('.kefu-bubble').allTextContents()
     expect(texts.slice(0, 3)).toEqual(['第1条消息', '第2条消息', '第3条消息'])
@@ -300,7 +338,9 @@ test.describe('customer window', () => {
   test('close_link shows its notice as text and later messages carry no agent; change_service moves them', async ({ page }) => {
     await chatServer.seed({ customer: '101', agent: '201', count: 2 })
     await openCustomer(page, 'kefu')
-    await chatServer.push(101, { frame: { message_type: 'change_service', store_id: 1, fid: '201', sid: '202', msg: '已为您转接客服小张', service_id: '201' } })
+    await chatServer.push(101, {
+      frame: { message_type: 'change_service', store_id: 1, fid: '201', sid: '202', msg: '已为您转接客服小张', service_id: '201' },
+    })
     await expect(page.locator('.kefu-bubble').last()).toHaveText('已为您转接客服小张')
     await typeAndSend(page, '转过来了吗')
     await expect.poll(async () => (await frames(101, 'sendmsg')).map((f) => f.to_id)).toEqual(['202'])
@@ -335,8 +375,28 @@ test.describe('customer window and early frames', () => {
     await openCustomer(page, 'kefu')
     await expect.poll(async () => (await devserver.requests('kefu&a=service_list_chat_data')).length).toBe(1)
     // the same message as the history's oldest (same id), then a new one
-    await chatServer.push(101, { frame: { message_type: 'come_msg', id: seeded.id, from_id: '201', name: '客服小王', avatar: '', time: seeded.add_time, message: seeded.message } })
-    await chatServer.push(101, { frame: { message_type: 'come_msg', id: 999, from_id: '201', name: '客服小王', avatar: '', time: '12:00:00', message: '<p>新来的</p>' } })
+    await chatServer.push(101, {
+      frame: {
+        message_type: 'come_msg',
+        id: seeded.id,
+        from_id: '201',
+        name: '客服小王',
+        avatar: '',
+        time: seeded.add_time,
+        message: seeded.message,
+      },
+    })
+    await chatServer.push(101, {
+      frame: {
+        message_type: 'come_msg',
+        id: 999,
+        from_id: '201',
+        name: '客服小王',
+        avatar: '',
+        time: '12:00:00',
+        message: '<p>新来的</p>',
+      },
+    })
     await expect(page.locator('.kefu-bubble')).toHaveText(['第1条消息', '第2条消息', '第3条消息', '新来的'])
   })
 
@@ -367,7 +427,15 @@ test.describe("agents' history panel and workspace", () => {
 
   test('opens on page 1, pages within bounds, and closes', async ({ page }) => {
     await chatServer.seed({ customer: '101', agent: '201', count: 25 })
-    await chatServer.say(101, { type: 'sendmsg', to_id: 201, msg: '<p>坏<img src="/x.png" onerror="window.__ran=1"><a href="javascript:window.__ran=2">链</a></p>' }, { agent: false, store_id: '1' })
+    await chatServer.say(
+      101,
+      {
+        type: 'sendmsg',
+        to_id: 201,
+        msg: '<p>坏<img src="/x.png" onerror="window.__ran=1"><a href="javascript:window.__ran=2">链</a></p>',
+      },
+      { agent: false, store_id: '1' },
+    )
     const errors = errorsOf(page)
     await page.goto('/pages/chat/agent-desktop.html?customer=101')
     await waitForLogin(201)
@@ -383,7 +451,13 @@ test.describe("agents' history panel and workspace", () => {
     await expect(rows.first().locator('a.watchmsg')).toBeHidden()
     expect(await page.evaluate(() => (window as unknown as Win).__ran)).toBeUndefined()
     const history = () => devserver.requests('kefu&a=history')
-    expect(fields((await history())[0])).toEqual([['uid', '201'], ['tid', '101'], ['page', '1'], ['keyword', ''], ['time', '']])
+    expect(fields((await history())[0])).toEqual([
+      ['uid', '201'],
+      ['tid', '101'],
+      ['page', '1'],
+      ['keyword', ''],
+      ['time', ''],
+    ])
     expect(await page.evaluate(() => (window as unknown as { kelmartEvent: Win }).kelmartEvent.history_total_page)).toBe(3)
 
     await page.locator('.j-user-history .prev').click()
@@ -425,7 +499,13 @@ test.describe("agents' history panel and workspace", () => {
     await expect(results.locator('> :first-child')).toHaveText('返回')
     await expect(page.locator('#jw-history-list')).toBeHidden()
     await expect(results.locator('a.watchmsg')).toBeVisible()
-    expect((await devserver.requests('kefu&a=history'))[1].body).toEqual([['uid', '201'], ['tid', '101'], ['page', '1'], ['keyword', '第7条'], ['time', '']])
+    expect((await devserver.requests('kefu&a=history'))[1].body).toEqual([
+      ['uid', '201'],
+      ['tid', '101'],
+      ['page', '1'],
+      ['keyword', '第7条'],
+      ['time', ''],
+    ])
 
     // back: the list and the pager return
     await results.locator('.j-cancel-histtory').click()
@@ -519,7 +599,9 @@ test.describe('reliability', () => {
     await typeAndSend(page, '开始')
     await expect(agent.locator('.agent-messages')).toContainText('开始')
     await agent.locator('.agent-take').click()
-    await expect.poll(() => page.evaluate(() => (window as unknown as { kelmartEvent: { target_service: Win } }).kelmartEvent.target_service.uid)).toBe('201')
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { kelmartEvent: { target_service: Win } }).kelmartEvent.target_service.uid))
+      .toBe('201')
 
     const typed: string[] = []
     const inEditor: string[] = []
@@ -558,7 +640,11 @@ test.describe('reliability', () => {
     // every message has its answer from the server or its mark, and the read-backs are in
     const going = () =>
       page.evaluate(() => {
-        const view = (window as unknown as { kelmartEvent: { chatListView: { service_list_chat_data: Record<string, { chat: Record<string, unknown>[] }> } } }).kelmartEvent.chatListView
+        const view = (
+          window as unknown as {
+            kelmartEvent: { chatListView: { service_list_chat_data: Record<string, { chat: Record<string, unknown>[] }> } }
+          }
+        ).kelmartEvent.chatListView
         return (view.service_list_chat_data['201']?.chat ?? []).filter((r) => r.send_state === 'sending').length
       })
     await expect.poll(going, { timeout: 20_000 }).toBe(0)
@@ -566,10 +652,20 @@ test.describe('reliability', () => {
     await net.settled()
 
     const shown = await page.evaluate(() => {
-      const view = (window as unknown as { kelmartEvent: { chatListView: { service_list_chat_data: Record<string, { chat: Record<string, unknown>[] }> } } }).kelmartEvent.chatListView
-      return (view.service_list_chat_data['201']?.chat ?? []).map((r) => ({ side: r.warp_chat, text: String(r.message).replace(/<[^>]*>/g, ''), state: r.send_state }))
+      const view = (
+        window as unknown as {
+          kelmartEvent: { chatListView: { service_list_chat_data: Record<string, { chat: Record<string, unknown>[] }> } }
+        }
+      ).kelmartEvent.chatListView
+      return (view.service_list_chat_data['201']?.chat ?? []).map((r) => ({
+        side: r.warp_chat,
+        text: String(r.message).replace(/<[^>]*>/g, ''),
+        state: r.send_state,
+      }))
     })
-    const got = new Set((await chatServer.received(101)).filter((f) => f.type === 'sendmsg').map((f) => String(f.msg).replace(/<[^>]*>/g, '')))
+    const got = new Set(
+      (await chatServer.received(101)).filter((f) => f.type === 'sendmsg').map((f) => String(f.msg).replace(/<[^>]*>/g, '')),
+    )
     const mine = shown.filter((r) => r.side === 'warp-chat-right')
     // nothing shown as sent that the server did not get
     for (const r of mine) if (r.state === 'sent') expect(got.has(r.text), r.text).toBe(true)
@@ -580,7 +676,11 @@ test.describe('reliability', () => {
       expect(ok, `${text}: ${JSON.stringify(row)}`).toBe(true)
     }
     // what the agent said while the customer reconnected shows once each
-    for (const reply of said) expect(shown.filter((r) => r.text === reply), reply).toHaveLength(1)
+    for (const reply of said)
+      expect(
+        shown.filter((r) => r.text === reply),
+        reply,
+      ).toHaveLength(1)
     const status = await chatServer.status()
     expect(status.connections['101']).toBe(1)
     expect(status.connections['201']).toBe(1)
@@ -594,6 +694,8 @@ test.describe('reliability', () => {
       await expect.poll(async () => (await chatServer.received(101)).filter((f) => f.type === 'sendmsg').length).toBeGreaterThan(got.size)
     }
     expect(errors.filter((e) => !/WebSocket|ERR_CONNECTION_REFUSED|503/.test(e))).toEqual([])
-    console.log(`reliability: ${mine.filter((r) => r.state === 'sent').length} sent, ${mine.filter((r) => r.state === 'failed').length} marked, ${inEditor.length} kept in the editor`)
+    console.log(
+      `reliability: ${mine.filter((r) => r.state === 'sent').length} sent, ${mine.filter((r) => r.state === 'failed').length} marked, ${inEditor.length} kept in the editor`,
+    )
   })
 })

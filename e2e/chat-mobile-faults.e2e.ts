@@ -111,7 +111,13 @@ test.describe('the conversation view', () => {
     await signedIn(page, `${appPage}#/chat/dialogue`)
     await expect(page.locator('.chat-dialogue .cell')).toHaveCount(2)
     // the page as the server read it, slow to arrive
-    const page1 = { code: 0, message_list: [{ id: 3, user_type: '2', message: '<p>好的，谢谢</p>', name: '顾客小李', avatar: '', add_time: '2026-12-27 10:00:00' }], goods: {} }
+    const page1 = {
+      code: 0,
+      message_list: [
+        { id: 3, user_type: '2', message: '<p>好的，谢谢</p>', name: '顾客小李', avatar: '', add_time: '2026-12-27 10:00:00' },
+      ],
+      goods: {},
+    }
     await devserver.script({ route: 'chat&c=adminp&a=chatlist', json: page1, delayMs: 1500, times: 1 })
     await page.locator('.chat-dialogue .cell').first().click()
     await expect.poll(() => hashOf(page)).toContain('#/chat/message?id=101')
@@ -131,17 +137,70 @@ test.describe('the conversation view', () => {
   test('a frame whose body is not text draws no "[object Object]", in the bubble nor in the waiting row', async ({ page }) => {
     await signedIn(page, conversation)
     await expect(page.locator('.bubble-text__bubble', { hasText: '好的，谢谢' })).toBeVisible()
-    await chatServer.push('202', { frame: { message_type: 'come_msg', from_id: '101', name: '顾客小李', avatar: '', time: '10:00:00', message: { html: '<p>x</p>' }, to_id: '202' } })
-    await chatServer.push('202', { frame: { message_type: 'come_msg', from_id: '101', name: '顾客小李', avatar: '', time: '10:00:01', message: '<p>正常的</p>', to_id: '202' } })
+    await chatServer.push('202', {
+      frame: {
+        message_type: 'come_msg',
+        from_id: '101',
+        name: '顾客小李',
+        avatar: '',
+        time: '10:00:00',
+        message: { html: '<p>x</p>' },
+        to_id: '202',
+      },
+    })
+    await chatServer.push('202', {
+      frame: {
+        message_type: 'come_msg',
+        from_id: '101',
+        name: '顾客小李',
+        avatar: '',
+        time: '10:00:01',
+        message: '<p>正常的</p>',
+        to_id: '202',
+      },
+    })
     await expect(page.locator('.bubble-text__bubble').last()).toHaveText('正常的')
     await expect(page.getByText('[object Object]')).toHaveCount(0)
     await page.goBack()
     await page.locator('.bottom-navigator__item').nth(1).click()
     await expect.poll(() => hashOf(page)).toBe('#/chat/visitor')
     await expect(page.locator('.chat-visitor .cell')).toHaveCount(1)
-    await chatServer.push('202', { frame: { message_type: 'come_wait', from_id: '109', name: '新顾客', avatar: '', time: '10:00:02', message: { bad: true }, goods_id: '11', store_id: '1' } })
-    await chatServer.push('202', { frame: { message_type: 'come_wait', from_id: '103', name: '顾客', avatar: '', time: '10:00:03', message: [1, 2], goods_id: '11', store_id: '1' } })
-    await chatServer.push('202', { frame: { message_type: 'come_wait', from_id: '110', name: '又一位', avatar: '', time: '10:00:04', message: '<p>在</p>', goods_id: '11', store_id: '1' } })
+    await chatServer.push('202', {
+      frame: {
+        message_type: 'come_wait',
+        from_id: '109',
+        name: '新顾客',
+        avatar: '',
+        time: '10:00:02',
+        message: { bad: true },
+        goods_id: '11',
+        store_id: '1',
+      },
+    })
+    await chatServer.push('202', {
+      frame: {
+        message_type: 'come_wait',
+        from_id: '103',
+        name: '顾客',
+        avatar: '',
+        time: '10:00:03',
+        message: [1, 2],
+        goods_id: '11',
+        store_id: '1',
+      },
+    })
+    await chatServer.push('202', {
+      frame: {
+        message_type: 'come_wait',
+        from_id: '110',
+        name: '又一位',
+        avatar: '',
+        time: '10:00:04',
+        message: '<p>在</p>',
+        goods_id: '11',
+        store_id: '1',
+      },
+    })
     await expect(page.locator('.chat-visitor .cell')).toHaveCount(2)
     await expect(page.locator('.chat-visitor .cell').first().locator('.cell__label')).toHaveText('在')
     await expect(page.getByText('[object Object]')).toHaveCount(0)

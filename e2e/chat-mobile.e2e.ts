@@ -41,7 +41,15 @@ test('an agent’s day: login, badges, a customer’s message, a reply, a take-o
   await expect(navBadge(page, 2)).toHaveCount(0)
   await agentConnected()
   const login = (await chatServer.received('202')).find((f) => f.type === 'login' && f.user_type === 'service')
-  expect(login).toEqual({ type: 'login', name: '客服小张', avatar: '/pages/chat/mobile/agent.svg', uid: '202', store_id: '1', origin: 'phone', user_type: 'service' })
+  expect(login).toEqual({
+    type: 'login',
+    name: '客服小张',
+    avatar: '/pages/chat/mobile/agent.svg',
+    uid: '202',
+    store_id: '1',
+    origin: 'phone',
+    user_type: 'service',
+  })
 
   // the conversation list, with previews and unread counts
   await page.locator('.bottom-navigator__item').nth(0).click()
@@ -89,17 +97,19 @@ test('an agent’s day: login, badges, a customer’s message, a reply, a take-o
   await expect(page.locator('.face')).toBeHidden()
   await page.locator('.chat-message-footer .qv-button').click()
   await expect(input).toHaveText('')
-  await expect.poll(async () => (await chatServer.received('202')).filter((f) => f.type === 'sendmsg' && f.origin === 'phone')).toEqual([
-    {
-      type: 'sendmsg',
-      avatar: '/pages/chat/mobile/agent.svg',
-      goods_id: '11',
-      msg: '两天左右<img src="/mobile/public/assets/chat/face/12.gif" alt="">',
-      origin: 'phone',
-      store_id: '1',
-      to_id: '101',
-    },
-  ])
+  await expect
+    .poll(async () => (await chatServer.received('202')).filter((f) => f.type === 'sendmsg' && f.origin === 'phone'))
+    .toEqual([
+      {
+        type: 'sendmsg',
+        avatar: '/pages/chat/mobile/agent.svg',
+        goods_id: '11',
+        msg: '两天左右<img src="/mobile/public/assets/chat/face/12.gif" alt="">',
+        origin: 'phone',
+        store_id: '1',
+        to_id: '101',
+      },
+    ])
   const mine = bubbles.last()
   await expect(mine).toHaveClass(/right/)
   await expect(mine.locator('.bubble-text__bubble')).toHaveText('两天左右')
@@ -121,9 +131,9 @@ test('an agent’s day: login, badges, a customer’s message, a reply, a take-o
   await expect(visitor.locator('.cell__label')).toHaveText('想问一下尺码')
   await visitor.locator('.cell__button').click()
   await expect.poll(() => hashOf(page)).toBe('#/chat/message?id=103&sid=1&goods_id=11')
-  await expect.poll(async () => (await chatServer.received('202')).filter((f) => f.type === 'info')).toEqual([
-    { type: 'info', from_id: '202', goods_id: '11', msg: '103', store_id: '1', to_id: null },
-  ])
+  await expect
+    .poll(async () => (await chatServer.received('202')).filter((f) => f.type === 'info'))
+    .toEqual([{ type: 'info', from_id: '202', goods_id: '11', msg: '103', store_id: '1', to_id: null }])
   await expect(page.locator('.message .bubble-text')).toHaveCount(2)
   await page.goBack()
   await expect(page.locator('.chat-visitor .no-info')).toBeVisible()
@@ -173,12 +183,29 @@ test.describe('failures end on a clear screen', () => {
     await logIn(page)
     await agentConnected()
     await expect(navBadge(page, 0)).toHaveText('3')
-    for (const raw of ['not json', '[1,2]', '{"message_type":"nonsense"}', '{"message_type":"come_msg"}', '{"message_type":"come_wait","from_id":{"x":1}}', '{"message_type":"ping"}']) {
+    for (const raw of [
+      'not json',
+      '[1,2]',
+      '{"message_type":"nonsense"}',
+      '{"message_type":"come_msg"}',
+      '{"message_type":"come_wait","from_id":{"x":1}}',
+      '{"message_type":"ping"}',
+    ]) {
       await chatServer.push('202', { raw })
     }
-    await chatServer.say('101', { type: 'sendmsg', to_id: '202', msg: '<img src="/pages/chat/mobile/goods.svg" onerror="window.__ran=1"><script>window.__ran=2</script><p>看<b>这里</b></p>', goods_id: '11', store_id: '1' }, {
-      name: '<img src=x onerror="window.__ran=3">',
-    })
+    await chatServer.say(
+      '101',
+      {
+        type: 'sendmsg',
+        to_id: '202',
+        msg: '<img src="/pages/chat/mobile/goods.svg" onerror="window.__ran=1"><script>window.__ran=2</script><p>看<b>这里</b></p>',
+        goods_id: '11',
+        store_id: '1',
+      },
+      {
+        name: '<img src=x onerror="window.__ran=3">',
+      },
+    )
     const row = page.locator('.chat-dialogue .cell').first()
     await expect(row.locator('.cell__label')).toHaveText('[图片]看这里')
     await row.click()
@@ -223,7 +250,8 @@ test.describe('failures end on a clear screen', () => {
 
 test.describe('the router', () => {
   test('leaving a conversation for the login ends on the list; a list keeps its scroll offset', async ({ page }) => {
-    for (let n = 0; n < 25; n++) await chatServer.say(String(500 + n), { type: 'sendmsg', to_id: '202', msg: `<p>消息${n}</p>`, store_id: '1' }, { name: `顾客${n}` })
+    for (let n = 0; n < 25; n++)
+      await chatServer.say(String(500 + n), { type: 'sendmsg', to_id: '202', msg: `<p>消息${n}</p>`, store_id: '1' }, { name: `顾客${n}` })
     await page.goto(`${appPage}#/chat/login`)
     await logIn(page)
     await expect(page.locator('.chat-dialogue .cell')).toHaveCount(27)
@@ -247,7 +275,12 @@ test.describe('the router', () => {
     await expect(page.locator('.chat-dialogue .cell')).toHaveCount(2)
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeTruthy()
     const [handOver] = await devserver.requests('chat&c=login')
-    expect(handOver.body).toEqual([['login_type', 'app_admin_login'], ['user_id', '202'], ['is_admin', '1'], ['connect_code', 'hand-202-a']])
+    expect(handOver.body).toEqual([
+      ['login_type', 'app_admin_login'],
+      ['user_id', '202'],
+      ['is_admin', '1'],
+      ['connect_code', 'hand-202-a'],
+    ])
 
     // the same code a second time is refused: the login, to the list afterwards
     await page.evaluate(() => localStorage.clear())

@@ -7,7 +7,10 @@ import { phoneBrowser, trackRequests, watchErrors } from './support/shared.ts'
 // restarts twenty times. What each side shows (sent, marked undelivered, kept in its input) is
 // held against the chat stand-in's own log of what it got.
 
-const plain = (html: unknown) => String(html).replace(/<[^>]*>/g, '').trim()
+const plain = (html: unknown) =>
+  String(html)
+    .replace(/<[^>]*>/g, '')
+    .trim()
 
 interface Shown {
   text: string
@@ -17,35 +20,62 @@ interface Shown {
 /** The customer's own messages as the window holds them. */
 const customerShown = (page: Page) =>
   page.evaluate(() => {
-    const view = (window as unknown as { kelmartEvent: { chatListView: { service_list_chat_data: Record<string, { chat: Record<string, unknown>[] }> } } }).kelmartEvent
-      .chatListView
+    const view = (
+      window as unknown as {
+        kelmartEvent: { chatListView: { service_list_chat_data: Record<string, { chat: Record<string, unknown>[] }> } }
+      }
+    ).kelmartEvent.chatListView
     return Object.values(view.service_list_chat_data)
       .flatMap((c) => c.chat)
       .filter((r) => r.warp_chat === 'warp-chat-right' && r.send_state)
-      .map((r) => ({ text: String(r.message).replace(/<[^>]*>/g, '').trim(), state: String(r.send_state) }))
+      .map((r) => ({
+        text: String(r.message)
+          .replace(/<[^>]*>/g, '')
+          .trim(),
+        state: String(r.send_state),
+      }))
   })
 
 /** The agent's own messages as the app's store holds them. */
 const agentShown = (page: Page) =>
   page.evaluate(() => {
-    const host = document.querySelector('[data-v-app]') as unknown as { __vue_app__: { config: { globalProperties: { $store: { state: { chat: { message: { messageList: Record<string, { list: Record<string, unknown>[] }> } } } } } } } }
+    const host = document.querySelector('[data-v-app]') as unknown as {
+      __vue_app__: {
+        config: {
+          globalProperties: {
+            $store: { state: { chat: { message: { messageList: Record<string, { list: Record<string, unknown>[] }> } } } }
+          }
+        }
+      }
+    }
     const lists = host.__vue_app__.config.globalProperties.$store.state.chat.message.messageList
     return Object.values(lists)
       .flatMap((c) => c.list)
       .filter((r) => r.send_state)
-      .map((r) => ({ text: String(r.message).replace(/<[^>]*>/g, '').trim(), state: String(r.send_state) }))
+      .map((r) => ({
+        text: String(r.message)
+          .replace(/<[^>]*>/g, '')
+          .trim(),
+        state: String(r.send_state),
+      }))
   })
 
 /** The texts a uid sent in "sendmsg" frames, in the order the stand-in got them. */
 const got = (log: ChatLogEntry[], uid: string) =>
-  log.filter((e) => e.dir === 'in' && e.uid === uid).map((e) => JSON.parse(e.text) as Record<string, unknown>).filter((f) => f.type === 'sendmsg').map((f) => plain(f.msg))
+  log
+    .filter((e) => e.dir === 'in' && e.uid === uid)
+    .map((e) => JSON.parse(e.text) as Record<string, unknown>)
+    .filter((f) => f.type === 'sendmsg')
+    .map((f) => plain(f.msg))
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b)
   return s.length ? s[Math.floor((s.length - 1) / 2)] : NaN
 }
 
-test('customer window and phone app type through 20 restarts: nothing lost, nothing shown undelivered that came, nothing doubled', async ({ browser }) => {
+test('customer window and phone app type through 20 restarts: nothing lost, nothing shown undelivered that came, nothing doubled', async ({
+  browser,
+}) => {
   test.setTimeout(300_000)
   await devserver.reset()
   const agentContext = await browser.newContext(phoneBrowser)
@@ -120,7 +150,9 @@ test('customer window and phone app type through 20 restarts: nothing lost, noth
     await chatServer.restart(100 + (i % 4) * 100, false)
     await Promise.all([sendCustomer(`顾客${i}b`), sendAgent(`客服${i}b`)])
     for (const uid of ['101', '202'])
-      await expect.poll(async () => (await chatServer.status()).logins[uid] ?? 0, { timeout: 15_000 }).toBeGreaterThan(before.logins[uid] ?? 0)
+      await expect
+        .poll(async () => (await chatServer.status()).logins[uid] ?? 0, { timeout: 15_000 })
+        .toBeGreaterThan(before.logins[uid] ?? 0)
     await expect.poll(async () => (await chatServer.status()).connections['101'] ?? 0).toBe(1)
     await expect.poll(async () => (await chatServer.status()).connections['202'] ?? 0).toBe(1)
     await Promise.all([sendCustomer(`顾客${i}c`), sendAgent(`客服${i}c`)])
@@ -154,13 +186,28 @@ test('customer window and phone app type through 20 restarts: nothing lost, noth
       expect(shownOnce, `${side}: ${text} shown once, as sent, marked or kept`).toBe(1)
     }
     // what the server got came once each, in the order it was typed
-    expect(received.filter((t) => typed[side].includes(t)), `${side}: order`).toEqual(typed[side].filter((t) => received.includes(t)))
-    figures[side] = { typed: typed[side].length, got: received.filter((t) => typed[side].includes(t)).length, sent: sent.length, marked: marked.length, kept: kept[side].length }
+    expect(
+      received.filter((t) => typed[side].includes(t)),
+      `${side}: order`,
+    ).toEqual(typed[side].filter((t) => received.includes(t)))
+    figures[side] = {
+      typed: typed[side].length,
+      got: received.filter((t) => typed[side].includes(t)).length,
+      sent: sent.length,
+      marked: marked.length,
+      kept: kept[side].length,
+    }
   }
 
   // marked messages go again (as a tap on the mark does), kept ones are sent again: then each came exactly once
   await page.evaluate(() => {
-    const view = (window as unknown as { kelmartEvent: { chatListView: { resend(r: unknown): void; service_list_chat_data: Record<string, { chat: Record<string, unknown>[] }> } } }).kelmartEvent.chatListView
+    const view = (
+      window as unknown as {
+        kelmartEvent: {
+          chatListView: { resend(r: unknown): void; service_list_chat_data: Record<string, { chat: Record<string, unknown>[] }> }
+        }
+      }
+    ).kelmartEvent.chatListView
     for (const c of Object.values(view.service_list_chat_data)) for (const r of c.chat) if (r.send_state === 'failed') view.resend(r)
   })
   for (const text of kept.customer) {
@@ -170,9 +217,21 @@ test('customer window and phone app type through 20 restarts: nothing lost, noth
     await expect(editor).toHaveText('')
   }
   await agent.evaluate(async () => {
-    const host = document.querySelector('[data-v-app]') as unknown as { __vue_app__: { config: { globalProperties: { $store: { dispatch(t: string, p: unknown): Promise<unknown>; state: { chat: { message: { messageList: Record<string, { list: Record<string, unknown>[] }> } } } } } } } }
+    const host = document.querySelector('[data-v-app]') as unknown as {
+      __vue_app__: {
+        config: {
+          globalProperties: {
+            $store: {
+              dispatch(t: string, p: unknown): Promise<unknown>
+              state: { chat: { message: { messageList: Record<string, { list: Record<string, unknown>[] }> } } }
+            }
+          }
+        }
+      }
+    }
     const store = host.__vue_app__.config.globalProperties.$store
-    for (const c of Object.values(store.state.chat.message.messageList)) for (const r of c.list) if (r.send_state === 'failed') await store.dispatch('chat/resendMessage', r)
+    for (const c of Object.values(store.state.chat.message.messageList))
+      for (const r of c.list) if (r.send_state === 'failed') await store.dispatch('chat/resendMessage', r)
   })
   for (const text of kept.agent) {
     await input.click()
@@ -197,16 +256,46 @@ test('customer window and phone app type through 20 restarts: nothing lost, noth
   }
   // and each side shows the other's messages once each
   const customerSees = await page.evaluate(() => {
-    const view = (window as unknown as { kelmartEvent: { chatListView: { service_list_chat_data: Record<string, { chat: Record<string, unknown>[] }> } } }).kelmartEvent.chatListView
-    return (view.service_list_chat_data['202']?.chat ?? []).filter((r) => r.warp_chat === 'warp-chat-left').map((r) => String(r.message).replace(/<[^>]*>/g, '').trim())
+    const view = (
+      window as unknown as {
+        kelmartEvent: { chatListView: { service_list_chat_data: Record<string, { chat: Record<string, unknown>[] }> } }
+      }
+    ).kelmartEvent.chatListView
+    return (view.service_list_chat_data['202']?.chat ?? [])
+      .filter((r) => r.warp_chat === 'warp-chat-left')
+      .map((r) =>
+        String(r.message)
+          .replace(/<[^>]*>/g, '')
+          .trim(),
+      )
   })
   const agentSees = await agent.evaluate(() => {
-    const host = document.querySelector('[data-v-app]') as unknown as { __vue_app__: { config: { globalProperties: { $store: { state: { chat: { message: { messageList: Record<string, { list: Record<string, unknown>[] }> } } } } } } } }
+    const host = document.querySelector('[data-v-app]') as unknown as {
+      __vue_app__: {
+        config: {
+          globalProperties: {
+            $store: { state: { chat: { message: { messageList: Record<string, { list: Record<string, unknown>[] }> } } } }
+          }
+        }
+      }
+    }
     const list = host.__vue_app__.config.globalProperties.$store.state.chat.message.messageList['101']?.list ?? []
-    return list.filter((r) => r.user_type === '2').map((r) => String(r.message).replace(/<[^>]*>/g, '').trim())
+    return list
+      .filter((r) => r.user_type === '2')
+      .map((r) =>
+        String(r.message)
+          .replace(/<[^>]*>/g, '')
+          .trim(),
+      )
   })
-  expect(typed.agent.filter((t) => customerSees.filter((s) => s === t).length !== 1), 'agent messages the customer sees other than once').toEqual([])
-  expect(typed.customer.filter((t) => agentSees.filter((s) => s === t).length !== 1), 'customer messages the agent sees other than once').toEqual([])
+  expect(
+    typed.agent.filter((t) => customerSees.filter((s) => s === t).length !== 1),
+    'agent messages the customer sees other than once',
+  ).toEqual([])
+  expect(
+    typed.customer.filter((t) => agentSees.filter((s) => s === t).length !== 1),
+    'customer messages the agent sees other than once',
+  ).toEqual([])
 
   // how long each side took to log in again once the server listened again
   const waits: number[] = []

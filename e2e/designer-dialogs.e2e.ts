@@ -13,12 +13,26 @@ const item = (img: string) => ({ img, url: '', urlCatetory: '', urlName: '', des
 
 /** A page of three records with their panels open: a count-down, a slide of 7 pictures, a product list. */
 const records = () => [
-  { module: 'count-down', setting: '1', data: { list: [], allValue: { titleImg: '', productImg: '', spikeDesc: '', endTime: '', number: 10 }, isStyleSel: '0' } },
-  { module: 'slide', setting: '1', data: { list: Array.from({ length: 7 }, (_, i) => item(picture(i + 1))), allValue: { number: 1 }, isStyleSel: '1', isSizeSel: '0' } },
+  {
+    module: 'count-down',
+    setting: '1',
+    data: { list: [], allValue: { titleImg: '', productImg: '', spikeDesc: '', endTime: '', number: 10 }, isStyleSel: '0' },
+  },
+  {
+    module: 'slide',
+    setting: '1',
+    data: { list: Array.from({ length: 7 }, (_, i) => item(picture(i + 1))), allValue: { number: 1 }, isStyleSel: '1', isSizeSel: '0' },
+  },
   {
     module: 'product',
     setting: '1',
-    data: { allValue: { number: 10, scrollNumber: 3, categorySOption: '', brandSelect: '', selectGoodsId: [] }, isStyleSel: '1', isSizeSel: '0', tagSelList: ['0', '1', '2'], isModuleSel: '0' },
+    data: {
+      allValue: { number: 10, scrollNumber: 3, categorySOption: '', brandSelect: '', selectGoodsId: [] },
+      isStyleSel: '1',
+      isSizeSel: '0',
+      tagSelList: ['0', '1', '2'],
+      isModuleSel: '0',
+    },
   },
 ]
 
@@ -57,8 +71,17 @@ test.describe('the picture dialog', () => {
     await expect(pictureDialog(page).locator('.dialog-picture-count')).toHaveCount(0)
     await expect(cells(page)).toHaveCount(12)
     expect(await fieldsOf(api('thumb'))).toEqual([
-      [['type', 'thumb'], ['ruid', '0']],
-      [['type', 'img'], ['currentPage', '1'], ['pageSize', '12'], ['album_id', '7'], ['ruid', '0']],
+      [
+        ['type', 'thumb'],
+        ['ruid', '0'],
+      ],
+      [
+        ['type', 'img'],
+        ['currentPage', '1'],
+        ['pageSize', '12'],
+        ['album_id', '7'],
+        ['ruid', '0'],
+      ],
     ])
     await cells(page).nth(2).click()
     await cells(page).nth(4).click()
@@ -105,7 +128,13 @@ test.describe('the picture dialog', () => {
     await settled(page)
     await expect(albumRow(page, '主图')).toHaveClass(/is-chosen/)
     await expect(albumRow(page, '商品图片')).not.toHaveClass(/is-chosen/)
-    expect((await fieldsOf(api('thumb'))).at(-1)).toEqual([['type', 'img'], ['currentPage', '1'], ['pageSize', '12'], ['album_id', '71'], ['ruid', '0']])
+    expect((await fieldsOf(api('thumb'))).at(-1)).toEqual([
+      ['type', 'img'],
+      ['currentPage', '1'],
+      ['pageSize', '12'],
+      ['album_id', '71'],
+      ['ruid', '0'],
+    ])
     await expect(dialog.locator('.dialog-picture-count')).toHaveText('已选择2张')
     // the chosen album again sends nothing
     const asked = (await fieldsOf(api('thumb'))).length
@@ -187,8 +216,16 @@ test.describe('the picture dialog', () => {
     await expect(dialog.locator('.el-upload-list__item.is-fail')).toHaveCount(2)
     const uploads = await devserver.requests(api('upload'))
     expect(uploads.map((u) => u.body)).toEqual([
-      [['album_id', '7'], ['ruId', '0'], ['file', '新图.png']],
-      [['album_id', '7'], ['ruId', '0'], ['file', '大图.jpg']],
+      [
+        ['album_id', '7'],
+        ['ruId', '0'],
+        ['file', '新图.png'],
+      ],
+      [
+        ['album_id', '7'],
+        ['ruId', '0'],
+        ['file', '大图.jpg'],
+      ],
     ])
     // the grid shows the new picture once it is asked for again
     await dialog.locator('.dialog-picture-back').click()
@@ -220,7 +257,14 @@ test.describe('the link dialog and chip', () => {
     const names = dialog.locator('.el-table__body tr td:nth-child(2)')
     await expect(names).toHaveText(['分类一', '分类一之一', '分类一之一之一', '分类二', '<b>分类</b>外链', '分类10', '分类11', '分类12'])
     await expect(dialog.locator('.el-pagination__total')).toContainText('14')
-    expect(await fieldsOf(api('url'))).toEqual([[['type', 'category'], ['ruid', '0'], ['currentPage', '1'], ['pageSize', '10']]])
+    expect(await fieldsOf(api('url'))).toEqual([
+      [
+        ['type', 'category'],
+        ['ruid', '0'],
+        ['currentPage', '1'],
+        ['pageSize', '10'],
+      ],
+    ])
     await dialog.locator('.el-table__body tr').first().getByRole('button', { name: '选取' }).click()
     await expect(dialog).toBeHidden()
     const chip = firstEditor(page).locator('.menu-link-chip')
@@ -297,7 +341,14 @@ test.describe('the goods dialog', () => {
     await expect(goodsDialog(page).locator('.dialog-goods-search input')).toHaveValue('')
     await pagerTo(goodsDialog(page), 2)
     await settled(page)
-    expect((await fieldsOf(api('search'))).at(-1)).toEqual([['cat_id', ''], ['brand_id', ''], ['pageSize', '15'], ['type', ''], ['keyword', ''], ['currentPage', '2']])
+    expect((await fieldsOf(api('search'))).at(-1)).toEqual([
+      ['cat_id', ''],
+      ['brand_id', ''],
+      ['pageSize', '15'],
+      ['type', ''],
+      ['keyword', ''],
+      ['currentPage', '2'],
+    ])
     await goodsDialog(page).getByRole('button', { name: '确定' }).click()
     await product.locator('.product-goods-clear').click()
     await expect(product).toContainText('已选择0个商品')
@@ -321,7 +372,9 @@ test.describe('the goods dialog', () => {
     await expect(tab(page, 1)).toHaveText('已选择 (15)')
     await expect(goodsCells(page)).toHaveCount(15)
     await expect(goodsDialog(page).locator('.el-pager li.is-active')).toHaveText('1')
-    const pages = (await fieldsOf(api('checked'))).filter((f) => f.some(([k]) => k === 'pageSize')).map((f) => f.find(([k]) => k === 'currentPage')?.[1])
+    const pages = (await fieldsOf(api('checked')))
+      .filter((f) => f.some(([k]) => k === 'pageSize'))
+      .map((f) => f.find(([k]) => k === 'currentPage')?.[1])
     expect(pages).toEqual(['1', '2', '1'])
   })
 })
@@ -389,7 +442,10 @@ test.describe('the main road on a topic page', () => {
     await page.locator('.el-message-box__btns .el-button--primary').click()
     await expect(page.locator('.el-message--success')).toContainText('保存成功！')
     const [save] = await devserver.requests(api('save'))
-    const saved = JSON.parse(save.body.find(([k]) => k === 'data')![1]) as { module: string; data: { list?: Record<string, unknown>[]; allValue?: Record<string, unknown> } }[]
+    const saved = JSON.parse(save.body.find(([k]) => k === 'data')![1]) as {
+      module: string
+      data: { list?: Record<string, unknown>[]; allValue?: Record<string, unknown> }
+    }[]
     expect(save.body.find(([k]) => k === 'id')![1]).toBe('11')
     expect(saved.map((r) => r.module).sort()).toEqual(['slide', 'title'])
     const savedSlide = saved.find((r) => r.module === 'slide')!

@@ -18,9 +18,11 @@ async function openConsole(page: Page, query = '') {
   await expect(page.locator('.el-loading-mask')).toHaveCount(0)
 }
 
-const frame = (page: Page, name: string) => page.locator('.edit-area .component-con').filter({ has: page.locator('.component-con-text', { hasText: new RegExp(`^${name}$`) }) })
+const frame = (page: Page, name: string) =>
+  page.locator('.edit-area .component-con').filter({ has: page.locator('.component-con-text', { hasText: new RegExp(`^${name}$`) }) })
 const labels = (panel: Locator) => panel.locator('.panel-label').allInnerTexts()
-const rowOf = (panel: Locator, label: string) => panel.locator('.panel-row').filter({ has: panel.page().locator('.panel-label', { hasText: new RegExp(`^${label}$`) }) })
+const rowOf = (panel: Locator, label: string) =>
+  panel.locator('.panel-row').filter({ has: panel.page().locator('.panel-label', { hasText: new RegExp(`^${label}$`) }) })
 const preview = (page: Page) => page.locator('#j-phone-edit .phone-edit-con')
 
 async function openPanel(page: Page, name: string) {

@@ -87,7 +87,14 @@ test.describe('console start', () => {
     const log = (await devserver.log()).filter((e) => /^console&c=api&a=(keep|view)$/.test(e.route))
     expect(log.map((e) => [e.route, e.body])).toEqual([
       [api('keep'), []],
-      [api('view'), [['ruid', '0'], ['default', '3'], ['number', '0']]],
+      [
+        api('view'),
+        [
+          ['ruid', '0'],
+          ['default', '3'],
+          ['number', '0'],
+        ],
+      ],
       [api('view'), [['id', '1']]],
     ])
     await expect(records(page)).toHaveCount(4)
@@ -224,7 +231,9 @@ test.describe('the screen', () => {
     expect(errors).toEqual([])
   })
 
-  test('the platform has no way back and offers every kind; a view-only console speaks to "view" and its save is refused', async ({ page }) => {
+  test('the platform has no way back and offers every kind; a view-only console speaks to "view" and its save is refused', async ({
+    page,
+  }) => {
     await openConsole(page)
     await expect(page.locator('.menu-back')).toHaveCount(0)
     await page.locator('.menu-group-label', { hasText: '功能' }).hover()
@@ -356,7 +365,9 @@ test.describe('the tools', () => {
     // one place in the list per record, the shop menu (which has no panel) too
     await expect(records(page)).toHaveCount(16)
     // scrolled down, the page's head is still what is captured
-    await phone(page).locator('.phone-edit-con').evaluate((n) => (n.scrollTop = 400))
+    await phone(page)
+      .locator('.phone-edit-con')
+      .evaluate((n) => (n.scrollTop = 400))
     await dropKind(page, '布局', 'blank', { at: 3, half: 'top' })
     await page.locator('.edit-area-save').click()
     await confirmBox(page)
@@ -408,7 +419,11 @@ test.describe('the page manager', () => {
     await expect(toast(page, 'success')).toHaveText('页面新增成功！')
     await expect(dialog(page)).toBeHidden()
     const [title] = await devserver.requests(api('title'))
-    expect(title.body).toEqual([['title', '夏日特卖'], ['ruid', '0'], ['type', 'topic']])
+    expect(title.body).toEqual([
+      ['title', '夏日特卖'],
+      ['ruid', '0'],
+      ['type', 'topic'],
+    ])
     await expect(page.locator('.el-tab-pane:visible .page-card:not(.page-card-add)').first()).toContainText('夏日特卖')
     await expect(phone(page).locator('.phone-edit-title')).toHaveText('夏日特卖')
     await expect(card(page, '夏日特卖').locator('.page-card-badge')).toHaveText('当前')
@@ -432,7 +447,12 @@ test.describe('the page manager', () => {
     await dialog(page).locator('.page-dialog-confirm').click()
     await expect(toast(page, 'success')).toHaveText('页面新增成功！')
     const [title] = await devserver.requests(api('title'))
-    expect(title.body).toEqual([['title', '封面页'], ['ruid', '0'], ['type', 'topic'], ['file', 'cover.png']])
+    expect(title.body).toEqual([
+      ['title', '封面页'],
+      ['ruid', '0'],
+      ['type', 'topic'],
+      ['file', 'cover.png'],
+    ])
     expect(title.files).toEqual([{ field: 'file', filename: 'cover.png', type: 'image/png', size: 204_799 }])
   })
 
@@ -441,7 +461,9 @@ test.describe('the page manager', () => {
     await page.locator('.el-tabs__item', { hasText: '自定义' }).click()
     await page.locator('.page-card-add').click()
     await dialog(page).locator('.page-dialog-title input').fill('动图')
-    await dialog(page).locator('input[type="file"]').setInputFiles({ name: 'a.gif', mimeType: 'image/gif', buffer: Buffer.from('GIF89a') })
+    await dialog(page)
+      .locator('input[type="file"]')
+      .setInputFiles({ name: 'a.gif', mimeType: 'image/gif', buffer: Buffer.from('GIF89a') })
     await dialog(page).locator('.page-dialog-confirm').click()
     await expect(toast(page, 'error')).toHaveText('只能上传JPG/PNG格式的图片！')
     await expect(mask(page)).toHaveCount(0)
@@ -457,11 +479,18 @@ test.describe('the page manager', () => {
     await expect(dialog(page).locator('.page-dialog-title input')).toHaveValue('春季活动专题')
     await expect(dialog(page).locator('.page-dialog-pic')).toHaveAttribute('src', '/data/gallery_album/original_img/spring.jpg')
     await dialog(page).locator('.page-dialog-title input').fill('春季 大促')
-    await dialog(page).locator('input[type="file"]').setInputFiles({ name: 'new.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(1000, 1) })
+    await dialog(page)
+      .locator('input[type="file"]')
+      .setInputFiles({ name: 'new.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(1000, 1) })
     await dialog(page).locator('.page-dialog-confirm').click()
     await expect(toast(page, 'success')).toHaveText('页面修改成功！')
     const [title] = await devserver.requests(api('title'))
-    expect(title.body).toEqual([['title', '春季大促'], ['ruid', '0'], ['id', '11'], ['file', 'new.jpg']])
+    expect(title.body).toEqual([
+      ['title', '春季大促'],
+      ['ruid', '0'],
+      ['id', '11'],
+      ['file', 'new.jpg'],
+    ])
     await expect(card(page, '春季大促')).toHaveCount(1)
     await expect(phone(page).locator('.phone-edit-title')).toHaveText('春季大促')
   })
@@ -568,14 +597,23 @@ test.describe('the page manager', () => {
     await expect(toast(page, 'success')).toHaveText('已为您自动创建关联PC端的专题页！')
     await expect(page.locator('.el-tabs__item.is-active')).toHaveText('自定义')
     const [title] = await devserver.requests(api('title'))
-    expect(title.body).toEqual([['title', '夏季'], ['ruid', '0'], ['topicId', '8'], ['type', 'topic']])
+    expect(title.body).toEqual([
+      ['title', '夏季'],
+      ['ruid', '0'],
+      ['topicId', '8'],
+      ['type', 'topic'],
+    ])
     // it goes out beside the page list's load, right after the migration's request
     const order = (await consoleRequests()).map((e) => e.route.replace('console&c=api&a=', ''))
     expect(order.slice(0, 3)).toEqual(['keep', 'title', 'view'])
     await expect(phone(page).locator('.phone-edit-title')).toHaveText('夏季')
     expect(new URL(page.url()).search).toBe('')
     const views = (await devserver.requests(api('view'))).map((e) => e.body)
-    expect(views[0]).toEqual([['ruid', '0'], ['default', '3'], ['number', '0']])
+    expect(views[0]).toEqual([
+      ['ruid', '0'],
+      ['default', '3'],
+      ['number', '0'],
+    ])
     expect(views).not.toContainEqual([['id', '1']])
     expect(errors).toEqual([])
   })
@@ -584,7 +622,12 @@ test.describe('the page manager', () => {
     await openConsole(page, '?topic_id=7')
     await expect(phone(page).locator('.phone-edit-title')).toHaveText('春季活动专题')
     const [title] = await devserver.requests(api('title'))
-    expect(title.body).toEqual([['title', '自动创建专题'], ['ruid', '0'], ['topicId', '7'], ['type', 'topic']])
+    expect(title.body).toEqual([
+      ['title', '自动创建专题'],
+      ['ruid', '0'],
+      ['topicId', '7'],
+      ['type', 'topic'],
+    ])
     await expect(mask(page)).toHaveCount(0)
     await expect(toast(page, 'success')).toHaveCount(0)
     expect(new URL(page.url()).search).toBe('')

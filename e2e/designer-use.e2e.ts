@@ -19,7 +19,8 @@ test.beforeEach(async () => {
 const dialog = (page: Page) => page.locator('.page-dialog')
 const activeTab = (page: Page) => page.locator('.pages .el-tabs__item.is-active')
 const current = (page: Page) => page.locator('.page-card-current')
-const frame = (page: Page, name: string) => page.locator('.edit-area .component-con').filter({ has: page.locator('.component-con-text', { hasText: new RegExp(`^${name}$`) }) })
+const frame = (page: Page, name: string) =>
+  page.locator('.edit-area .component-con').filter({ has: page.locator('.component-con-text', { hasText: new RegExp(`^${name}$`) }) })
 const noPage = '当前没有打开的页面，请先新增或打开一个页面！'
 
 /** The list ignores pointer moves for a moment after each shift of the drop place: wiggle in place. */
@@ -84,7 +85,7 @@ test.describe('one box and one request per action', () => {
     expect(errors).toEqual([])
   })
 
-  test('a double click on a card\'s delete sends one del and says only 删除成功！', async ({ page }) => {
+  test("a double click on a card's delete sends one del and says only 删除成功！", async ({ page }) => {
     await openConsole(page)
     await page.locator('.el-tabs__item', { hasText: '自定义' }).click()
     const target = card(page, '格式页')
@@ -103,7 +104,7 @@ test.describe('one box and one request per action', () => {
     expect((state.consolePages as { title: string }[]).map((p) => p.title)).not.toContain('格式页')
   })
 
-  test('a double click on a record\'s delete removes that record alone', async ({ page }) => {
+  test("a double click on a record's delete removes that record alone", async ({ page }) => {
     await openConsole(page)
     await expect(records(page)).toHaveCount(4)
     const names = await records(page).locator('.component-con-text').allInnerTexts()
@@ -140,7 +141,12 @@ test.describe('the capture of a long page', () => {
   const farPicture = {
     module: 'slide',
     setting: '0',
-    data: { list: [{ url: '', urlCatetory: '', urlName: '', desc: '', img: otherHostPicture }], allValue: { number: 1 }, isStyleSel: '0', isSizeSel: '0' },
+    data: {
+      list: [{ url: '', urlCatetory: '', urlName: '', desc: '', img: otherHostPicture }],
+      allValue: { number: 1 },
+      isStyleSel: '0',
+      isSizeSel: '0',
+    },
   }
   const withFarPicture = [...longDocument.slice(0, 150), farPicture, ...longDocument.slice(150)]
 
@@ -157,7 +163,7 @@ test.describe('the capture of a long page', () => {
     return saves.at(-1)!.body.find(([k]) => k === 'pic')![1]
   }
 
-  test('only the thumbnail\'s area is drawn: nothing below it is fetched, and the picture is that of the head', async ({ page }) => {
+  test("only the thumbnail's area is drawn: nothing below it is fetched, and the picture is that of the head", async ({ page }) => {
     const pic = await saveHome(page, withFarPicture)
     // the far picture would have come through the proxy page had the whole page been drawn
     expect(await devserver.requests('picture-proxy')).toEqual([])
@@ -177,7 +183,9 @@ test.describe('the capture of a long page', () => {
 
 test.describe('topic mode, whatever order the replies come in', () => {
   for (const slow of ['view', 'title'] as const) {
-    test(`with the ${slow === 'view' ? 'page list' : 'title'} reply slower, the new page's card is listed as 当前 and titled on the phone`, async ({ page }) => {
+    test(`with the ${slow === 'view' ? 'page list' : 'title'} reply slower, the new page's card is listed as 当前 and titled on the phone`, async ({
+      page,
+    }) => {
       // the list as the server read it before the topic page was made
       if (slow === 'view') await devserver.script({ route: api('view'), delayMs: 1200, times: 1, json: { view: pageList } })
       else await devserver.script({ route: api('title'), delayMs: 1200, times: 1 })
@@ -214,7 +222,7 @@ test.describe('with no page open', () => {
 })
 
 test.describe('a refused add or rename', () => {
-  test('the view-only console shows the server\'s words and keeps the dialog as typed', async ({ page }) => {
+  test("the view-only console shows the server's words and keeps the dialog as typed", async ({ page }) => {
     await openConsole(page, '?authority=1')
     await expect(phone(page).locator('.phone-edit-title')).toHaveText('首页')
     await page.locator('.el-tabs__item', { hasText: '自定义' }).click()
@@ -258,7 +266,10 @@ test('deleting the open custom page shows the system tab with the page now open'
 test('an empty colour shows an empty swatch, a set one its colour', async ({ page }) => {
   await devserver.setState({ consoleDocuments: { '1': everyKind } })
   await openConsole(page)
-  for (const [kind, label] of [['辅助线', '背景颜色：'], ['搜索', '字体颜色：']]) {
+  for (const [kind, label] of [
+    ['辅助线', '背景颜色：'],
+    ['搜索', '字体颜色：'],
+  ]) {
     const panel = frame(page, kind)
     await panel.locator('.component-con-name').click()
     await panel.scrollIntoViewIfNeeded()
@@ -273,7 +284,7 @@ test('an empty colour shows an empty swatch, a set one its colour', async ({ pag
   }
 })
 
-test.describe('the preview\'s renderers', () => {
+test.describe("the preview's renderers", () => {
   test('typing into 秒杀描述： asks for the flash sale no more; a typed count asks once after the pause', async ({ page }) => {
     await devserver.setState({ consoleDocuments: { '1': everyKind } })
     await openConsole(page)
@@ -301,7 +312,17 @@ test.describe('the preview\'s renderers', () => {
 
   test('a fixed search bar keeps its place above the title, and the city does not wait for a location', async ({ page }) => {
     const search = everyKind.find((r) => r.module === 'search')!
-    const title = { module: 'title', setting: '0', data: { allValue: { title: '夏日标题', fitTitle: '', dateTime: '', author: '', bgColor: '', bgImg: '' }, list: [], isDate: '0', isStyleSel: '0', isPositionSel: '0' } }
+    const title = {
+      module: 'title',
+      setting: '0',
+      data: {
+        allValue: { title: '夏日标题', fitTitle: '', dateTime: '', author: '', bgColor: '', bgImg: '' },
+        list: [],
+        isDate: '0',
+        isStyleSel: '0',
+        isPositionSel: '0',
+      },
+    }
     await devserver.setState({ consoleDocuments: { '1': [search, title] } })
     await openConsole(page)
     const heading = phone(page).locator('.title-text')
@@ -309,7 +330,10 @@ test.describe('the preview\'s renderers', () => {
     await expect(page.locator('.el-loading-mask')).toHaveCount(0)
     // what lies on the screen at the middle of the title's text is the title itself
     const box = (await heading.boundingBox())!
-    const onTop = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.title-module, .search-module')?.className ?? '', [box.x + box.width / 2, box.y + box.height / 2])
+    const onTop = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('.title-module, .search-module')?.className ?? '',
+      [box.x + box.width / 2, box.y + box.height / 2],
+    )
     expect(onTop).toContain('title-module')
     await expect(phone(page).locator('.phone-edit-title')).toHaveText('首页')
     await expect(phone(page).locator('.search-city')).toHaveText('城市')
@@ -318,7 +342,9 @@ test.describe('the preview\'s renderers', () => {
     await devserver.setState({ consoleDocuments: { '1': [search, ...longDocument.slice(0, 60)] } })
     await page.reload()
     await expect(records(page)).toHaveCount(61)
-    await phone(page).locator('.phone-edit-con').evaluate((n) => (n.scrollTop = 600))
+    await phone(page)
+      .locator('.phone-edit-con')
+      .evaluate((n) => (n.scrollTop = 600))
     const con = (await phone(page).locator('.phone-edit-con').boundingBox())!
     const bar = (await phone(page).locator('.search-module').boundingBox())!
     expect(Math.abs(bar.y - con.y)).toBeLessThan(2)

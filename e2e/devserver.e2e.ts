@@ -15,5 +15,9 @@ test('the stand-in server answers under the shop origin and logs what it is sent
   })
   expect(reply.u_id).toBe('1001')
   const [entry] = await devserver.requests('index&a=wx')
-  expect(entry.body).toEqual([['b', '2'], ['a', '1'], ['b', '3']])
+  expect(entry.body).toEqual([
+    ['b', '2'],
+    ['a', '1'],
+    ['b', '3'],
+  ])
 })

@@ -42,7 +42,10 @@ const badReplies: [string, Bad][] = [
 
 const api = (controller: string, action: string) => `console&c=${controller}&a=${action}`
 /** What the live page's renderers and furniture ask for, for both controllers. */
-const contentRoutes = ['article', 'seckill', 'product', 'checked', 'store', 'storeIn', 'storeDown'].flatMap((a) => [api('api', a), api('apiSeller', a)])
+const contentRoutes = ['article', 'seckill', 'product', 'checked', 'store', 'storeIn', 'storeDown'].flatMap((a) => [
+  api('api', a),
+  api('apiSeller', a),
+])
 const bannerRoutes = ['index&a=appnav', 'console&c=view']
 
 async function breakRoutes(routes: string[], bad: Bad) {
@@ -84,7 +87,10 @@ for (const [name, bad] of badReplies) {
 
     // a seller page: its default, the sign, the menu
     await devserver.reset()
-    await breakRoutes([api('apiSeller', 'default'), api('apiSeller', 'view'), api('apiSeller', 'storeIn'), api('apiSeller', 'storeDown')], bad)
+    await breakRoutes(
+      [api('apiSeller', 'default'), api('apiSeller', 'view'), api('apiSeller', 'storeIn'), api('apiSeller', 'storeDown')],
+      bad,
+    )
     await page.goto('/pages/live/seller.html?m=store&a=shop_info&id=12')
     await settled(page, '.shop-menu')
     await expect(page.locator('body')).not.toContainText('[object Object]')

@@ -97,7 +97,9 @@ test('the first screen is drawn at once; the records far below wait as sized pla
   expect(await requests('product')).toBeLessThan(countOf('product'))
 })
 
-test('scrolled through, every record shows its content, each renderer having asked once; scrolling back asks nothing again', async ({ page }) => {
+test('scrolled through, every record shows its content, each renderer having asked once; scrolling back asks nothing again', async ({
+  page,
+}) => {
   await page.goto('/pages/live/home.html')
   await expect(page.locator('.home > .announcement').first()).toBeVisible()
   await scrollThrough(page)
@@ -114,17 +116,27 @@ test('scrolled through, every record shows its content, each renderer having ask
   expect(await requests('store')).toBe(countOf('store'))
   expect(await requests('product')).toBe(countOf('product'))
   // made records stay: the same nodes after scrolling away and back, and nothing asked again
-  await page.locator('.count-down').last().evaluate((n) => ((n as HTMLElement & { kept?: boolean }).kept = true))
+  await page
+    .locator('.count-down')
+    .last()
+    .evaluate((n) => ((n as HTMLElement & { kept?: boolean }).kept = true))
   await scrolledTo(page, 0)
   await page.clock.runFor(300)
   await scrolledTo(page, 'end')
   await page.clock.runFor(300)
-  expect(await page.locator('.count-down').last().evaluate((n) => (n as HTMLElement & { kept?: boolean }).kept)).toBe(true)
+  expect(
+    await page
+      .locator('.count-down')
+      .last()
+      .evaluate((n) => (n as HTMLElement & { kept?: boolean }).kept),
+  ).toBe(true)
   expect(await requests('seckill')).toBe(countOf('count-down'))
   expect(await requests('store')).toBe(countOf('store'))
 })
 
-test('a jump deep into the page draws what is there and keeps it in place while the records above are made and their content arrives', async ({ page }) => {
+test('a jump deep into the page draws what is there and keeps it in place while the records above are made and their content arrives', async ({
+  page,
+}) => {
   // the goods, shops and flash sales of the records made above the view arrive well after those
   // records are drawn, so that each grows above what the shopper is looking at
   for (const action of ['product', 'store', 'seckill']) await devserver.script({ route: `console&c=api&a=${action}`, delayMs: 700 })
@@ -194,13 +206,14 @@ test('flash-sale clocks tick and notices move in records made on the way down; n
   expect(await page.evaluate((name) => (window as unknown as Record<string, unknown>)[name] != null, `announ${position}`)).toBe(true)
 
   // a loading spinner turns only on a slide in view of a made carousel
-  const unseen = await page.evaluate(() =>
-    [...document.querySelectorAll('.swiper-lazy-preloader')].filter((el) => {
-      if (getComputedStyle(el).animationPlayState !== 'running') return false
-      const r = el.getBoundingClientRect()
-      const inView = r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth
-      return !inView || !el.closest('.carousel-shown')
-    }).length,
+  const unseen = await page.evaluate(
+    () =>
+      [...document.querySelectorAll('.swiper-lazy-preloader')].filter((el) => {
+        if (getComputedStyle(el).animationPlayState !== 'running') return false
+        const r = el.getBoundingClientRect()
+        const inView = r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth
+        return !inView || !el.closest('.carousel-shown')
+      }).length,
   )
   expect(unseen).toBe(0)
 })

@@ -85,7 +85,12 @@ test.describe('page choice', () => {
       'product-module',
       'shop-menu',
     ])
-    expect(await fields('console&c=apiSeller&a=default')).toEqual([[['ruid', '12'], ['type', 'store']]])
+    expect(await fields('console&c=apiSeller&a=default')).toEqual([
+      [
+        ['ruid', '12'],
+        ['type', 'store'],
+      ],
+    ])
     expect(await fields('console&c=apiSeller&a=view')).toEqual([[['id', '201']]])
     expect(await fields('console&c=apiSeller&a=storeIn')).toEqual([[['ruid', '12']]])
     expect(await fields('console&c=apiSeller&a=storeDown')).toEqual([[['ruid', '12']]])
@@ -96,8 +101,23 @@ test.describe('page choice', () => {
     await expect(page.locator('.shop-category-list a')).toHaveCount(9)
     // the hand-picked goods come from the goods client by id; the other list from the selection
     await expect(page.locator('.product-list.small .product-item')).toHaveCount(2)
-    expect(await fields('console&c=apiSeller&a=checked')).toEqual([[['number', '2'], ['goods_id', '203,201']]])
-    await expect.poll(() => fields('console&c=apiSeller&a=product')).toEqual([[['number', '4'], ['type', 'best'], ['ruid', '12'], ['cat_id', '12'], ['brand_id', '']]])
+    expect(await fields('console&c=apiSeller&a=checked')).toEqual([
+      [
+        ['number', '2'],
+        ['goods_id', '203,201'],
+      ],
+    ])
+    await expect
+      .poll(() => fields('console&c=apiSeller&a=product'))
+      .toEqual([
+        [
+          ['number', '4'],
+          ['type', 'best'],
+          ['ruid', '12'],
+          ['cat_id', '12'],
+          ['brand_id', ''],
+        ],
+      ])
     await noMask(page)
   })
 
@@ -108,8 +128,14 @@ test.describe('page choice', () => {
     await page.goto('/pages/live/seller.html?shop=12&m=index')
     await expect(page.locator('.home > .product-module')).toHaveCount(2)
     expect(await fields('console&c=apiSeller&a=default')).toEqual([
-      [['ruid', '12'], ['type', 'store']],
-      [['ruid', '12'], ['type', 'index']],
+      [
+        ['ruid', '12'],
+        ['type', 'store'],
+      ],
+      [
+        ['ruid', '12'],
+        ['type', 'index'],
+      ],
     ])
     await noMask(page)
   })
@@ -117,7 +143,12 @@ test.describe('page choice', () => {
   test('the seller address on a platform hosting page is drawn as a platform page', async ({ page }) => {
     await page.goto('/pages/live/seller.html?m=store&a=shop_info&id=12&shop=0')
     await expect(page.locator('.home > .product-module')).toHaveCount(2)
-    expect(await fields('console&c=api&a=default')).toEqual([[['ruid', '12'], ['type', 'store']]])
+    expect(await fields('console&c=api&a=default')).toEqual([
+      [
+        ['ruid', '12'],
+        ['type', 'store'],
+      ],
+    ])
     await expect(page.locator('.shop-signs, .shop-menu')).toHaveCount(0)
     await expect(page.locator('.commom-nav')).toHaveCount(1)
   })
@@ -126,7 +157,12 @@ test.describe('page choice', () => {
     await page.goto('/pages/live/topic.html?topic_id=301')
     await expect(page.locator('.home > .jigsaw')).toHaveCount(1)
     expect(await drawn(page)).toEqual(['app-down', 'title-module', 'nav-head', 'jigsaw', 'title-module', 'tab-down', 'commom-nav'])
-    expect(await fields('console&c=api&a=view')).toEqual([[['id', '301'], ['type', 'topic']]])
+    expect(await fields('console&c=api&a=view')).toEqual([
+      [
+        ['id', '301'],
+        ['type', 'topic'],
+      ],
+    ])
     expect(await devserver.requests('console&c=api&a=default')).toEqual([])
     await expect(page.locator('.tab-down-item.active .tab-down-text')).toHaveText('首页')
     await noMask(page)
@@ -148,7 +184,9 @@ test.describe('page choice', () => {
     await page.goto('/pages/live/home.html?m=category')
     await expect(page.locator('#tsr-banner')).toBeVisible()
     expect(await drawn(page)).toEqual(['app-down', 'commom-nav'])
-    const routes = (await devserver.log()).map((e) => e.route).filter((r) => r.includes('index.php') || r.startsWith('console') || r.startsWith('index'))
+    const routes = (await devserver.log())
+      .map((e) => e.route)
+      .filter((r) => r.includes('index.php') || r.startsWith('console') || r.startsWith('index'))
     expect(routes.sort()).toEqual(['console&c=view', 'index&a=appnav'])
   })
 
@@ -180,7 +218,12 @@ test.describe('renderers on the live page', () => {
     await expect(page.locator('.count-down .spike-cell')).toHaveCount(4)
     await expect(page.locator('.count-down .spike-desc')).toHaveText('众多精美商品等你秒杀')
     await expect(page.locator('.jigsaw .jigsaw-desc')).toHaveText(['大图', '小图'])
-    expect(await page.locator('hr.line').first().evaluate((n) => getComputedStyle(n).height)).toBe('4px')
+    expect(
+      await page
+        .locator('hr.line')
+        .first()
+        .evaluate((n) => getComputedStyle(n).height),
+    ).toBe('4px')
     await expect(page.locator('.nav-head.list-style2 .nav-desc')).toHaveText(['服装', '数码', '美食', '家居', '[描述]'])
     // goods, search bar, shop menu and sign, slide carousel, store street, tab bar, title
     await expect(page.locator('.product-module .product-title')).toHaveCount(4)
@@ -192,9 +235,22 @@ test.describe('renderers on the live page', () => {
     await expect(page.locator('.store-street .store-goods').first().locator('img')).toHaveCount(3)
     await expect(page.locator('.tab-down').first().locator('.tab-down-text')).toHaveText(['首页', '分类', '搜索', '购物车', '我'])
     await expect(page.locator('.title-module .title-sub')).toHaveText('夏日特辑')
-    expect(await fields('console&c=api&a=product')).toEqual([[['number', '4'], ['type', 'best'], ['ruid', '0'], ['cat_id', '12'], ['brand_id', '']]])
+    expect(await fields('console&c=api&a=product')).toEqual([
+      [
+        ['number', '4'],
+        ['type', 'best'],
+        ['ruid', '0'],
+        ['cat_id', '12'],
+        ['brand_id', ''],
+      ],
+    ])
     expect(await fields('console&c=api&a=seckill')).toEqual([[['num', '6']]])
-    expect(await fields('console&c=api&a=store')).toEqual([[['number', '4'], ['childrenNumber', '3']]])
+    expect(await fields('console&c=api&a=store')).toEqual([
+      [
+        ['number', '4'],
+        ['childrenNumber', '3'],
+      ],
+    ])
     await noMask(page)
   })
 
@@ -207,7 +263,9 @@ test.describe('renderers on the live page', () => {
     await expect(seconds).not.toHaveText(first!, { timeout: 3000 })
     // the slide carousel moves on after 5.6 s, the headline carousel after 4 s
     const active = (selector: string) =>
-      page.locator(`${selector} .swiper-slide-active`).evaluate((n) => n.getAttribute('data-swiper-slide-index') ?? String([...n.parentElement!.children].indexOf(n)))
+      page
+        .locator(`${selector} .swiper-slide-active`)
+        .evaluate((n) => n.getAttribute('data-swiper-slide-index') ?? String([...n.parentElement!.children].indexOf(n)))
     await expect(page.locator('.announcement .announ-title').first()).toHaveText('商城公告：春季大促开启')
     // carousels move only while they are on screen: the slide carousel at the top first
     const slide = await active('.slide-module')
@@ -215,7 +273,12 @@ test.describe('renderers on the live page', () => {
     await page.locator('.announcement').first().scrollIntoViewIfNeeded()
     const headline = await active('.announcement')
     await expect.poll(() => active('.announcement'), { timeout: 6000 }).not.toBe(headline)
-    expect(await fields('console&c=api&a=article')).toEqual([[['cat_id', '17'], ['num', '5']]])
+    expect(await fields('console&c=api&a=article')).toEqual([
+      [
+        ['cat_id', '17'],
+        ['num', '5'],
+      ],
+    ])
   })
 
   test('the search bar shows the located city and colours in as the page scrolls', async ({ page }) => {

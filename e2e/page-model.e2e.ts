@@ -19,7 +19,12 @@ test('the live entry mounts the root view with its lazily fetched live page', as
   // the start-up completed the globals the hosting page left out and decided the controller
   const globals = await page.evaluate(() => {
     const w = window as unknown as Record<string, unknown>
-    return { ROOT_URL: w.ROOT_URL, PC_URL: w.PC_URL, apiAuthority: w.apiAuthority, url: (w.getUrl as (r: string) => string)('cart&a=add_to_cart') }
+    return {
+      ROOT_URL: w.ROOT_URL,
+      PC_URL: w.PC_URL,
+      apiAuthority: w.apiAuthority,
+      url: (w.getUrl as (r: string) => string)('cart&a=add_to_cart'),
+    }
   })
   expect(globals).toEqual({ ROOT_URL: '/page/', PC_URL: '/', apiAuthority: 'api', url: '/page/index.php?m=cart&a=add_to_cart' })
   expect(errors).toEqual([])
@@ -75,7 +80,16 @@ test.describe('the console entry', () => {
     const console = log.filter((e) => e.route.startsWith('console&'))
     expect(console.map((e) => [e.method, e.path, e.route, e.body])).toEqual([
       ['POST', '/page/index.php', api('keep'), []],
-      ['POST', '/page/index.php', api('view'), [['ruid', '0'], ['default', '3'], ['number', '0']]],
+      [
+        'POST',
+        '/page/index.php',
+        api('view'),
+        [
+          ['ruid', '0'],
+          ['default', '3'],
+          ['number', '0'],
+        ],
+      ],
       ['POST', '/page/index.php', api('view'), [['id', '1']]],
     ])
     const stored = await page.evaluate(() => sessionStorage.getItem('modules'))
@@ -90,7 +104,14 @@ test.describe('the console entry', () => {
     await expect(mask(page)).toBeVisible()
     await expect(mask(page)).toHaveCount(0)
     expect(await page.evaluate(() => sessionStorage.getItem('modules'))).toBeNull()
-    expect((await devserver.requests(api('view'))).map((e) => e.body)).toEqual([[['ruid', '0'], ['default', '3'], ['number', '0']], [['id', '1']]])
+    expect((await devserver.requests(api('view'))).map((e) => e.body)).toEqual([
+      [
+        ['ruid', '0'],
+        ['default', '3'],
+        ['number', '0'],
+      ],
+      [['id', '1']],
+    ])
   })
 
   test('migrates a kept old page before the list, and a seller console speaks to its own controller', async ({ page }) => {
@@ -105,7 +126,15 @@ test.describe('the console entry', () => {
         module: 'slide',
         setting: 1,
         data: {
-          list: [{ desc: '春季上新', url: 'index.php?m=category', urlCatetory: '自定义页面', urlName: 0, img: '/page/public/img/default-img.fe203b8.jpg' }],
+          list: [
+            {
+              desc: '春季上新',
+              url: 'index.php?m=category',
+              urlCatetory: '自定义页面',
+              urlName: 0,
+              img: '/page/public/img/default-img.fe203b8.jpg',
+            },
+          ],
           isStyleSel: '0',
           isSizeSel: '0',
         },
@@ -117,7 +146,11 @@ test.describe('the console entry', () => {
     const order = (await devserver.log()).filter((e) => /^console&c=apiSeller&a=(keep|oldSave|view)$/.test(e.route)).map((e) => e.route)
     expect(order.slice(0, 3)).toEqual(['console&c=apiSeller&a=keep', 'console&c=apiSeller&a=oldSave', 'console&c=apiSeller&a=view'])
     const [list] = await devserver.requests('console&c=apiSeller&a=view')
-    expect(list.body).toEqual([['ruid', '12'], ['default', '3'], ['number', '0']])
+    expect(list.body).toEqual([
+      ['ruid', '12'],
+      ['default', '3'],
+      ['number', '0'],
+    ])
   })
 
   test('a view-only console speaks to the view controller', async ({ page }) => {

@@ -65,9 +65,7 @@ test('leaving the field writes two decimals and entering it selects all', async 
   await page.locator('.van-cell__title').click()
   await expect(field(page)).toHaveValue('12.50')
   await field(page).click()
-  await expect
-    .poll(() => field(page).evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd]))
-    .toEqual([0, 5])
+  await expect.poll(() => field(page).evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd])).toEqual([0, 5])
 })
 
 test('paying shows the amount, or refuses it with the taps blocked', async ({ page }) => {

@@ -66,7 +66,8 @@ test.describe('the page globals and the request headers', () => {
     const sent = await sentHeaders(page, '/__echo')
     expect(named(sent.axios, 'x-csrf-token')).toEqual([['X-CSRF-TOKEN', 'tok-1']])
     expect(named(sent.jquery, 'x-csrf-token')).toEqual([['X-CSRF-Token', 'tok-1']])
-    for (const headers of [sent.axios, sent.jquery]) expect(named(headers, 'x-requested-with')).toEqual([['X-Requested-With', 'XMLHttpRequest']])
+    for (const headers of [sent.axios, sent.jquery])
+      expect(named(headers, 'x-requested-with')).toEqual([['X-Requested-With', 'XMLHttpRequest']])
   })
 
   test('requests to another site carry no token, from either client or a new axios instance', async ({ page }) => {
@@ -103,7 +104,9 @@ test.describe('the page globals and the request headers', () => {
   ]) {
     test(`with ${title} the token headers are empty`, async ({ page }) => {
       await open(page, query)
-      const common = await page.evaluate(() => (window as unknown as { axios: { defaults: { headers: { common: unknown } } } }).axios.defaults.headers.common)
+      const common = await page.evaluate(
+        () => (window as unknown as { axios: { defaults: { headers: { common: unknown } } } }).axios.defaults.headers.common,
+      )
       expect(common).toEqual({ 'X-CSRF-TOKEN': '', 'X-Requested-With': 'XMLHttpRequest' })
       const sent = await sentHeaders(page, '/__echo')
       expect(named(sent.jquery, 'x-csrf-token')).toEqual([['X-CSRF-Token', '']])
@@ -157,7 +160,12 @@ test.describe('the routes', () => {
     }
     await expect(page.locator('#app h1')).toHaveText('Welcome to Home App')
 
-    for (const [path, link] of [['/register', '登录'], ['/login', '登录'], ['/forgot', '登录'], ['/reset', '登录xreset']]) {
+    for (const [path, link] of [
+      ['/register', '登录'],
+      ['/login', '登录'],
+      ['/forgot', '登录'],
+      ['/reset', '登录xreset'],
+    ]) {
       await page.evaluate((p) => (location.hash = p), path)
       await expect(page.locator('#app > .login > h1')).toHaveText('Welcome to login Page.')
       await page.getByRole('link', { name: link, exact: true }).click()

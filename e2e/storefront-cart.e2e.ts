@@ -77,7 +77,10 @@ test.describe('adding to the cart from the goods page', () => {
 
 test.describe('the cart reply', () => {
   test('code 2 offers a booking; 确定 opens the booking page of the goods and its attributes', async ({ page }) => {
-    await devserver.script({ route: addRoute, json: { error: 2, message: '<b>库存不足</b>，是否登记？', goods_id: 7, product_spec: '101,302' } })
+    await devserver.script({
+      route: addRoute,
+      json: { error: 2, message: '<b>库存不足</b>，是否登记？', goods_id: 7, product_spec: '101,302' },
+    })
     await openGoods(page)
     await page.click('#btn-add')
     const dialog = page.locator('.sf-layer-dialog')

@@ -51,27 +51,47 @@ test.describe('checkout recalculation', () => {
     await expect(page.locator('#QVS_SURPLUS')).toBeDisabled()
     const sent = await devserver.requests('flow&a=select_payment')
     expect(sent.map(fieldsOf)).toEqual([
-      [['payment', '2'], ['shipping_id[0][]', '0'], ['shipping_id[0][]', '1'], ['shipping_id[1][]', '12'], ['shipping_id[1][]', '3']],
-      [['payment', '3'], ['shipping_id[0][]', '0'], ['shipping_id[0][]', '1'], ['shipping_id[1][]', '12'], ['shipping_id[1][]', '3']],
+      [
+        ['payment', '2'],
+        ['shipping_id[0][]', '0'],
+        ['shipping_id[0][]', '1'],
+        ['shipping_id[1][]', '12'],
+        ['shipping_id[1][]', '3'],
+      ],
+      [
+        ['payment', '3'],
+        ['shipping_id[0][]', '0'],
+        ['shipping_id[0][]', '1'],
+        ['shipping_id[1][]', '12'],
+        ['shipping_id[1][]', '3'],
+      ],
     ])
   })
 
   test('server-made markup goes in without running its scripts', async ({ page }) => {
     await devserver.script({
       route: 'flow&c=ajax&a=selectshipping',
-      json: { error: '', content: '<p class="injected">新合计</p><img src="x" onerror="window.__ran = 1"><script>window.__ran = 2</script>', amount: '¥1.00' },
+      json: {
+        error: '',
+        content: '<p class="injected">新合计</p><img src="x" onerror="window.__ran = 1"><script>window.__ran = 2</script>',
+        amount: '¥1.00',
+      },
     })
     await open(page, '/pages/storefront/checkout.html')
     await page.click('#ship-1')
     await expect(page.locator('#QVS_ORDERTOTAL .injected')).toHaveText('新合计')
     // the scripts of the markup would have run as it went in; the broken picture's error event
     // comes once the picture has failed, and it counts as complete from then on
-    await expect.poll(() => page.locator('#QVS_ORDERTOTAL img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete))).toBe(true)
+    await expect
+      .poll(() => page.locator('#QVS_ORDERTOTAL img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete)))
+      .toBe(true)
     await expect(page.locator('#QVS_ORDERTOTAL [onerror], #QVS_ORDERTOTAL script')).toHaveCount(0)
     expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
   })
 
-  test('the sanitiser arrives with the first server-made block; the carousel kit never comes to a page without carousels', async ({ page }) => {
+  test('the sanitiser arrives with the first server-made block; the carousel kit never comes to a page without carousels', async ({
+    page,
+  }) => {
     const fetched: string[] = []
     page.on('request', (r) => {
       const name = new URL(r.url()).pathname
@@ -88,7 +108,10 @@ test.describe('checkout recalculation', () => {
   })
 
   test('a payment choice that fails closes its sheet and its shade and says so', async ({ page }) => {
-    for (const reply of [{ status: 500, text: 'oops' }, { text: 'null', contentType: 'application/json' }]) {
+    for (const reply of [
+      { status: 500, text: 'oops' },
+      { text: 'null', contentType: 'application/json' },
+    ]) {
       await devserver.reset()
       await devserver.script({ route: 'flow&a=select_payment', ...reply, times: 1 })
       await open(page, '/pages/storefront/checkout.html')
@@ -139,14 +162,19 @@ test.describe('checkout recalculation', () => {
     await expect(page.locator('#order_amount .order-amount-value')).toHaveText('订单 2026122612345 支付方式 4')
     const [sent] = await devserver.requests('flow&c=ajax&a=gettotal')
     expect(sent.method).toBe('POST')
-    expect(fieldsOf(sent)).toEqual([['payment_id', '4'], ['order_sn', '2026122612345']])
+    expect(fieldsOf(sent)).toEqual([
+      ['payment_id', '4'],
+      ['order_sn', '2026122612345'],
+    ])
   })
 })
 
 test.describe('checkout sheets', () => {
   const pairs = '[["0","1"],["12","3"]]'
 
-  test('the bonus and coupon rows leave touch scrolling free, the value-card and invoice rows block it until confirmed', async ({ page }) => {
+  test('the bonus and coupon rows leave touch scrolling free, the value-card and invoice rows block it until confirmed', async ({
+    page,
+  }) => {
     const touchBlocked = () =>
       page.evaluate(() => {
         const event = new TouchEvent('touchmove', { cancelable: true, bubbles: true })
@@ -182,7 +210,10 @@ test.describe('checkout sheets', () => {
     await expect(page.locator('#amount')).toHaveText('¥95.00')
     await expect(page.locator('#QVS_BONUS')).toHaveValue('12')
     const [sent] = await devserver.requests('flow&a=change_bonus')
-    expect(fieldsOf(sent)).toEqual([['shipping_id', pairs], ['bonus', '12']])
+    expect(fieldsOf(sent)).toEqual([
+      ['shipping_id', pairs],
+      ['bonus', '12'],
+    ])
   })
 
   test('a bonus the server refuses is told and not kept', async ({ page }) => {
@@ -213,7 +244,10 @@ test.describe('checkout sheets', () => {
     await expect(page.locator('#row-coupon .coupon-text')).toHaveText('免邮券')
     await expect(page.locator('#QVS_COUPONT')).toHaveValue('25')
     const [sent] = await devserver.requests('flow&a=change_coupont')
-    expect(fieldsOf(sent)).toEqual([['shipping_id', pairs], ['cou_id', '25']])
+    expect(fieldsOf(sent)).toEqual([
+      ['shipping_id', pairs],
+      ['cou_id', '25'],
+    ])
   })
 
   test('the value-card sheet writes its row, the hidden field and the totals', async ({ page }) => {
@@ -226,7 +260,10 @@ test.describe('checkout sheets', () => {
     await expect(page.locator('#QVS_CART')).toHaveValue('31')
     await expect(page.locator('#amount')).toHaveText('¥50.00')
     const [sent] = await devserver.requests('flow&a=change_value_cart')
-    expect(fieldsOf(sent)).toEqual([['shipping_id', pairs], ['vcid', '31']])
+    expect(fieldsOf(sent)).toEqual([
+      ['shipping_id', pairs],
+      ['vcid', '31'],
+    ])
   })
 
   test('the invoice sheet refuses a company invoice without a taxpayer number', async ({ page }) => {

@@ -56,7 +56,9 @@ test.describe('five-level address picker', () => {
       await expect(page.locator('#addressLabelId')).toHaveText('北京北京市东城区景山街道吉祥社区')
       await expect(page.locator('#addressLabelId')).not.toHaveClass(/empty-tip-placeholder/)
       const ids = await page.evaluate(() =>
-        ['province_id', 'city_id', 'district_id', 'town_id', 'village_id'].map((id) => (document.getElementById(id) as HTMLInputElement).value),
+        ['province_id', 'city_id', 'district_id', 'town_id', 'village_id'].map(
+          (id) => (document.getElementById(id) as HTMLInputElement).value,
+        ),
       )
       expect(ids).toEqual(['2', '52', '500', '5002', '50021'])
       expect(await parents()).toEqual(['1', '2', '52', '500', '5002'])
@@ -222,13 +224,16 @@ test.describe('region selector', () => {
     await expect(column(page).locator('a.select-title').first()).toHaveClass('select-title padding-all j-menu-select')
     await expect(column(page).locator('a.select-title .fl')).toHaveText(['广州市', '深圳市'])
     await expect(column(page).locator('ul.j-sub-menu')).toBeHidden()
-    expect(await column(page).locator('.tsr-select label.ts-1').evaluateAll((els) => els.map((e) => e.getAttribute('onclick')))).toEqual([
-      'region.changedDis(693,76,7)',
-      'region.changedDis(694,76,7)',
-    ])
+    expect(
+      await column(page)
+        .locator('.tsr-select label.ts-1')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('onclick'))),
+    ).toEqual(['region.changedDis(693,76,7)', 'region.changedDis(694,76,7)'])
     await expect(column(page).locator('a.select-title').nth(1)).toHaveAttribute('onclick', 'region.changedDis(0,77,7)')
     // open the hidden sub-menu as the page's own toggle would, then choose a district
-    await column(page).locator('ul.j-sub-menu').evaluate((el) => ((el as HTMLElement).style.display = 'block'))
+    await column(page)
+      .locator('ul.j-sub-menu')
+      .evaluate((el) => ((el as HTMLElement).style.display = 'block'))
     const reloaded = page.waitForEvent('load')
     await column(page).locator('label.ts-1', { hasText: '天河区' }).click()
     await reloaded
@@ -260,7 +265,9 @@ test.describe('region selector', () => {
   test('the name builder closes the sheet and shows the region names', async ({ page }) => {
     await open(page)
     await page.click('#btn-name')
-    await column(page).locator('ul.j-sub-menu').evaluate((el) => ((el as HTMLElement).style.display = 'block'))
+    await column(page)
+      .locator('ul.j-sub-menu')
+      .evaluate((el) => ((el as HTMLElement).style.display = 'block'))
     await column(page).locator('label.ts-1', { hasText: '越秀区' }).click()
     await expect(page.locator('.show-region')).toHaveText('广东广州市天河区')
     await expect(page.locator('body')).not.toHaveClass(/show-city-div/)
@@ -329,8 +336,16 @@ test.describe('SMS codes', () => {
     await expect(page.locator('#shop-registered')).toBeVisible()
     const checks = (await devserver.log()).filter((e) => e.path.endsWith('/pages/storefront-forms/index-test.php'))
     expect(checks.map((e) => e.body)).toEqual([
-      [['mobile', '13800138000'], ['mobile_code', '000000'], ['flag', 'register']],
-      [['mobile', '13800138000'], ['mobile_code', '123456'], ['flag', 'register']],
+      [
+        ['mobile', '13800138000'],
+        ['mobile_code', '000000'],
+        ['flag', 'register'],
+      ],
+      [
+        ['mobile', '13800138000'],
+        ['mobile_code', '123456'],
+        ['flag', 'register'],
+      ],
     ])
     expect(checks[0].query).toEqual([['r', 'sms/index/check']])
   })
@@ -417,7 +432,9 @@ test.describe('date-time field', () => {
       await col(0).locator('li', { hasText: '2028年' }).click()
       await col(1).locator('li', { hasText: /^2月$/ }).click()
       await expect(col(2).locator('li')).toHaveCount(29)
-      await col(2).locator('li', { hasText: /^29日$/ }).click()
+      await col(2)
+        .locator('li', { hasText: /^29日$/ })
+        .click()
       await col(3).locator('li', { hasText: /^0时$/ }).click()
       await col(4).locator('li', { hasText: /^5分$/ }).click()
       await page.click('.sf-wheel-ok')
@@ -535,12 +552,11 @@ test.describe('older page functions', () => {
 
   test('the crowd-funding script carries its two functions alone', async ({ page }) => {
     await page.goto('/pages/storefront-forms/crowd-funding.html')
-    expect(await page.evaluate(() => ['gotoBuyPage', 'newPrice', 'bid', 'getAddress'].map((n) => typeof (window as unknown as Record<string, unknown>)[n]))).toEqual([
-      'function',
-      'function',
-      'undefined',
-      'undefined',
-    ])
+    expect(
+      await page.evaluate(() =>
+        ['gotoBuyPage', 'newPrice', 'bid', 'getAddress'].map((n) => typeof (window as unknown as Record<string, unknown>)[n]),
+      ),
+    ).toEqual(['function', 'function', 'undefined', 'undefined'])
     await page.click('#btn-records')
     await expect(page.locator('#out')).toContainText('第 3 页 商品 21')
     await page.click('#btn-price')

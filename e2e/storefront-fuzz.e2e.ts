@@ -72,8 +72,11 @@ const cases: Case[] = [
       await page.click('#ship-1')
       await page.click('#payment-row')
       await page.click('#pay-2')
-      await call(page, `selectPack(2); selectCard(3); selectInsure(true); selectAddress(4); changeSurplus(5); changeIntegral(6);
-        changeBonus(7); validateBonus('x'); changeNeedInv(); changeOOS(1)`)
+      await call(
+        page,
+        `selectPack(2); selectCard(3); selectInsure(true); selectAddress(4); changeSurplus(5); changeIntegral(6);
+        changeBonus(7); validateBonus('x'); changeNeedInv(); changeOOS(1)`,
+      )
     },
   },
   {
@@ -105,7 +108,14 @@ const cases: Case[] = [
   },
   {
     page: '/pages/storefront-forms/older.html',
-    routes: ['comment&a=gotopage', 'goods&a=gotopage', 'snatch&a=new_price_list', 'user&a=send_hash_mail', 'user&a=show_region_name', 'goods&a=in_warehouse'],
+    routes: [
+      'comment&a=gotopage',
+      'goods&a=gotopage',
+      'snatch&a=new_price_list',
+      'user&a=send_hash_mail',
+      'user&a=show_region_name',
+      'goods&a=in_warehouse',
+    ],
     async act(page) {
       for (const id of ['#btn-comments', '#btn-records', '#btn-price', '#btn-mail', '#btn-region', '#btn-warehouse']) await page.click(id)
     },
@@ -114,7 +124,10 @@ const cases: Case[] = [
     page: '/pages/storefront-forms/region.html',
     routes: ['region', 'region&a=select_district_list', 'goods&a=in_stock', 'user&a=show_region_name'],
     async act(page) {
-      await call(page, `region.loadProvinces(1); region.getRegion(3, 2, 7); region.selectDis(5, 1); region.changedDis(693, 76, 7, 0); region.cccDdd(693, 76)`)
+      await call(
+        page,
+        `region.loadProvinces(1); region.getRegion(3, 2, 7); region.selectDis(5, 1); region.changedDis(693, 76, 7, 0); region.cccDdd(693, 76)`,
+      )
     },
   },
   {
@@ -204,7 +217,7 @@ test.describe('bad replies to the start page', () => {
       await devserver.script({ route: 'index&a=wxdl', json: { id: 1 } })
       await expect(page.locator('#iframe')).toBeVisible({ timeout: 10_000 })
       await expect(page.locator('#wx')).toBeHidden()
-      expect(new URL(await page.locator('#iframe').getAttribute('src') ?? '', shopOrigin).origin).toBe(shopOrigin)
+      expect(new URL((await page.locator('#iframe').getAttribute('src')) ?? '', shopOrigin).origin).toBe(shopOrigin)
     })
   }
 })
@@ -215,7 +228,10 @@ test.describe('long texts stay inside the screen', () => {
   const widens = (page: Page) => page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth)
 
   test('toasts, dialogs, the payment line and the address lists', async ({ page }) => {
-    await devserver.script({ route: 'flow&a=select_payment', json: { error: '', content: '<p>合计</p>', payment: 1, pay_id: 2, pay_name: long, pay_fee: 0 } })
+    await devserver.script({
+      route: 'flow&a=select_payment',
+      json: { error: '', content: '<p>合计</p>', payment: 1, pay_id: 2, pay_name: long, pay_fee: 0 },
+    })
     await page.goto('/pages/storefront/checkout.html')
     await page.waitForLoadState('load')
     expect(await widens(page)).toBe(false)
@@ -223,7 +239,10 @@ test.describe('long texts stay inside the screen', () => {
     await page.click('#pay-2')
     await expect(page.locator('#payment_info')).toContainText('超长的文字')
     await page.evaluate((text) => {
-      const w = window as unknown as { d_messages: (t: string, p?: number) => void; d_messages_btn: (t: string, a: string, b: string) => void }
+      const w = window as unknown as {
+        d_messages: (t: string, p?: number) => void
+        d_messages_btn: (t: string, a: string, b: string) => void
+      }
       w.d_messages(text, 1)
       w.d_messages(text)
       w.d_messages_btn(text, text, '取消')
@@ -236,7 +255,15 @@ test.describe('long texts stay inside the screen', () => {
       expect(x + width).toBeLessThanOrEqual(375)
     }
 
-    await devserver.script({ route: 'region&a=address', json: { addressList: [{ id: 1, name: long }, { id: 2, name: '上海' }] } })
+    await devserver.script({
+      route: 'region&a=address',
+      json: {
+        addressList: [
+          { id: 1, name: long },
+          { id: 2, name: '上海' },
+        ],
+      },
+    })
     await page.goto('/pages/storefront-forms/address.html')
     await page.click('#selectAddressBtn')
     await expect(page.locator('#addressContentDiv .address-ul').first().locator('li').first()).toContainText('超长的文字')

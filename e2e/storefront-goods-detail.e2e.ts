@@ -3,7 +3,14 @@ import { devserver } from './support/devserver.ts'
 
 // The goods-detail page of the readable script: the gallery counter, the two-page pager that
 // a pull past either end flips, the tabs, the header menu and the fixed header.
-type Sw = { translate: number; height: number; activeIndex: number; slides: HTMLElement[]; setTranslate(t: number): void; slideTo(i: number, s?: number): void }
+type Sw = {
+  translate: number
+  height: number
+  activeIndex: number
+  slides: HTMLElement[]
+  setTranslate(t: number): void
+  slideTo(i: number, s?: number): void
+}
 
 async function open(page: Page, query = '') {
   await page.goto(`/pages/storefront/goods-detail.html?script=tessaro${query}`)
@@ -20,7 +27,8 @@ const pull = (page: Page, id: string, past: 'end' | 'top', by: number) =>
     },
     { id, past, by },
   )
-const pagerIndex = (page: Page) => page.evaluate(() => (document.querySelector('.goods-slider-container') as unknown as { swiper: Sw }).swiper.activeIndex)
+const pagerIndex = (page: Page) =>
+  page.evaluate(() => (document.querySelector('.goods-slider-container') as unknown as { swiper: Sw }).swiper.activeIndex)
 
 test.beforeEach(async () => {
   await devserver.reset()
@@ -79,7 +87,9 @@ test('a tab title shows its slide and the scrollers from the top, and leaves the
   await page.locator('.j-tab-title li').nth(2).dispatchEvent('mousedown')
   await expect(page.locator('.j-tab-title li').nth(2)).toHaveClass('active')
   await expect(page.locator('.j-tab-title li.active')).toHaveCount(1)
-  await expect.poll(() => page.evaluate(() => (document.getElementById('j-tab-con') as unknown as { swiper: Sw }).swiper.activeIndex)).toBe(2)
+  await expect
+    .poll(() => page.evaluate(() => (document.getElementById('j-tab-con') as unknown as { swiper: Sw }).swiper.activeIndex))
+    .toBe(2)
 
   /** How far a slide sits from the left edge of its carousel, in px (0: it is the one in view). */
   const offsetInView = (carousel: string, n: number) =>

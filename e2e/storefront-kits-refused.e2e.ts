@@ -30,7 +30,8 @@ async function open(page: Page, path: string) {
 
 const paymentReply = {
   error: '',
-  content: '<div class="order-total"><p class="order-total-note">支付方式 2</p><p>应付总额：<em class="order-total-amount">¥102.00</em></p></div>',
+  content:
+    '<div class="order-total"><p class="order-total-note">支付方式 2</p><p>应付总额：<em class="order-total-amount">¥102.00</em></p></div>',
   amount: '&yen;102.00',
   payment: 1,
   pay_code: 'cod',

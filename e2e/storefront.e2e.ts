@@ -31,8 +31,19 @@ for (const script of scripts) {
       await open(page, '/pages/storefront/list.html', script)
       const kinds = await page.evaluate(() => {
         const w = window as unknown as Win
-        const names = ['handler', 'd_messages', 'd_messages_btn', 'receivebonus', 'scroll_slider', 'adv_index', 'goodsDetail',
-          'getAddress', 'commonShopList', 'checkSubmit', 'header_img']
+        const names = [
+          'handler',
+          'd_messages',
+          'd_messages_btn',
+          'receivebonus',
+          'scroll_slider',
+          'adv_index',
+          'goodsDetail',
+          'getAddress',
+          'commonShopList',
+          'checkSubmit',
+          'header_img',
+        ]
         return Object.fromEntries(names.map((n) => [n, typeof w[n]]))
       })
       expect(Object.values(kinds)).toEqual(Array(11).fill('function'))
@@ -42,7 +53,9 @@ for (const script of scripts) {
         return {
           stored: sessionStorage.getItem('burying_point'),
           global: w.BuryingPoint,
-          numbers: ['16612345678', '19912345678', '15412345678', '17212345678', '12012345678', '166123456789'].map((n) => w.mobilereg.test(n)),
+          numbers: ['16612345678', '19912345678', '15412345678', '17212345678', '12012345678', '166123456789'].map((n) =>
+            w.mobilereg.test(n),
+          ),
         }
       })
       expect(prepared.stored).toBe(page.url())
@@ -62,7 +75,11 @@ for (const script of scripts) {
           else w.d_messages('你好', pos)
           const box = document.querySelector('.sf-layer-msg .sf-layer-box') as HTMLElement
           const css = getComputedStyle(box)
-          return { top: css.position === 'fixed' && css.top === '0px', round: css.borderTopLeftRadius, shade: !!document.querySelector('.sf-layer-shade') }
+          return {
+            top: css.position === 'fixed' && css.top === '0px',
+            round: css.borderTopLeftRadius,
+            shade: !!document.querySelector('.sf-layer-shade'),
+          }
         }, position)
       const middle = await look()
       expect(middle).toEqual({ top: false, round: expect.not.stringMatching(/^0px$/), shade: false })
@@ -77,9 +94,9 @@ for (const script of scripts) {
 
     test('claiming a coupon shows the message and then reloads; signed out it asks to log in', async ({ page }) => {
       await open(page, '/pages/storefront/shops.html', script)
-      await page.evaluate(() => ((window as unknown as { receivebonus: (id: number) => void }).receivebonus(5)))
+      await page.evaluate(() => (window as unknown as { receivebonus: (id: number) => void }).receivebonus(5))
       // a second tap while the claim runs sends nothing more
-      await page.evaluate(() => ((window as unknown as { receivebonus: (id: number) => void }).receivebonus(5)))
+      await page.evaluate(() => (window as unknown as { receivebonus: (id: number) => void }).receivebonus(5))
       await expect(page.locator('.sf-layer-msg .sf-layer-content')).toHaveText('领取成功')
       await page.waitForEvent('load')
       const sent = await devserver.requests('coupont&a=getcoupon')
@@ -87,7 +104,7 @@ for (const script of scripts) {
 
       await page.waitForFunction(() => typeof (window as unknown as Win).receivebonus === 'function')
       await devserver.setState({ shopperSignedIn: false })
-      await page.evaluate(() => ((window as unknown as { receivebonus: (id: number) => void }).receivebonus(6)))
+      await page.evaluate(() => (window as unknown as { receivebonus: (id: number) => void }).receivebonus(6))
       const dialog = page.locator('.sf-layer-dialog')
       await expect(dialog.locator('.sf-layer-content')).toHaveText('请登录后领取')
       await dialog.locator('.sf-layer-btn', { hasText: '取消' }).click()
@@ -97,7 +114,11 @@ for (const script of scripts) {
 
     test('checkSubmit lets a form go once', async ({ page }) => {
       await open(page, '/pages/storefront/shops.html', script)
-      expect(await page.evaluate(() => [1, 2, 3].map(() => (window as unknown as { checkSubmit: () => boolean }).checkSubmit()))).toEqual([true, false, false])
+      expect(await page.evaluate(() => [1, 2, 3].map(() => (window as unknown as { checkSubmit: () => boolean }).checkSubmit()))).toEqual([
+        true,
+        false,
+        false,
+      ])
     })
 
     test('the touch blocker holds while an overlay is open; one close frees the page', async ({ page }) => {
@@ -224,8 +245,23 @@ test.describe('what differs between the scripts', () => {
   })
 
   test('only app.min carries the older storefront functions', async ({ page }) => {
-    const older = ['addToCart', 'addToCart_quick', 'in_addToCart', 'addtocart_attr', 'addtocart_list', 'submit_div', 'cancel_div',
-      'collect', 'selectShipping', 'selectPayment', 'changeIntegral', 'orderSelectedResponse', 'changePayment', 'checkOrderForm', 'checkConsignee']
+    const older = [
+      'addToCart',
+      'addToCart_quick',
+      'in_addToCart',
+      'addtocart_attr',
+      'addtocart_list',
+      'submit_div',
+      'cancel_div',
+      'collect',
+      'selectShipping',
+      'selectPayment',
+      'changeIntegral',
+      'orderSelectedResponse',
+      'changePayment',
+      'checkOrderForm',
+      'checkConsignee',
+    ]
     const kinds = async () => page.evaluate((names) => names.map((n) => typeof (window as unknown as Win)[n]), older)
     await open(page, '/pages/storefront/shops.html', 'app.min')
     expect(await kinds()).toEqual(older.map(() => 'function'))
@@ -251,7 +287,15 @@ test.describe('beside the live page', () => {
 
 test.describe('a clean start', () => {
   for (const script of scripts) {
-    for (const path of ['goods.html', 'list.html', 'shops.html', 'checkout.html', 'group-buy.html', 'order-pay.html', 'goods-detail.html']) {
+    for (const path of [
+      'goods.html',
+      'list.html',
+      'shops.html',
+      'checkout.html',
+      'group-buy.html',
+      'order-pay.html',
+      'goods-detail.html',
+    ]) {
       test(`${script} on ${path} starts without a console error`, async ({ page }) => {
         const errors = watchErrors(page, { console: true })
         await page.clock.install()

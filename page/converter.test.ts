@@ -1,23 +1,47 @@
 import { describe, expect, it } from 'vitest'
 import { convertLegacyModules, readsAsDate } from './converter.ts'
 
-const one = (module: string, data: Record<string, unknown>, setting: unknown = false) => convertLegacyModules([{ module, setting, data }])[0]
+const one = (module: string, data: Record<string, unknown>, setting: unknown = false) =>
+  convertLegacyModules([{ module, setting, data }])[0]
 const cat = '自定义页面'
 
 describe('legacy kinds', () => {
   it('search keeps its text, colour, key and flags', () => {
-    const record = one('search', { text: '搜索', headerStyle: { bgStyle: '#f00' }, key: 'K', isFixedSel: '1', isLocationSel: '0', isMessageSel: '1' })
+    const record = one('search', {
+      text: '搜索',
+      headerStyle: { bgStyle: '#f00' },
+      key: 'K',
+      isFixedSel: '1',
+      isLocationSel: '0',
+      isMessageSel: '1',
+    })
     expect(JSON.stringify(record)).toBe(
       JSON.stringify({
         module: 'search',
         setting: 0,
-        data: { allValue: { searchValue: '搜索', fontColor: '', bgColor: '#f00', tenKey: 'K' }, isSuspendSel: '1', isPositionSel: '0', isMessageSel: '1' },
+        data: {
+          allValue: { searchValue: '搜索', fontColor: '', bgColor: '#f00', tenKey: 'K' },
+          isSuspendSel: '1',
+          isPositionSel: '0',
+          isMessageSel: '1',
+        },
       }),
     )
   })
 
   it('picture becomes a slide whose entries count their positions from 0', () => {
-    const record = one('picture', { imgList: [{ desc: 'a', link: 'l0', img: 'i0' }, { desc: 'b', link: 'l1', img: 'i1' }], isStyleSel: '0', isSizeSel: '1' }, true)
+    const record = one(
+      'picture',
+      {
+        imgList: [
+          { desc: 'a', link: 'l0', img: 'i0' },
+          { desc: 'b', link: 'l1', img: 'i1' },
+        ],
+        isStyleSel: '0',
+        isSizeSel: '1',
+      },
+      true,
+    )
     expect(record).toEqual({
       module: 'slide',
       setting: 1,
@@ -62,14 +86,23 @@ describe('legacy kinds', () => {
       module: 'count-down',
       setting: 0,
       data: {
-        allValue: { endTime: '2026-01-01 00:00:00', number: 10, spikeDesc: '', titleImg: '../data/gallery_album/original_img/5951ceab15b33.jpg' },
+        allValue: {
+          endTime: '2026-01-01 00:00:00',
+          number: 10,
+          spikeDesc: '',
+          titleImg: '../data/gallery_album/original_img/5951ceab15b33.jpg',
+        },
         isStyleSel: '0',
       },
     })
   })
 
   it('announcement keeps its icon', () => {
-    expect(one('announcement', { icon: 'ic.png' }).data).toEqual({ allValue: { announContent: '', img: 'ic.png' }, isDateSel: '0', isStyleSel: '0' })
+    expect(one('announcement', { icon: 'ic.png' }).data).toEqual({
+      allValue: { announContent: '', img: 'ic.png' },
+      isDateSel: '0',
+      isStyleSel: '0',
+    })
   })
 
   it.each([
@@ -79,7 +112,13 @@ describe('legacy kinds', () => {
     [{ number: 6, isStyleSel: '1', isShowMod: 'sale' }, '0', '1', '', ['2']],
     [{ number: 6, isStyleSel: '1', isShowMod: 'constructor' }, '0', '1', '', ['2']],
   ])('product %j', (legacy, style, size, moduleSel, tags) => {
-    expect(one('product', legacy).data).toEqual({ allValue: { number: 6 }, isStyleSel: style, isSizeSel: size, isModuleSel: moduleSel, tagSelList: tags })
+    expect(one('product', legacy).data).toEqual({
+      allValue: { number: 6 },
+      isStyleSel: style,
+      isSizeSel: size,
+      isModuleSel: moduleSel,
+      tagSelList: tags,
+    })
   })
 
   it('list becomes a nav of text rows', () => {

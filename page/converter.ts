@@ -45,9 +45,7 @@ function convertTitle(data: Legacy): Record<string, unknown> {
   const converted: Record<string, unknown> = { allValue }
   const source = looseEquals(style, 0) ? traditional : looseEquals(style, 1) ? wx : undefined
   if (source !== undefined) {
-    converted.list = [
-      { desc: field(source, 'linkTitle'), url: field(source, 'link'), urlCatetory: customCategory, urlName: '1' },
-    ]
+    converted.list = [{ desc: field(source, 'linkTitle'), url: field(source, 'link'), urlCatetory: customCategory, urlName: '1' }]
   }
   converted.isDate = isDate ? '1' : '0'
   converted.isStyleSel = style
@@ -79,7 +77,13 @@ const table: Record<string, { module: string; data: (d: Legacy) => Record<string
   picture: {
     module: 'slide',
     data: (d) => ({
-      list: links(d.imgList, (e, i) => ({ desc: e.desc as string, url: e.link as string, urlCatetory: customCategory, urlName: i, img: e.img as string })),
+      list: links(d.imgList, (e, i) => ({
+        desc: e.desc as string,
+        url: e.link as string,
+        urlCatetory: customCategory,
+        urlName: i,
+        img: e.img as string,
+      })),
       isStyleSel: d.isStyleSel,
       isSizeSel: d.isSizeSel,
     }),
@@ -91,7 +95,13 @@ const table: Record<string, { module: string; data: (d: Legacy) => Record<string
   nav: {
     module: 'nav',
     data: (d) => ({
-      list: links(d.imgList, (e, i) => ({ desc: e.desc as string, url: e.link as string, img: e.img as string, urlCatetory: customCategory, urlName: i })),
+      list: links(d.imgList, (e, i) => ({
+        desc: e.desc as string,
+        url: e.link as string,
+        img: e.img as string,
+        urlCatetory: customCategory,
+        urlName: i,
+      })),
       isNumberSel: Number(d.isStyleSel) + 2,
       isStyleSel: '1',
       isDescSel: d.isTextSel,
@@ -126,14 +136,26 @@ const table: Record<string, { module: string; data: (d: Legacy) => Record<string
       isIconSel: '1',
       isNumberSel: '5',
       isStyleSel: '0',
-      list: links(d.contListBox, (e, i) => ({ desc: e.contName as string, url: e.contUrl as string, img: '', urlCatetory: customCategory, urlName: i })),
+      list: links(d.contListBox, (e, i) => ({
+        desc: e.contName as string,
+        url: e.contUrl as string,
+        img: '',
+        urlCatetory: customCategory,
+        urlName: i,
+      })),
       styleSelList: [],
     }),
   },
   tabdown: {
     module: 'tab-down',
     data: (d) => ({
-      list: links(d.imgList, (e, i) => ({ desc: e.desc as string, img: e.img as string, url: e.link as string, urlCatetory: customCategory, urlName: i })),
+      list: links(d.imgList, (e, i) => ({
+        desc: e.desc as string,
+        img: e.img as string,
+        url: e.link as string,
+        urlCatetory: customCategory,
+        urlName: i,
+      })),
     }),
   },
 }

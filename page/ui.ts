@@ -35,9 +35,7 @@ function afterNextFrame(fn: () => void) {
 export const elementUi: Ui = {
   mask(where, text = maskText) {
     const instance =
-      where === 'fullscreen'
-        ? ElLoading.service({ fullscreen: true, text })
-        : ElLoading.service({ target: 'body', body: true, text })
+      where === 'fullscreen' ? ElLoading.service({ fullscreen: true, text }) : ElLoading.service({ target: 'body', body: true, text })
     let open = true
     return {
       close() {

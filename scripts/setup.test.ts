@@ -38,16 +38,22 @@ describe('npm scripts on a fresh clone', () => {
     mkdirSync(bin)
     const record = join(dir, 'calls.txt')
     const tool = `#!/bin/sh\necho "$(basename "$0") $*" >> "${record}"\n`
-    executable(join(bin, 'npm'), `#!/bin/sh
+    executable(
+      join(bin, 'npm'),
+      `#!/bin/sh
 echo "npm $1" >> "${record}"
 [ "$1" = ci ] || exit 3
 mkdir -p node_modules/.bin
 for t in tsx vue-tsc tsc eslint prettier vitest playwright; do printf '%s' '${tool}' > node_modules/.bin/$t; chmod +x node_modules/.bin/$t; done
-`)
-    executable(join(bin, 'node'), `#!/bin/sh
+`,
+    )
+    executable(
+      join(bin, 'node'),
+      `#!/bin/sh
 if [ "$1" = --import ]; then echo "node $*" >> "${record}"; exit 0; fi
 exec "${process.execPath}" "$@"
-`)
+`,
+    )
     return { dir, bin, record }
   }
   const run = (f: ReturnType<typeof fresh>, script: string) =>
@@ -69,7 +75,17 @@ exec "${process.execPath}" "$@"
     ['format:check', ['prettier --check .']],
     ['test:unit', ['vitest run']],
     ['test:e2e', ['playwright test']],
-    ['test', ['vue-tsc --noEmit -p tsconfig.json', 'tsc --noEmit -p tsconfig.node.json', 'eslint .', 'vitest run', 'node --import tsx build/build.ts', 'playwright test']],
+    [
+      'test',
+      [
+        'vue-tsc --noEmit -p tsconfig.json',
+        'tsc --noEmit -p tsconfig.node.json',
+        'eslint .',
+        'vitest run',
+        'node --import tsx build/build.ts',
+        'playwright test',
+      ],
+    ],
   ])('npm run %s installs the dependencies first, then runs', (script, calls) => {
     const f = fresh()
     const result = run(f, script)
@@ -88,7 +104,9 @@ describe('engines', () => {
     // semver comes with npm's own tooling in the lock; only its range check is used here
     const semver = createRequire(import.meta.url)('semver') as { subset(sub: string, sup: string): boolean }
     const pkg = JSON.parse(readFileSync(join(rootDir, 'package.json'), 'utf8')) as { engines: { node: string } }
-    const lock = JSON.parse(readFileSync(join(rootDir, 'package-lock.json'), 'utf8')) as { packages: Record<string, { engines?: { node?: string } | string[] }> }
+    const lock = JSON.parse(readFileSync(join(rootDir, 'package-lock.json'), 'utf8')) as {
+      packages: Record<string, { engines?: { node?: string } | string[] }>
+    }
     const wanting = Object.entries(lock.packages)
       .flatMap(([name, p]) => (p.engines && !Array.isArray(p.engines) && p.engines.node ? [[name, p.engines.node] as const] : []))
       .filter(([, range]) => !semver.subset(pkg.engines.node, range))
@@ -162,20 +180,24 @@ describe('the demo server', () => {
     ['SIGINT', 'node'],
     ['SIGTERM', 'node'],
     ['SIGHUP', 'node'],
-  ] as const)('closes both servers on %s to %s and leaves no process behind', async (signal, target) => {
-    const port = await freePort()
-    const { child, output } = await serve(port, emptyDist())
-    const chatPort = Number(/chat server stand-in on ws:\/\/127\.0\.0\.1:(\d+)/.exec(output())?.[1])
-    expect(await listening(chatPort)).toBe(true)
-    const marker = `--port ${port} `
-    // npm runs the script through no shell that stays: the server's node is npm's own child
-    const chain = processesWith(marker)
-    expect(chain.map((p) => p.args.split(' ')[0]).sort()).toEqual(['node', 'npm'])
-    const node = chain.find((p) => p.args.startsWith('node '))!.pid
-    process.kill(target === 'npm' ? child.pid! : node, signal)
-    expect(await until(async () => !(await listening(port)) && !(await listening(chatPort)), 8000)).toBe(true)
-    expect(await until(() => processesWith(marker).length === 0, 8000)).toBe(true)
-  }, 60_000)
+  ] as const)(
+    'closes both servers on %s to %s and leaves no process behind',
+    async (signal, target) => {
+      const port = await freePort()
+      const { child, output } = await serve(port, emptyDist())
+      const chatPort = Number(/chat server stand-in on ws:\/\/127\.0\.0\.1:(\d+)/.exec(output())?.[1])
+      expect(await listening(chatPort)).toBe(true)
+      const marker = `--port ${port} `
+      // npm runs the script through no shell that stays: the server's node is npm's own child
+      const chain = processesWith(marker)
+      expect(chain.map((p) => p.args.split(' ')[0]).sort()).toEqual(['node', 'npm'])
+      const node = chain.find((p) => p.args.startsWith('node '))!.pid
+      process.kill(target === 'npm' ? child.pid! : node, signal)
+      expect(await until(async () => !(await listening(port)) && !(await listening(chatPort)), 8000)).toBe(true)
+      expect(await until(() => processesWith(marker).length === 0, 8000)).toBe(true)
+    },
+    60_000,
+  )
 
   it('says at start, before any build, which port is taken and how to pick another', async () => {
     const busy: Server = createServer()
@@ -183,7 +205,12 @@ describe('the demo server', () => {
     const port = (busy.address() as { port: number }).port
     try {
       const started = Date.now()
-      const result = spawnSync(process.execPath, [npmCli, 'run', 'demo'], { cwd: rootDir, encoding: 'utf8', env: { ...process.env, PORT: String(port) }, timeout: 60_000 })
+      const result = spawnSync(process.execPath, [npmCli, 'run', 'demo'], {
+        cwd: rootDir,
+        encoding: 'utf8',
+        env: { ...process.env, PORT: String(port) },
+        timeout: 60_000,
+      })
       expect(result.status).toBe(1)
       expect(result.stderr).toContain(`Port ${port} on 127.0.0.1 is taken`)
       expect(result.stderr).toContain(`PORT=${port + 1} npm run demo`)
@@ -192,7 +219,12 @@ describe('the demo server', () => {
     } finally {
       busy.close()
     }
-    const bad = spawnSync(process.execPath, [npmCli, 'run', 'serve'], { cwd: rootDir, encoding: 'utf8', env: { ...process.env, PORT: 'eighty' }, timeout: 30_000 })
+    const bad = spawnSync(process.execPath, [npmCli, 'run', 'serve'], {
+      cwd: rootDir,
+      encoding: 'utf8',
+      env: { ...process.env, PORT: 'eighty' },
+      timeout: 30_000,
+    })
     expect(bad.status).toBe(1)
     expect(bad.stderr).toContain('PORT must be a port number from 1 to 65535, not "eighty"')
   }, 60_000)
@@ -203,12 +235,16 @@ describe('the demo server', () => {
     const url = `http://127.0.0.1:${port}`
     writeFileSync(join(dist, 'shop-origin.json'), JSON.stringify({ shell: 'http://shop.velmora.test', qrpay: url }))
     const { child, output } = await serve(port, dist)
-    expect(output()).toContain(`dist/ holds programs built for another shop origin than this server, ${url}: shell (http://shop.velmora.test).`)
+    expect(output()).toContain(
+      `dist/ holds programs built for another shop origin than this server, ${url}: shell (http://shop.velmora.test).`,
+    )
     expect(output()).toContain(`VELMORA_SHOP_ORIGIN=${url} npm run build`)
     expect(output()).not.toMatch(/qrpay \(/)
     // another demo on another port rebuilds the same dist/
     writeFileSync(join(dist, 'shop-origin.json'), JSON.stringify({ shell: 'http://127.0.0.1:1', qrpay: url }))
-    expect(await until(() => output().includes('WARNING: dist/ was rebuilt.') && output().includes('shell (http://127.0.0.1:1)'), 8000)).toBe(true)
+    expect(
+      await until(() => output().includes('WARNING: dist/ was rebuilt.') && output().includes('shell (http://127.0.0.1:1)'), 8000),
+    ).toBe(true)
     child.kill('SIGTERM')
   }, 60_000)
 

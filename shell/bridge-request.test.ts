@@ -11,7 +11,12 @@ describe('a bridge request always ends', () => {
   it('a request that never answers fails after the time limit, and its late answer is dropped', () => {
     let answer: ((ret: unknown, err: unknown) => void) | undefined
     const got = vi.fn()
-    bridgeRequest(window, bridge((_o, cb) => void (answer = cb)), { url: '/x' }, got)
+    bridgeRequest(
+      window,
+      bridge((_o, cb) => void (answer = cb)),
+      { url: '/x' },
+      got,
+    )
     vi.advanceTimersByTime(requestTimeoutMs - 1)
     expect(got).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
@@ -22,13 +27,23 @@ describe('a bridge request always ends', () => {
 
   it('an answer in time is handed over once and clears the limit; a bridge that throws is a failure', () => {
     const got = vi.fn()
-    bridgeRequest(window, bridge((_o, cb) => cb({ id: 1 }, undefined)), { url: '/x' }, got)
+    bridgeRequest(
+      window,
+      bridge((_o, cb) => cb({ id: 1 }, undefined)),
+      { url: '/x' },
+      got,
+    )
     vi.advanceTimersByTime(requestTimeoutMs)
     expect(got.mock.calls).toEqual([[{ id: 1 }, undefined]])
     const failed = vi.fn()
-    bridgeRequest(window, bridge(() => {
-      throw new Error('offline')
-    }), { url: '/x' }, failed)
+    bridgeRequest(
+      window,
+      bridge(() => {
+        throw new Error('offline')
+      }),
+      { url: '/x' },
+      failed,
+    )
     expect(failed).toHaveBeenCalledWith(undefined, expect.any(Error))
   })
 })

@@ -48,7 +48,8 @@ describe('the first ready handler', () => {
       <div class="j-evaluation-star2">${'<i class="evaluation-star"></i>'.repeat(5)}</div>
       <input class="j-evaluation-value1" value="0"><input class="j-evaluation-value2" value="0">`)
     click('.j-evaluation-star1 .evaluation-star:nth-child(3)')
-    const marks = () => Array.from(document.querySelectorAll('.j-evaluation-star1 .evaluation-star')).map((s) => s.classList.contains('active'))
+    const marks = () =>
+      Array.from(document.querySelectorAll('.j-evaluation-star1 .evaluation-star')).map((s) => s.classList.contains('active'))
     expect(marks()).toEqual([true, true, true, false, false])
     click('.j-evaluation-star1 .evaluation-star:nth-child(1)')
     expect(marks()).toEqual([true, false, false, false, false])
@@ -57,7 +58,9 @@ describe('the first ready handler', () => {
   })
 
   it('the password eye shows and hides the password', () => {
-    setUp(`<div class="j-text-all"><div class="input-text"><input class="j-input-text" type="password"></div><i class="j-yanjing disabled"></i></div>`)
+    setUp(
+      `<div class="j-text-all"><div class="input-text"><input class="j-input-text" type="password"></div><i class="j-yanjing disabled"></i></div>`,
+    )
     const input = document.querySelector('.j-input-text') as HTMLInputElement
     const eye = document.querySelector('.j-yanjing')!
     click('.j-yanjing')
@@ -75,13 +78,21 @@ describe('the first ready handler', () => {
   it('the goods / shops switch writes its text and the search kind', () => {
     setUp(`<a class="j-search-check" data="1"><span>店铺</span></a><input name="type_select" value="1">`)
     click('.j-search-check')
-    expect([document.querySelector('.j-search-check span')!.textContent, (document.querySelector('[name=type_select]') as HTMLInputElement).value]).toEqual(['商品', '2'])
+    expect([
+      document.querySelector('.j-search-check span')!.textContent,
+      (document.querySelector('[name=type_select]') as HTMLInputElement).value,
+    ]).toEqual(['商品', '2'])
     click('.j-search-check')
-    expect([document.querySelector('.j-search-check span')!.textContent, (document.querySelector('[name=type_select]') as HTMLInputElement).value]).toEqual(['店铺', '1'])
+    expect([
+      document.querySelector('.j-search-check span')!.textContent,
+      (document.querySelector('[name=type_select]') as HTMLInputElement).value,
+    ]).toEqual(['店铺', '1'])
   })
 
   it('the shop-street category menu blocks touch while open, and its second click frees it', () => {
-    setUp(`<div class="shopping-menu"><a class="j-s-nav-select">分类</a><a class="j-s-position-select">位置</a></div><div class="mask-filter-div"></div>`)
+    setUp(
+      `<div class="shopping-menu"><a class="j-s-nav-select">分类</a><a class="j-s-position-select">位置</a></div><div class="mask-filter-div"></div>`,
+    )
     const blocked = () => {
       const e = new Event('touchmove', { cancelable: true, bubbles: true })
       document.body.dispatchEvent(e)
@@ -99,7 +110,9 @@ describe('the first ready handler', () => {
   })
 
   it('a close control inside a panel closes it without opening it again', () => {
-    setUp(`<div class="j-show-div"><div class="j-filter-show-div"><i class="show-div-guanbi"></i></div></div><div class="mask-filter-div"></div>`)
+    setUp(
+      `<div class="j-show-div"><div class="j-filter-show-div"><i class="show-div-guanbi"></i></div></div><div class="mask-filter-div"></div>`,
+    )
     click('.j-show-div')
     expect(document.querySelector('.j-filter-show-div')!.classList.contains('show')).toBe(true)
     click('.show-div-guanbi')

@@ -38,7 +38,9 @@ function prepare(w: StorefrontWindow) {
   $('.j-sub-menu').hide()
   $('.div-num-disabled input').prop('readonly', true)
   $('.text-area1').each((_, block) => {
-    $(block).find('span').text($(block).find('textarea').attr('maxlength') ?? '')
+    $(block)
+      .find('span')
+      .text($(block).find('textarea').attr('maxlength') ?? '')
   })
   $('#loading').hide()
 }
@@ -55,7 +57,9 @@ function bindInputs(w: StorefrontWindow) {
       if ($(this).val() !== '') $(this).siblings('.j-is-null').addClass('active')
     })
     .on('input', function () {
-      $(this).siblings('.j-is-null').toggleClass('active', $(this).val() !== '')
+      $(this)
+        .siblings('.j-is-null')
+        .toggleClass('active', $(this).val() !== '')
     })
   $('.j-text-all .j-is-null').on('click', function () {
     $(this).siblings('.j-input-text').val('').trigger('focus')
@@ -226,7 +230,9 @@ function bindBlocks(w: StorefrontWindow) {
   })
   $('.text-area1 textarea').on('input', function () {
     const max = Number($(this).attr('maxlength')) || 0
-    $(this).siblings('span').text(charactersLeft(max, String($(this).val() ?? '')))
+    $(this)
+      .siblings('span')
+      .text(charactersLeft(max, String($(this).val() ?? '')))
   })
   $('.filter-top').on('click', () => {
     $('html, body').animate({ scrollTop: 0 }, 200)

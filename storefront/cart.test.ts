@@ -17,7 +17,12 @@ const pickUp = `<span id="take_time">10:00</span><input id="store_mobile" value=
 
 describe('the goods object of an add', () => {
   it.each([
-    ['a page without a buy form', '', { goodsId: 9 }, '{"quick":0,"spec":[],"goods_id":9,"store_id":null,"number":1,"parent":0,"cart_type":0}'],
+    [
+      'a page without a buy form',
+      '',
+      { goodsId: 9 },
+      '{"quick":0,"spec":[],"goods_id":9,"store_id":null,"number":1,"parent":0,"cart_type":0}',
+    ],
     [
       'the buy form with the place',
       buyForm + place,
@@ -30,7 +35,12 @@ describe('the goods object of an add', () => {
       { goodsId: 7, storeId: '5' },
       '{"take_time":"10:00","store_mobile":"138","quick":1,"spec":["501"],"goods_id":7,"store_id":5,"number":"3","parent":0,"cart_type":0}',
     ],
-    ['no pick-up fields without a store', pickUp, { goodsId: 7 }, '{"quick":0,"spec":[],"goods_id":7,"store_id":null,"number":1,"parent":0,"cart_type":0}'],
+    [
+      'no pick-up fields without a store',
+      pickUp,
+      { goodsId: 7 },
+      '{"quick":0,"spec":[],"goods_id":7,"store_id":null,"number":1,"parent":0,"cart_type":0}',
+    ],
     [
       'a buy form with nothing chosen',
       '<form name="QVS_FORMBUY"><input type="radio" name="spec_1" value="1"></form>',
@@ -100,9 +110,19 @@ describe('the adds and their replies', () => {
   it.each([
     ['the cart page', { error: 0, goods_number: 4, cart_type: 1 }, '/mobile/index.php?m=cart', ['4', '4']],
     ['the checkout for cart type 2', { error: 0, goods_number: 4, cart_type: 2 }, '/mobile/index.php?m=flow', ['4', '4']],
-    ['the store checkout, badges untouched', { error: 0, store_id: 5, cart_value: '8,9', goods_number: 4 }, '/mobile/index.php?m=flow&store_id=5&cart_value=8%2C9', ['0', '0']],
+    [
+      'the store checkout, badges untouched',
+      { error: 0, store_id: 5, cart_value: '8,9', goods_number: 4 },
+      '/mobile/index.php?m=flow&store_id=5&cart_value=8%2C9',
+      ['0', '0'],
+    ],
     ['the goods page on code 6', { error: 6, goods_id: 'a&b' }, '/mobile/index.php?m=goods&id=a%26b', ['0', '0']],
-    ['the cart page, a count that is a record shown as nothing', { error: 0, goods_number: { n: 4 } }, '/mobile/index.php?m=cart', ['', '']],
+    [
+      'the cart page, a count that is a record shown as nothing',
+      { error: 0, goods_number: { n: 4 } },
+      '/mobile/index.php?m=cart',
+      ['', ''],
+    ],
     ['the goods page, an id that is a record left out', { error: 6, goods_id: { id: 7 } }, '/mobile/index.php?m=goods&id=', ['0', '0']],
   ])('standard reply leads to %s', (_name, reply, url, badges) => {
     const t = setUp()

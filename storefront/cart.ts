@@ -129,10 +129,12 @@ export function createCart(w: StorefrontWindow) {
       () => pending.delete(key),
     )
   }
-  const pageHandler = (name: string, fallback: ReplyHandler): ReplyHandler => (reply) => {
-    const fn = w[name]
-    ;(typeof fn === 'function' ? (fn as ReplyHandler) : fallback)(reply)
-  }
+  const pageHandler =
+    (name: string, fallback: ReplyHandler): ReplyHandler =>
+    (reply) => {
+      const fn = w[name]
+      ;(typeof fn === 'function' ? (fn as ReplyHandler) : fallback)(reply)
+    }
   const badges = (count: unknown) => $('.cart-num').text(scalarText(count))
   const bookingOrGoods = (reply: Reply): boolean => {
     if (reply.error == 2) {
@@ -206,7 +208,8 @@ export function createCart(w: StorefrontWindow) {
   const addtocart_list = (goodsId: unknown) => sheetAdd(goodsId, $(`input[name="number${String(goodsId)}"]`))
 
   const closePopup = () => {
-    const lookup = typeof w.docEle === 'function' ? (w.docEle as (id: string) => Element | null) : (id: string) => w.document.getElementById(id)
+    const lookup =
+      typeof w.docEle === 'function' ? (w.docEle as (id: string) => Element | null) : (id: string) => w.document.getElementById(id)
     for (const id of ['speDiv', 'mask']) {
       const el = lookup(id)
       if (el && el.parentNode === w.document.body) w.document.body.removeChild(el)

@@ -29,7 +29,11 @@ describe('the invoice choice', () => {
       { kind: '1', taxId: 'T1', company: '新公司', companyId: '62', savedTitles: ['A 公司'] },
       { row: ['新公司', '明细'], payee: '新公司', invoice: '' },
     ],
-    ['with no saved titles the id goes unchanged', { kind: '1', taxId: 'T1', company: '新公司', companyId: '62' }, { row: ['新公司', '明细'], payee: '新公司', invoice: '62' }],
+    [
+      'with no saved titles the id goes unchanged',
+      { kind: '1', taxId: 'T1', company: '新公司', companyId: '62' },
+      { row: ['新公司', '明细'], payee: '新公司', invoice: '62' },
+    ],
     [
       'a VAT invoice of a company sends the company, no content, and clears the hidden texts',
       { type: '1', kind: '1', company: 'A 公司', companyId: '61', vatId: '9' },
@@ -109,7 +113,10 @@ describe('the sheets', () => {
     document.body.className = 'show-coupon-div'
     ;(document.getElementById('QVS_BONUS') as HTMLInputElement).value = '12'
     ;(document.querySelector('.c-btn-submit') as HTMLElement).click()
-    expect(t.sent[0].fields).toEqual([['shipping_id', '[["0","1"],["12",null]]'], ['bonus', '0']])
+    expect(t.sent[0].fields).toEqual([
+      ['shipping_id', '[["0","1"],["12",null]]'],
+      ['bonus', '0'],
+    ])
     expect(t.value('QVS_BONUS')).toBe('0')
     expect(t.text('.j-f-c-s-coupon .coupon-text')).toBe('不使用红包')
   })
@@ -147,7 +154,11 @@ describe('the sheets', () => {
     document.querySelector('[data-bonus="12"]')!.classList.add('active')
     ;(document.querySelector('.c-btn-submit') as HTMLElement).click()
     t.sent[0].fail()
-    expect([t.text('.j-f-c-s-coupon .coupon-text'), t.text('.j-f-c-s-coupon .coupon-price'), t.value('QVS_BONUS')]).toEqual(['红包金额', '¥1.00', '0'])
+    expect([t.text('.j-f-c-s-coupon .coupon-text'), t.text('.j-f-c-s-coupon .coupon-price'), t.value('QVS_BONUS')]).toEqual([
+      '红包金额',
+      '¥1.00',
+      '0',
+    ])
   })
 
   it.each([

@@ -19,7 +19,11 @@ export function cartShippingPairs(w: StorefrontWindow): string {
     const input = $(block).find(`input[name="${name}"]`).first()
     return input.length ? String(input.val() ?? '') : null
   }
-  return JSON.stringify($('.shoppingList').toArray().map((block) => [value(block, 'ru_id[]'), value(block, 'shipping[]')]))
+  return JSON.stringify(
+    $('.shoppingList')
+      .toArray()
+      .map((block) => [value(block, 'ru_id[]'), value(block, 'shipping[]')]),
+  )
 }
 
 /** "¥" and an amount with two decimals, as the summary rows show a chosen entry's value. */
@@ -60,8 +64,24 @@ export type InvoiceDecision =
   | {
       refused?: undefined
       row: [string, string]
-      fields: { inv_type: string; inv_payee: string; tax_id: string; inv_content: string; invoice_id: string; invoice: string; vat_id: string }
-      hidden: { inv_type: string; QVS_VAT_ID: string; QVS_NEEDINV: string; QVS_INVPAYEE: string; QVS_TAX_ID: string; QVS_INVOICE_ID?: string; QVS_INVCONTENT: string }
+      fields: {
+        inv_type: string
+        inv_payee: string
+        tax_id: string
+        inv_content: string
+        invoice_id: string
+        invoice: string
+        vat_id: string
+      }
+      hidden: {
+        inv_type: string
+        QVS_VAT_ID: string
+        QVS_NEEDINV: string
+        QVS_INVPAYEE: string
+        QVS_TAX_ID: string
+        QVS_INVOICE_ID?: string
+        QVS_INVCONTENT: string
+      }
     }
 
 /** What the invoice sheet sends and writes for the shopper's inputs. */
@@ -83,7 +103,15 @@ export function decideInvoice(input: InvoiceInput): InvoiceDecision {
   } else row = [kind == '1' ? company : personal, content]
   const payee = kind == '1' ? company : personal
   const titleId = kind == '1' ? companyId : input.personalId
-  const fields = { inv_type: type, inv_payee: payee, tax_id: taxId, inv_content: content, invoice_id: kind, invoice: titleId, vat_id: vatId }
+  const fields = {
+    inv_type: type,
+    inv_payee: payee,
+    tax_id: taxId,
+    inv_content: content,
+    invoice_id: kind,
+    invoice: titleId,
+    vat_id: vatId,
+  }
   const hidden =
     type == '1'
       ? { inv_type: type, QVS_VAT_ID: vatId, QVS_NEEDINV: '1', QVS_TAX_ID: '', QVS_INVPAYEE: '', QVS_INVCONTENT: '' }
@@ -190,7 +218,9 @@ export function bindCheckoutSheets(w: StorefrontWindow): void {
       kind: attr($('.flow-receipt-invoice_id .active'), 'invoice-type'),
       personalId: attr($('.flow-receipt-invoice_id .active'), 'data-invoice-id'),
       content: $('.select-three-invoice .active a').text(),
-      savedTitles: $('.text-all-select-div li').toArray().map((li) => $(li).text()),
+      savedTitles: $('.text-all-select-div li')
+        .toArray()
+        .map((li) => $(li).text()),
     })
     if (decision.refused !== undefined) {
       toast(w, decision.refused, 2)

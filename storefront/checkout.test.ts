@@ -118,7 +118,10 @@ describe('what a choice sends', () => {
     expect([el('QVS_NEEDINSURE').checked, el('QVS_NEEDINSURE').disabled]).toEqual([false, true])
     fns.handleGroupBuyShipping(el('g2'))
     expect([el('QVS_NEEDINSURE').checked, el('QVS_NEEDINSURE').disabled]).toEqual([false, false])
-    expect(sent.map((s) => s.url)).toEqual(['index.php?m=default&c=group_buy&a=select_shipping', 'index.php?m=default&c=group_buy&a=select_shipping'])
+    expect(sent.map((s) => s.url)).toEqual([
+      'index.php?m=default&c=group_buy&a=select_shipping',
+      'index.php?m=default&c=group_buy&a=select_shipping',
+    ])
   })
 
   it('the invoice texts go percent-encoded inside the form encoding', () => {
@@ -135,7 +138,12 @@ describe('what a choice sends', () => {
     ])
     el('QVS_NEEDINV').checked = false
     fns.changeNeedInv()
-    expect(sent[1].fields).toEqual([['need_inv', '0'], ['inv_type', ''], ['inv_payee', ''], ['inv_content', '']])
+    expect(sent[1].fields).toEqual([
+      ['need_inv', '0'],
+      ['inv_type', ''],
+      ['inv_payee', ''],
+      ['inv_content', ''],
+    ])
     expect(el('QVS_INVPAYEE').disabled).toBe(true)
   })
 })
@@ -182,9 +190,15 @@ describe('the shared reply', () => {
   })
 
   it('the points reply resets points and the switch on an error or on no points', () => {
-    document.body.insertAdjacentHTML('beforeend', '<input id="QVS_INTEGRAL" value="9"><span class="j-radio-switching-integral active"></span>')
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<input id="QVS_INTEGRAL" value="9"><span class="j-radio-switching-integral active"></span>',
+    )
     fns.changeIntegralResponse({ error: '积分不足' })
-    expect([el('QVS_INTEGRAL').value, document.querySelector('.j-radio-switching-integral')!.className]).toEqual(['0', 'j-radio-switching-integral'])
+    expect([el('QVS_INTEGRAL').value, document.querySelector('.j-radio-switching-integral')!.className]).toEqual([
+      '0',
+      'j-radio-switching-integral',
+    ])
     fns.changeIntegralResponse({ error: '', integral: 80, content: 'p' })
     expect(el('QVS_INTEGRAL').value).toBe('80')
     expect(el('QVS_ORDERTOTAL').textContent).toBe('p')
@@ -203,7 +217,13 @@ describe('the shared reply', () => {
   it('a placed order shows its new amount, or asks again on an empty reply', () => {
     document.body.insertAdjacentHTML('beforeend', '<span id="order_amount"></span><input type="radio" value="4" order_sn="2026" id="op">')
     fns.changePayment(el('op'))
-    expect(sent[0]).toMatchObject({ type: 'POST', fields: [['payment_id', '4'], ['order_sn', '2026']] })
+    expect(sent[0]).toMatchObject({
+      type: 'POST',
+      fields: [
+        ['payment_id', '4'],
+        ['order_sn', '2026'],
+      ],
+    })
     sent[0].reply('', 'text/html')
     expect(layers()[0].text).toBe('请重新选择')
   })

@@ -65,10 +65,12 @@ export function createCheckout(w: StorefrontWindow) {
   const $ = jq(w)
   const root = () => rootUrl(w)
   const flow = (route: string) => root() + 'index.php?m=flow' + route
-  const handlerOf = (name: string, fallback: TotalHandler): TotalHandler => (reply) => {
-    const fn = w[name]
-    ;(typeof fn === 'function' ? (fn as TotalHandler) : fallback)(reply)
-  }
+  const handlerOf =
+    (name: string, fallback: TotalHandler): TotalHandler =>
+    (reply) => {
+      const fn = w[name]
+      ;(typeof fn === 'function' ? (fn as TotalHandler) : fallback)(reply)
+    }
 
   /**
    * Sends a choice only when it differs (loosely) from the remembered one. The choice is
@@ -209,7 +211,13 @@ export function createCheckout(w: StorefrontWindow) {
 
   function selectShipping(obj: HTMLInputElement): void {
     if (obj == w.selectedShipping) return
-    applyCodAndSend('selectedShipping', obj, flow('&c=ajax&a=selectshipping'), 'json', handlerOf('orderShippingSelectedResponse', orderShippingSelectedResponse))
+    applyCodAndSend(
+      'selectedShipping',
+      obj,
+      flow('&c=ajax&a=selectshipping'),
+      'json',
+      handlerOf('orderShippingSelectedResponse', orderShippingSelectedResponse),
+    )
   }
   const applyCodAndSend = (key: Remembered, obj: HTMLInputElement, url: string, kind: 'json' | 'either', handle: TotalHandler) => {
     const before = w[key]
@@ -270,7 +278,9 @@ export function createCheckout(w: StorefrontWindow) {
       sendChoice('selectedAddress', obj, flow('&c=ajax&a=selectaddress'), { address: value(obj) }, 'json', shared())
     },
     changeSurplus(surplus: unknown) {
-      sendChoice('selectedSurplus', surplus, flow('&c=ajax&a=changesurplus'), { surplus }, 'json', (r) => handlerOf('changeSurplusResponse', changeSurplusResponse)(r))
+      sendChoice('selectedSurplus', surplus, flow('&c=ajax&a=changesurplus'), { surplus }, 'json', (r) =>
+        handlerOf('changeSurplusResponse', changeSurplusResponse)(r),
+      )
     },
     changeIntegral(points: unknown) {
       sendChoice('selectedIntegral', points, flow('&a=change_integral'), { points, shipping_id: shippingPairs(w) }, 'json', (r) =>
@@ -278,20 +288,31 @@ export function createCheckout(w: StorefrontWindow) {
       )
     },
     changeBonus(obj: unknown) {
-      sendChoice('selectedBonus', obj, flow('&c=ajax&a=changebonus'), { bonus: value(obj) }, 'json', (r) => handlerOf('changeBonusResponse', changeBonusResponse)(r))
+      sendChoice('selectedBonus', obj, flow('&c=ajax&a=changebonus'), { bonus: value(obj) }, 'json', (r) =>
+        handlerOf('changeBonusResponse', changeBonusResponse)(r),
+      )
     },
     validateBonus(bonusSn: unknown) {
-      send(flow('&c=ajax&a=validatebonus'), { bonus_sn: bonusSn }, 'json', (r) => handlerOf('validateBonusResponse', validateBonusResponse)(r))
+      send(flow('&c=ajax&a=validatebonus'), { bonus_sn: bonusSn }, 'json', (r) =>
+        handlerOf('validateBonusResponse', validateBonusResponse)(r),
+      )
     },
     changeNeedInv() {
       const need = (w.document.getElementById('QVS_NEEDINV') as HTMLInputElement | null)?.checked ?? false
-      const controls = ['QVS_INVTYPE', 'QVS_INVPAYEE', 'QVS_INVCONTENT'].map((id) => w.document.getElementById(id) as HTMLInputElement | null)
+      const controls = ['QVS_INVTYPE', 'QVS_INVPAYEE', 'QVS_INVCONTENT'].map(
+        (id) => w.document.getElementById(id) as HTMLInputElement | null,
+      )
       for (const c of controls) if (c) c.disabled = !need
       const [type, payee, content] = controls.map((c) => (need && c ? c.value : ''))
       // the server decodes these three itself, so they go percent-encoded inside the form encoding
       send(
         flow('&a=change_needinv'),
-        { need_inv: need ? 1 : 0, inv_type: encodeURIComponent(type), inv_payee: encodeURIComponent(payee), inv_content: encodeURIComponent(content) },
+        {
+          need_inv: need ? 1 : 0,
+          inv_type: encodeURIComponent(type),
+          inv_payee: encodeURIComponent(payee),
+          inv_content: encodeURIComponent(content),
+        },
         'either',
         shared(),
       )

@@ -56,9 +56,7 @@ export function createFilters(w: StorefrontWindow) {
   }
 
   const writeBrand = (chosen: JQuery) => {
-    const ids = chosen
-      .toArray()
-      .map((li) => String($(li).attr('data-brand') ?? ''))
+    const ids = chosen.toArray().map((li) => String($(li).attr('data-brand') ?? ''))
     field('brand').val(ids.length ? ids.join(',') : 0)
   }
 
@@ -81,7 +79,14 @@ export function createFilters(w: StorefrontWindow) {
       allLabel.addClass('active')
     }
     list.attr('data-istrue', n >= limitCount ? 'false' : 'true')
-    arrow.find('em').text(n ? chosen.toArray().map((li) => labelText($(li).find('label'))).join('、') : labelText(allLabel))
+    arrow.find('em').text(
+      n
+        ? chosen
+            .toArray()
+            .map((li) => labelText($(li).find('label')))
+            .join('、')
+        : labelText(allLabel),
+    )
     if (list.hasClass('brand')) writeBrand(chosen)
     rebuildFilterAttr(option)
   }
@@ -223,7 +228,9 @@ export function createFilters(w: StorefrontWindow) {
     $('body').on('click', '.j-get-one .tsr-select', singleChoice)
     $('.j-radio-switching').on('click', function () {
       const on = !$(this).hasClass('active')
-      $(this).toggleClass('active', on).attr('data', on ? 1 : 0)
+      $(this)
+        .toggleClass('active', on)
+        .attr('data', on ? 1 : 0)
       field('isself').val(on ? 1 : 0)
     })
     $('.j-get-city-one .tsr-select').on('click', function () {

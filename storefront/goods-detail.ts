@@ -67,50 +67,51 @@ export function createGoodsDetail(w: StorefrontWindow) {
       if (pager) pager.slideTo(page, speed, callbacks)
       else pendingFlip = [page, speed, callbacks]
     }
-    carousels(w, '.goods-slider-container', { direction: 'vertical', autoHeight: true, pagination: { el: '.swiper-pagination', clickable: true } }, (made) => {
-      pager = made[0]
-      if (pager && pendingFlip) pager.slideTo(...pendingFlip)
-      pendingFlip = undefined
-    })
-
-    let lazyLoaded = false
     carousels(
       w,
-      '.goods-slider-container-cont',
-      {
-        direction: 'vertical',
-        slidesPerView: 'auto',
-        freeMode: true,
-        roundLengths: true,
-        scrollbar: { el: '.swiper-scrollbar' },
-        on: {
-          setTranslate(sw) {
-            const offset = sw.translate
-            const first = sw.slides[0] as HTMLElement | undefined
-            const end = (first?.scrollHeight ?? 0) - sw.height + pullDistance
-            if (-offset > end) {
-              flip(1)
-              if (!lazyLoaded) {
-                lazyLoaded = true
-                $('img.lazy').each((_, img) => {
-                  const src = img.getAttribute('data-src')
-                  if (src) img.setAttribute('src', safePicture(src, blank))
-                })
-              }
-            }
-            if (offset > pullDistance) {
-              flip(0)
-              $('.goods_content').addClass('cur')
-            }
-            if (offset >= 0 && $('.goods_content').hasClass('cur')) {
-              $('.goods_detail').css('transform', 'translate3d(0px, 0px, 0px)')
-            }
-            if (pager?.activeIndex !== 1) goodsDiv1()
-            else goodsDiv3()
-          },
-        },
+      '.goods-slider-container',
+      { direction: 'vertical', autoHeight: true, pagination: { el: '.swiper-pagination', clickable: true } },
+      (made) => {
+        pager = made[0]
+        if (pager && pendingFlip) pager.slideTo(...pendingFlip)
+        pendingFlip = undefined
       },
     )
+
+    let lazyLoaded = false
+    carousels(w, '.goods-slider-container-cont', {
+      direction: 'vertical',
+      slidesPerView: 'auto',
+      freeMode: true,
+      roundLengths: true,
+      scrollbar: { el: '.swiper-scrollbar' },
+      on: {
+        setTranslate(sw) {
+          const offset = sw.translate
+          const first = sw.slides[0] as HTMLElement | undefined
+          const end = (first?.scrollHeight ?? 0) - sw.height + pullDistance
+          if (-offset > end) {
+            flip(1)
+            if (!lazyLoaded) {
+              lazyLoaded = true
+              $('img.lazy').each((_, img) => {
+                const src = img.getAttribute('data-src')
+                if (src) img.setAttribute('src', safePicture(src, blank))
+              })
+            }
+          }
+          if (offset > pullDistance) {
+            flip(0)
+            $('.goods_content').addClass('cur')
+          }
+          if (offset >= 0 && $('.goods_content').hasClass('cur')) {
+            $('.goods_detail').css('transform', 'translate3d(0px, 0px, 0px)')
+          }
+          if (pager?.activeIndex !== 1) goodsDiv1()
+          else goodsDiv3()
+        },
+      },
+    })
 
     if (getUrlParam(w.location.search, 'referer') === 'comment') {
       flip(1, 500, false)

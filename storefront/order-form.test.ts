@@ -25,10 +25,25 @@ describe('checkOrderForm', () => {
   it.each([
     ['a payment chosen', '<input name="payment" value="3">', true, undefined],
     ['no payment', '<input name="payment" value="0"><input name="payment" value="">', false, '请选择支付方式'],
-    ['balance without the password', '<input name="payment" value="3"><input name="is_surplus" value="1"><input name="pay_paypwd" id="pay_paypwd">', false, '请输入支付密码！'],
-    ['a value card without the password', '<input name="payment" value="3"><input name="vc_id" value="4"><input name="pay_paypwd" id="pay_paypwd">', false, '请输入支付密码！'],
+    [
+      'balance without the password',
+      '<input name="payment" value="3"><input name="is_surplus" value="1"><input name="pay_paypwd" id="pay_paypwd">',
+      false,
+      '请输入支付密码！',
+    ],
+    [
+      'a value card without the password',
+      '<input name="payment" value="3"><input name="vc_id" value="4"><input name="pay_paypwd" id="pay_paypwd">',
+      false,
+      '请输入支付密码！',
+    ],
     ['balance where the page asks no password', '<input name="payment" value="3"><input name="is_surplus" value="1">', true, undefined],
-    ['a pick-up order with a shipping prompt', '<input name="payment" value="3"><input name="shipping_prompt_str" value="x"><input name="store_id" value="4">', true, undefined],
+    [
+      'a pick-up order with a shipping prompt',
+      '<input name="payment" value="3"><input name="shipping_prompt_str" value="x"><input name="store_id" value="4">',
+      true,
+      undefined,
+    ],
   ])('%s', (_name, fields, result, toast) => {
     const t = run(fields)
     expect(t.result).toBe(result)
@@ -46,7 +61,12 @@ describe('checkOrderForm', () => {
   it('asks the shipping prompt and waits for it, then holds the form back', () => {
     const t = run('<input name="payment" value="3"><input name="shipping_prompt_str" value="提示"><input name="store_id" value="0">')
     expect(t.result).toBe(false)
-    expect(t.sent[0]).toMatchObject({ url: '/mobile/index.php?m=flow&c=ajax&a=shipping_prompt', type: 'POST', async: false, fields: [['shipping_prompt', '提示']] })
+    expect(t.sent[0]).toMatchObject({
+      url: '/mobile/index.php?m=flow&c=ajax&a=shipping_prompt',
+      type: 'POST',
+      async: false,
+      fields: [['shipping_prompt', '提示']],
+    })
   })
 
   it('locks the submit button for five seconds and gives back its own text', () => {
@@ -102,7 +122,10 @@ describe('checkConsignee', () => {
   })
 
   it('an empty consignee and a bad mobile give one alert of two lines', () => {
-    expect(check('<input name="consignee" value=""><input name="mobile" value="123">')).toEqual({ ok: false, alert: ['收货人不能为空\n手机号码不正确'] })
+    expect(check('<input name="consignee" value=""><input name="mobile" value="123">')).toEqual({
+      ok: false,
+      alert: ['收货人不能为空\n手机号码不正确'],
+    })
   })
 
   it('a page without its messages is told in Chinese, never by the global names', () => {

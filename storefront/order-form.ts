@@ -38,7 +38,10 @@ export function createOrderForm(w: StorefrontWindow) {
     unlockTimer = setTimeout(() => {
       unlockTimer = undefined
       buttons.each((_, btn) => {
-        $(btn).prop('disabled', false).text(ownText.get(btn) ?? '').css('background-color', '#EC5151')
+        $(btn)
+          .prop('disabled', false)
+          .text(ownText.get(btn) ?? '')
+          .css('background-color', '#EC5151')
         ownText.delete(btn)
       })
     }, submitLockMs)
@@ -84,7 +87,12 @@ export function createOrderForm(w: StorefrontWindow) {
     if (prompt && prompt.value !== '' && store && store.value == '0') {
       request(
         w,
-        { url: rootUrl(w) + 'index.php?m=flow&c=ajax&a=shipping_prompt', method: 'POST', data: { shipping_prompt: prompt.value }, sync: true },
+        {
+          url: rootUrl(w) + 'index.php?m=flow&c=ajax&a=shipping_prompt',
+          method: 'POST',
+          data: { shipping_prompt: prompt.value },
+          sync: true,
+        },
         (reply) => {
           const data = jsonObject(reply)
           if (data) openShippingPrompt(data.cart_content)
@@ -112,7 +120,8 @@ export function createOrderForm(w: StorefrontWindow) {
     const isEmpty = (v: unknown) => (utils.isEmpty ? utils.isEmpty(v) : String(v ?? '').trim() === '')
     const isTel = (v: unknown) => (utils.isTel ? utils.isTel(v) : true)
     // a page that lacks one of its messages still gets a readable line, never the global's name
-    const text = (name: string) => (w[name] === undefined || w[name] === null ? consigneeFallbacks[name] ?? '请检查收货信息' : String(w[name]))
+    const text = (name: string) =>
+      w[name] === undefined || w[name] === null ? (consigneeFallbacks[name] ?? '请检查收货信息') : String(w[name])
     const msg: string[] = []
     for (const name of ['country', 'province', 'city', 'district']) {
       const list = frm.elements.namedItem(name) as HTMLSelectElement | null

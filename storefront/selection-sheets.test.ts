@@ -4,7 +4,10 @@ import { bindSelectionSheets } from './selection-sheets.ts'
 import { layers, pageWindow } from './test/page.ts'
 
 const tick = (id: string) => (document.querySelector(`#${id} .j-select-btn`) as HTMLElement).click()
-const ticked = () => Array.from(document.querySelectorAll('label')).filter((l) => l.classList.contains('active')).map((l) => l.parentElement!.id)
+const ticked = () =>
+  Array.from(document.querySelectorAll('label'))
+    .filter((l) => l.classList.contains('active'))
+    .map((l) => l.parentElement!.id)
 
 describe('tick lists', () => {
   beforeEach(() => {
@@ -106,10 +109,9 @@ describe('checkout rows and title suggestions', () => {
     ;(document.getElementById('t2') as HTMLInputElement).dispatchEvent(new FocusEvent('focus'))
     expect(box.style.display).not.toBe('none')
     ;(document.getElementById(entry) as HTMLElement).click()
-    expect([(document.getElementById('t1') as HTMLInputElement).value, (document.getElementById('tax') as HTMLInputElement).value]).toEqual([
-      document.getElementById(entry)!.textContent,
-      tax,
-    ])
+    expect([(document.getElementById('t1') as HTMLInputElement).value, (document.getElementById('tax') as HTMLInputElement).value]).toEqual(
+      [document.getElementById(entry)!.textContent, tax],
+    )
     expect(document.getElementById(holder)!.getAttribute('data-invoice-id')).toBe(id)
     expect(box.style.display).toBe('none')
   })

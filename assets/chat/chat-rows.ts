@@ -173,7 +173,13 @@ export default defineComponent({
       nodes.forEach((node, n) => drawn.push(cloneVNode(node, { key: n === 0 ? key : `${key}-${n}` })))
     }
     const spacer = (ref: string, height: number) =>
-      h('li', { ref, key: ref, class: 'chat-rows-spacer', 'aria-hidden': 'true', style: { height: `${height}px`, margin: 0, padding: 0, border: 0, listStyle: 'none' } })
+      h('li', {
+        ref,
+        key: ref,
+        class: 'chat-rows-spacer',
+        'aria-hidden': 'true',
+        style: { height: `${height}px`, margin: 0, padding: 0, border: 0, listStyle: 'none' },
+      })
     return [spacer('top', offsets[first] ?? 0), ...drawn, spacer('bottom', (offsets[rows.length] ?? 0) - (offsets[last] ?? 0))]
   },
 })

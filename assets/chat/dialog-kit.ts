@@ -26,7 +26,8 @@ export function confirmBox(
 ): HTMLElement {
   const mask = doc.createElement('div')
   mask.className = 'kefu-dialog-mask'
-  mask.style.cssText = 'position:fixed;inset:0;z-index:29000;background:rgba(0,0,0,.3);display:flex;align-items:center;justify-content:center;'
+  mask.style.cssText =
+    'position:fixed;inset:0;z-index:29000;background:rgba(0,0,0,.3);display:flex;align-items:center;justify-content:center;'
   const box = doc.createElement('div')
   box.className = 'kefu-dialog'
   box.setAttribute('role', 'alertdialog')

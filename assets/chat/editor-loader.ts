@@ -27,7 +27,8 @@ export function rememberScriptFolder(doc: Document): void {
 
 function folderOf(doc: Document): string {
   if (folder !== undefined) return folder
-  for (const s of Array.from(doc.scripts)) if (/\/pc\.index\.js(\?|#|$)/.test(s.src)) return (folder = s.src.replace(/[^/?#]*([?#].*)?$/, ''))
+  for (const s of Array.from(doc.scripts))
+    if (/\/pc\.index\.js(\?|#|$)/.test(s.src)) return (folder = s.src.replace(/[^/?#]*([?#].*)?$/, ''))
   return ''
 }
 

@@ -159,14 +159,29 @@ describe('start-up', () => {
     const { kefu } = setUp(variant, {}, ua)
     kefu.init()
     last().open()
-    expect(JSON.parse(last().sent[0])).toEqual({ uid: 101, name: '顾客', type: 'login', user_type: 2, avatar: 'a.png', store_id: 1, origin: login })
+    expect(JSON.parse(last().sent[0])).toEqual({
+      uid: 101,
+      name: '顾客',
+      type: 'login',
+      user_type: 2,
+      avatar: 'a.png',
+      store_id: 1,
+      origin: login,
+    })
     expect(kefu.come_form).toBe(send)
   })
 })
 
 describe('frames', () => {
   it('answers ping, sets status on init, dispatches to the page, drops what it cannot use', () => {
-    const event = { init: vi.fn(), come_message: vi.fn(), get_service: vi.fn(), close_link: vi.fn(), switch_service: vi.fn(), others_login: vi.fn() }
+    const event = {
+      init: vi.fn(),
+      come_message: vi.fn(),
+      get_service: vi.fn(),
+      close_link: vi.fn(),
+      switch_service: vi.fn(),
+      others_login: vi.fn(),
+    }
     const { kefu } = setUp('newer', event)
     kefu.init()
     const s = last()
@@ -188,7 +203,13 @@ describe('frames', () => {
     expect(event.come_message).toHaveBeenCalledTimes(2)
     expect([event.get_service, event.switch_service, event.close_link].map((f) => f.mock.calls.length)).toEqual([1, 1, 1])
     // no get_robbed or uoffline on this page; junk of every kind
-    for (const junk of [{ message_type: 'robbed' }, { message_type: 'uoffline', message: 'x' }, 'not json', new ArrayBuffer(2), { message_type: 'nope' }])
+    for (const junk of [
+      { message_type: 'robbed' },
+      { message_type: 'uoffline', message: 'x' },
+      'not json',
+      new ArrayBuffer(2),
+      { message_type: 'nope' },
+    ])
       s.frame(junk)
     expect(s.readyState).toBe(1)
   })

@@ -215,7 +215,11 @@ export function createKelmartKefu(variant: KefuVariant, env: KefuEnv): KelmartKe
       const socket = current
       const frame = frameText(kefu.message)
       if (!socket || !socket.send(frame)) return 'offline'
-      call('add_message', { message: msg, name: kefu.user.user_name, time: kefu.SystemDate(), delivery: deliveries.track(socket, frame) }, 1)
+      call(
+        'add_message',
+        { message: msg, name: kefu.user.user_name, time: kefu.SystemDate(), delivery: deliveries.track(socket, frame) },
+        1,
+      )
       return 'sent'
     },
 

@@ -11,9 +11,17 @@ describe('cleanMessage', () => {
     ['javascript links lose their address', '<a href="javascript:alert(1)">x</a>', '<a rel="noopener noreferrer" target="_blank">x</a>'],
     ['data pictures lose their address', '<img src="data:image/png;base64,AAAA">', '<img>'],
     ['spaced schemes are still read', '<a href=" java\tscript:alert(1)">x</a>', '<a rel="noopener noreferrer" target="_blank">x</a>'],
-    ['only card classes stay', '<div class="new_message_list evil">x</div><span class="foo">y</span>', '<div class="new_message_list">x</div><span>y</span>'],
+    [
+      'only card classes stay',
+      '<div class="new_message_list evil">x</div><span class="foo">y</span>',
+      '<div class="new_message_list">x</div><span>y</span>',
+    ],
     ['other attributes go', '<p style="color:red" id="x" data-a="1">x</p>', '<p>x</p>'],
-    ['links open apart', '<a href="https://a.test/g?id=1" title="t" target="_self">g</a>', '<a href="https://a.test/g?id=1" title="t" rel="noopener noreferrer" target="_blank">g</a>'],
+    [
+      'links open apart',
+      '<a href="https://a.test/g?id=1" title="t" target="_self">g</a>',
+      '<a href="https://a.test/g?id=1" title="t" rel="noopener noreferrer" target="_blank">g</a>',
+    ],
     ['relative addresses stay', '<img src="images/face/1.gif" alt="[微笑]">', '<img src="images/face/1.gif" alt="[微笑]">'],
   ])('%s', (_, input, want) => {
     expect(cleanMessage(input)).toBe(want)

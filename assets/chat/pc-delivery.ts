@@ -31,9 +31,7 @@ export function createDeliveries(ctx: ChatContext, heldIn: (key: string) => Prom
     const conversation = v?.service_list_chat_data[key]
     if (!conversation) return
     const held = await heldIn(key)
-    const mine = conversation.chat
-      .filter((r) => toRaw(r).delivery)
-      .sort((a, b) => (a.sent_seq ?? 0) - (b.sent_seq ?? 0))
+    const mine = conversation.chat.filter((r) => toRaw(r).delivery).sort((a, b) => (a.sent_seq ?? 0) - (b.sent_seq ?? 0))
     const k = kefu()
     if (!held) {
       for (const r of mine) if (r.delivery?.state === 'doubt') k.settle(toRaw(r).delivery as Delivery, false)

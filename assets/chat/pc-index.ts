@@ -33,7 +33,10 @@ export function createKelmartEvent(win: ChatPageWindow) {
   const event = {
     chatListView: undefined as View | undefined,
     audio: undefined as HTMLAudioElement | undefined,
-    target_service: { uid: '' as string | number, store_id: '' as string | number } as { uid?: string | number; store_id?: string | number },
+    target_service: { uid: '' as string | number, store_id: '' as string | number } as {
+      uid?: string | number
+      store_id?: string | number
+    },
     /** Set by the page to offer these to the history panel's page, not used here. */
     history_is_open: false,
 
@@ -87,7 +90,10 @@ export function createKelmartEvent(win: ChatPageWindow) {
           thumb: str(u.store_logo),
           isShow: 1,
         }
-        event.add_message({ avatar: str(u.store_logo), from_id: 0, message: '您好', name: str(u.store_name), store_id: u.store_id, time }, 2)
+        event.add_message(
+          { avatar: str(u.store_logo), from_id: 0, message: '您好', name: str(u.store_name), store_id: u.store_id, time },
+          2,
+        )
         v.current_target = 0
       }
       v.change_service(v.current_target)
@@ -243,26 +249,40 @@ export function createKelmartEvent(win: ChatPageWindow) {
 
     switch_service(frame: ServerFrame) {
       const u = user()
-      if (sameId(frame.store_id, u.store_id) && sameId(event.target_service.uid, frame.fid)) event.target_service.uid = frame.sid as string | number
+      if (sameId(frame.store_id, u.store_id) && sameId(event.target_service.uid, frame.fid))
+        event.target_service.uid = frame.sid as string | number
       const message = str(frame.msg)
-      const notice = { ...frame, avatar: str(u.store_logo), name: str(u.store_name), message, from_id: frame.service_id, time: kefu().SystemDate() }
+      const notice = {
+        ...frame,
+        avatar: str(u.store_logo),
+        name: str(u.store_name),
+        message,
+        from_id: frame.service_id,
+        time: kefu().SystemDate(),
+      }
       if (message !== '') event.add_message(notice, 2)
     },
 
     close_link(frame: ServerFrame) {
       notice(str(frame.msg))
       event.target_service = {}
-      scrollTank(doc, () => outer(doc.querySelector('.tank-con')) + outer(doc.getElementById('jw-get-more')) - inner(doc.getElementById('tank')))
+      scrollTank(
+        doc,
+        () => outer(doc.querySelector('.tank-con')) + outer(doc.getElementById('jw-get-more')) - inner(doc.getElementById('tank')),
+      )
     },
 
     others_login() {
-      confirmBox({
-        title: '提示',
-        text: '您已在其他页面发起咨询，当前咨询已失效， 请点击按钮重新咨询!',
-        button: '确认刷新',
-        maxWidth: 500,
-        onConfirm: () => win.location.reload(),
-      }, doc)
+      confirmBox(
+        {
+          title: '提示',
+          text: '您已在其他页面发起咨询，当前咨询已失效， 请点击按钮重新咨询!',
+          button: '确认刷新',
+          maxWidth: 500,
+          onConfirm: () => win.location.reload(),
+        },
+        doc,
+      )
     },
 
     /** Older messages of the current contact; the marker moves only when the reply came. */

@@ -3,7 +3,11 @@ import { filter_shop_name, filter_time, previewOf } from './previews.ts'
 
 describe('contact previews', () => {
   it.each([
-    ['a goods card shows its link address', '<div class="new_message_list"><a href="http://s.test/goods.php?id=3"><img src="t.jpg"></a></div>', 'http://s.test/goods.php?id=3'],
+    [
+      'a goods card shows its link address',
+      '<div class="new_message_list"><a href="http://s.test/goods.php?id=3"><img src="t.jpg"></a></div>',
+      'http://s.test/goods.php?id=3',
+    ],
     ['a card without a double-quoted link shows its text', "<div class='new_message_list'><a href='x'>g</a></div>", 'g'],
     ['two pictures show twice', '<p>看<img src="1.gif"><IMG SRC="2.gif"/></p>', '看[图片][图片]'],
     ['a body shows its text, not its tags', '<p>first</p><p>second line</p>', 'firstsecond line'],

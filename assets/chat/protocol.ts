@@ -114,7 +114,8 @@ export function chatAddress(secure: boolean, listenRoute: unknown, port: unknown
   const host = typeof listenRoute === 'string' ? listenRoute.trim() : typeof listenRoute === 'number' ? String(listenRoute) : ''
   const portText = typeof port === 'number' ? String(port) : typeof port === 'string' ? port.trim() : ''
   if (!host || !portText) return undefined
-  if (!/^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])$/.test(host)) return undefined
+  if (!/^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])$/.test(host))
+    return undefined
   if (!/^\d{1,5}$/.test(portText) || Number(portText) < 1 || Number(portText) > 65535) return undefined
   return `${secure ? 'wss' : 'ws'}://${host}:${portText}`
 }

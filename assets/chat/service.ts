@@ -43,7 +43,6 @@ export interface ChatHistory {
   closepickr(): void
 }
 
-
 /** The entries of a history reply; undefined when the reply is not one. */
 function entriesOf(reply: unknown): HistoryEntry[] | undefined {
   if (!isRecord(reply) || !Array.isArray(reply.list)) return undefined
@@ -70,7 +69,9 @@ export function createChatHistory(win: AgentWindow): ChatHistory {
   /** A filled copy of the page's row template. */
   const row = (entry: HistoryEntry, opts: { link: boolean; current?: boolean }) => {
     const template = event().element?.history_ele
-    const $row = $()(template as string).first().clone()
+    const $row = $()(template as string)
+      .first()
+      .clone()
     const link = $row.find('a.watchmsg').addBack('a.watchmsg')
     if (opts.link) {
       link.show()
@@ -79,9 +80,12 @@ export function createChatHistory(win: AgentWindow): ChatHistory {
     if (opts.current !== undefined) $row.each((_, el) => el.setAttribute('current', opts.current ? '1' : ''))
     $row.find('b').first().text(str(entry.from_user_id))
     $row.find('span').first().text(entry.add_time)
-    $row.find('.text').first().each((_, el) => {
-      el.innerHTML = cleanMessage(entry.message)
-    })
+    $row
+      .find('.text')
+      .first()
+      .each((_, el) => {
+        el.innerHTML = cleanMessage(entry.message)
+      })
     return $row
   }
 
@@ -312,4 +316,5 @@ export function bindWorkspace(win: AgentWindow): void {
 }
 
 /** The workspace controls that the keyboard reaches. */
-const keyed = '.header-right .j-wait-show, .header-right .j-state, .header-right .j-history-list, .state-list li, .j-add-reply, .slide-button, .j-modal-close'
+const keyed =
+  '.header-right .j-wait-show, .header-right .j-state, .header-right .j-history-list, .state-list li, .j-add-reply, .slide-button, .j-modal-close'

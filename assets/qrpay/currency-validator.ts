@@ -53,7 +53,8 @@ export function parse(text: string, previous: number): ParseResult {
 
   if (Number.isNaN(n)) {
     // "5e" is an exponent on its way: keep the amount and let the payer go on typing
-    const typingExponent = dot === -1 && e > 0 && e === text.length - 1 && readNumber(text.slice(0, e)) !== 0 && !Number.isNaN(readNumber(text.slice(0, e)))
+    const typingExponent =
+      dot === -1 && e > 0 && e === text.length - 1 && readNumber(text.slice(0, e)) !== 0 && !Number.isNaN(readNumber(text.slice(0, e)))
     return typingExponent ? { value: previous } : invalid(previous)
   }
 

@@ -17,10 +17,15 @@ let firstLoad: string[] = []
 
 /** The goods view's chunk, its stylesheet and the chunks it fetches itself (the carousel kit). */
 function goodsChunk(): string[] {
-  const pick = (dir: string, pattern: RegExp) => readdirSync(join(distDir, dir)).filter((f) => pattern.test(f)).map((f) => `${dir}/${f}`)
+  const pick = (dir: string, pattern: RegExp) =>
+    readdirSync(join(distDir, dir))
+      .filter((f) => pattern.test(f))
+      .map((f) => `${dir}/${f}`)
   const chunks = pick('category/chunks', /^goods-.*\.js$/)
   const fetched = chunks.flatMap((chunk) =>
-    [...readFileSync(join(distDir, chunk), 'utf8').matchAll(/import\(\s*[`'"]\.\/([^`'"]+\.js)[`'"]\s*\)/g)].map((m) => `category/chunks/${m[1]}`),
+    [...readFileSync(join(distDir, chunk), 'utf8').matchAll(/import\(\s*[`'"]\.\/([^`'"]+\.js)[`'"]\s*\)/g)].map(
+      (m) => `category/chunks/${m[1]}`,
+    ),
   )
   return [...chunks, ...new Set(fetched), ...pick('category/assets', /^goods-.*\.css$/)]
 }
@@ -90,7 +95,10 @@ const program: BenchProgram = {
         // a goods from the end of the list, opened and left again
         const target = page.locator('.goods-item').filter({ hasText: `坚果 ${goods - 2} 号` })
         await target.locator('.goods-name').click()
-        await page.locator('.goods-title').filter({ hasText: `坚果 ${goods - 2} 号` }).waitFor({ timeout: 30_000 })
+        await page
+          .locator('.goods-title')
+          .filter({ hasText: `坚果 ${goods - 2} 号` })
+          .waitFor({ timeout: 30_000 })
         await page.locator('.el-loading-mask').waitFor({ state: 'detached', timeout: 30_000 })
         await page.waitForTimeout(300)
         const opened = await page.evaluate(() => {
@@ -102,12 +110,15 @@ const program: BenchProgram = {
         await page.goBack()
         await target.waitFor({ timeout: 30_000 })
         await page.waitForTimeout(500)
-        const back = await page.evaluate((name) => {
-          const b = (window as unknown as { __bench: Tasks }).__bench
-          const row = [...document.querySelectorAll('.goods-item')].find((el) => el.textContent?.includes(name))
-          const box = row?.getBoundingClientRect()
-          return { tasks: b.tasks.map(([, d]) => d), atRow: !!box && box.bottom > 0 && box.top < window.innerHeight }
-        }, `坚果 ${goods - 2} 号`)
+        const back = await page.evaluate(
+          (name) => {
+            const b = (window as unknown as { __bench: Tasks }).__bench
+            const row = [...document.querySelectorAll('.goods-item')].find((el) => el.textContent?.includes(name))
+            const box = row?.getBoundingClientRect()
+            return { tasks: b.tasks.map(([, d]) => d), atRow: !!box && box.bottom > 0 && box.top < window.innerHeight }
+          },
+          `坚果 ${goods - 2} 号`,
+        )
         return {
           firstRowMs: start.first,
           endMs,
@@ -128,15 +139,61 @@ const program: BenchProgram = {
     const rows: FigureRow[] = []
     const row = (figure: string, values: number[], unit: FigureRow['unit'], atMost?: number, against?: string) =>
       rows.push({ program: 'category', figure, values, unit, atMost, against })
-    row('first goods row on screen', list.map((r) => r.firstRowMs), 'ms')
-    row(`${goods} goods flung to the end of the list`, list.map((r) => r.endMs), 'ms')
-    row(`${goods} goods: rows in the list at the end`, list.map((r) => r.rows), '', undefined, `${goods} expected`)
-    row(`${goods} goods: longest task while scrolling`, list.map((r) => r.longestTaskMs), 'ms', 50, 'no task over 50 ms')
-    row(`${goods} goods: tasks over 50 ms`, list.map((r) => r.longTasks), '', 0)
-    row('a goods opened from the end of the list: longest task', list.map((r) => r.openLongestMs), 'ms')
-    row('back from the goods: longest task', list.map((r) => r.backLongestMs), 'ms', 50, 'no task over 50 ms')
-    row('back from the goods: tasks over 50 ms', list.map((r) => r.backLongTasks), '', 0)
-    row('back from the goods: the list where it was (1 yes)', list.map((r) => (r.backAtRow ? 1 : 0)), '', undefined, '1 expected')
+    row(
+      'first goods row on screen',
+      list.map((r) => r.firstRowMs),
+      'ms',
+    )
+    row(
+      `${goods} goods flung to the end of the list`,
+      list.map((r) => r.endMs),
+      'ms',
+    )
+    row(
+      `${goods} goods: rows in the list at the end`,
+      list.map((r) => r.rows),
+      '',
+      undefined,
+      `${goods} expected`,
+    )
+    row(
+      `${goods} goods: longest task while scrolling`,
+      list.map((r) => r.longestTaskMs),
+      'ms',
+      50,
+      'no task over 50 ms',
+    )
+    row(
+      `${goods} goods: tasks over 50 ms`,
+      list.map((r) => r.longTasks),
+      '',
+      0,
+    )
+    row(
+      'a goods opened from the end of the list: longest task',
+      list.map((r) => r.openLongestMs),
+      'ms',
+    )
+    row(
+      'back from the goods: longest task',
+      list.map((r) => r.backLongestMs),
+      'ms',
+      50,
+      'no task over 50 ms',
+    )
+    row(
+      'back from the goods: tasks over 50 ms',
+      list.map((r) => r.backLongTasks),
+      '',
+      0,
+    )
+    row(
+      'back from the goods: the list where it was (1 yes)',
+      list.map((r) => (r.backAtRow ? 1 : 0)),
+      '',
+      undefined,
+      '1 expected',
+    )
     return rows
   },
 }

@@ -40,7 +40,10 @@ const program: BenchProgram = {
         // controls and the login are posted from the page: the bench reaches the stand-in only as the browser does
         await page.evaluate(async (count) => {
           await fetch('/__control/reset', { method: 'POST', body: '{}' })
-          await fetch('/__control/chat/seed', { method: 'POST', body: JSON.stringify({ customer: '101', agent: '202', store_id: '1', count }) })
+          await fetch('/__control/chat/seed', {
+            method: 'POST',
+            body: JSON.stringify({ customer: '101', agent: '202', store_id: '1', count }),
+          })
         }, messages)
         // only the seeded conversation: the stand-in's everyday conversations stay out, one page holds it all
         await bench.setState({ chatAgent: { tokens: {}, usedCodes: [], readUpTo: {}, seeded: true }, chatAgentPageSize: messages })
@@ -98,11 +101,36 @@ const program: BenchProgram = {
       rows.push({ program: 'chat-mobile', figure, values, unit, atMost, against })
     for (const [name, list] of Object.entries(results)) {
       const label = name === 'plain' ? 'unthrottled' : `CPU ${bench.cpuSlowdown}x slower`
-      row(`${messages} messages, ${label}: opened from its row to the newest message`, list.map((r) => r.openMs), 'ms')
-      row(`${messages} messages, ${label}: scrolled up to "查看更多"`, list.map((r) => r.scrollMs), 'ms')
-      row(`${messages} messages, ${label}: longest task`, list.map((r) => r.longestTaskMs), 'ms', name === 'plain' ? 50 : undefined, name === 'plain' ? 'no task over 50 ms' : undefined)
-      row(`${messages} messages, ${label}: tasks over 50 ms`, list.map((r) => r.longTasks), '', name === 'plain' ? 0 : undefined)
-      row(`${messages} messages, ${label}: rows drawn at the oldest`, list.map((r) => r.rowsDrawn), '', 60, 'rows near the viewport only')
+      row(
+        `${messages} messages, ${label}: opened from its row to the newest message`,
+        list.map((r) => r.openMs),
+        'ms',
+      )
+      row(
+        `${messages} messages, ${label}: scrolled up to "查看更多"`,
+        list.map((r) => r.scrollMs),
+        'ms',
+      )
+      row(
+        `${messages} messages, ${label}: longest task`,
+        list.map((r) => r.longestTaskMs),
+        'ms',
+        name === 'plain' ? 50 : undefined,
+        name === 'plain' ? 'no task over 50 ms' : undefined,
+      )
+      row(
+        `${messages} messages, ${label}: tasks over 50 ms`,
+        list.map((r) => r.longTasks),
+        '',
+        name === 'plain' ? 0 : undefined,
+      )
+      row(
+        `${messages} messages, ${label}: rows drawn at the oldest`,
+        list.map((r) => r.rowsDrawn),
+        '',
+        60,
+        'rows near the viewport only',
+      )
     }
     return rows
   },

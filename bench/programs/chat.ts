@@ -17,7 +17,13 @@ interface Run {
 
 const program: BenchProgram = {
   name: 'chat',
-  budgets: [{ label: 'desktop chat window first-load JavaScript (kefu.js + pc.index.js)', files: ['assets/chat/js/kefu.js', 'assets/chat/js/pc.index.js'], kib: 150 }],
+  budgets: [
+    {
+      label: 'desktop chat window first-load JavaScript (kefu.js + pc.index.js)',
+      files: ['assets/chat/js/kefu.js', 'assets/chat/js/pc.index.js'],
+      kib: 150,
+    },
+  ],
   async figures(bench) {
     const run = (rate: number) => async (): Promise<Run> => {
       const context = await bench.browser.newContext({ viewport: { width: 1280, height: 720 } })
@@ -64,11 +70,36 @@ const program: BenchProgram = {
       rows.push({ program: 'chat', figure, values, unit, atMost, against })
     for (const [name, list] of Object.entries(results)) {
       const label = name === 'plain' ? 'unthrottled' : `CPU ${bench.cpuSlowdown}x slower`
-      row(`${messages} messages, ${label}: newest message on screen`, list.map((r) => r.openMs), 'ms')
-      row(`${messages} messages, ${label}: scrolled to the oldest`, list.map((r) => r.scrollMs), 'ms')
-      row(`${messages} messages, ${label}: longest task`, list.map((r) => r.longestTaskMs), 'ms', name === 'plain' ? 50 : undefined, name === 'plain' ? 'no task over 50 ms' : undefined)
-      row(`${messages} messages, ${label}: tasks over 50 ms`, list.map((r) => r.longTasks), '', name === 'plain' ? 0 : undefined)
-      row(`${messages} messages, ${label}: rows drawn at the oldest`, list.map((r) => r.rowsDrawn), '', 60, 'rows near the viewport only')
+      row(
+        `${messages} messages, ${label}: newest message on screen`,
+        list.map((r) => r.openMs),
+        'ms',
+      )
+      row(
+        `${messages} messages, ${label}: scrolled to the oldest`,
+        list.map((r) => r.scrollMs),
+        'ms',
+      )
+      row(
+        `${messages} messages, ${label}: longest task`,
+        list.map((r) => r.longestTaskMs),
+        'ms',
+        name === 'plain' ? 50 : undefined,
+        name === 'plain' ? 'no task over 50 ms' : undefined,
+      )
+      row(
+        `${messages} messages, ${label}: tasks over 50 ms`,
+        list.map((r) => r.longTasks),
+        '',
+        name === 'plain' ? 0 : undefined,
+      )
+      row(
+        `${messages} messages, ${label}: rows drawn at the oldest`,
+        list.map((r) => r.rowsDrawn),
+        '',
+        60,
+        'rows near the viewport only',
+      )
     }
     return rows
   },

@@ -10,7 +10,10 @@ const times = Number(process.env.BENCH_RUNS) || 5
 
 function bigDocument() {
   const kinds = everyKind.filter((r) => r.module !== 'shop-menu')
-  return Array.from({ length: records }, (_, i) => ({ ...kinds[i % kinds.length], setting: process.env.BENCH_CLOSED ? (kinds[i % kinds.length].module === 'title' ? '1' : '0') : '1' }))
+  return Array.from({ length: records }, (_, i) => ({
+    ...kinds[i % kinds.length],
+    setting: process.env.BENCH_CLOSED ? (kinds[i % kinds.length].module === 'title' ? '1' : '0') : '1',
+  }))
 }
 
 // Installed as text: the bench runs under a loader that renames functions inside closures.
@@ -71,7 +74,12 @@ const program: BenchProgram = {
           // the rows are drawn as they near the view: the first title's row is brought into view
           const firstTitle = doc.findIndex((r) => r.module === 'title')
           await page.locator('.edit-list > .edit-record').nth(firstTitle).scrollIntoViewIfNeeded()
-          const field = page.locator('.edit-area .component-con').filter({ hasText: '标题名：' }).first().locator('.panel-row', { hasText: '标题名：' }).locator('input')
+          const field = page
+            .locator('.edit-area .component-con')
+            .filter({ hasText: '标题名：' })
+            .first()
+            .locator('.panel-row', { hasText: '标题名：' })
+            .locator('input')
           await field.click()
           const idleFrameMs = (await page.evaluate(idleFrames)) as number
           await page.evaluate(watchKeystroke)
@@ -92,7 +100,12 @@ const program: BenchProgram = {
         atMost: 2,
         against: '2 frames',
       },
-      { program, figure: `a keystroke in a panel on a ${records}-record page: key to repainted preview`, values: results.keystroke.map((r) => r.ms), unit: 'ms' },
+      {
+        program,
+        figure: `a keystroke in a panel on a ${records}-record page: key to repainted preview`,
+        values: results.keystroke.map((r) => r.ms),
+        unit: 'ms',
+      },
       { program, figure: `the same page untouched: one frame`, values: results.keystroke.map((r) => r.idleFrameMs), unit: 'ms' },
     ]
   },

@@ -95,7 +95,10 @@ async function openLongPage(bench: Parameters<NonNullable<BenchProgram['figures'
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: bench.cpuSlowdown })
   await page.goto(`${bench.origin}/pages/page/console.html`, { waitUntil: 'load', timeout: 60_000 })
-  await page.locator('.edit-list > .edit-record').nth(records - 1).waitFor({ state: 'attached', timeout: 60_000 })
+  await page
+    .locator('.edit-list > .edit-record')
+    .nth(records - 1)
+    .waitFor({ state: 'attached', timeout: 60_000 })
   await page.locator('.el-loading-mask').waitFor({ state: 'detached', timeout: 30_000 })
   await page.waitForTimeout(1500)
   return { page, close: () => context.close() }
@@ -127,8 +130,16 @@ const program: BenchProgram = {
       await page.goto(`${bench.origin}/pages/page/console.html`, { waitUntil: 'load' })
       await page.locator('.phone-edit-title', { hasText: '首页' }).waitFor({ timeout: 30_000 })
       const fetched = (await page.evaluate(`performance.getEntriesByType('resource').map((e) => e.name)`)) as string[]
-      firstLoad = [...new Set(fetched.map((u) => new URL(u).pathname.slice(1)))].filter((p) => p.startsWith('page/') && /\.(js|css)$/.test(p))
-      row('capture kit files in the first load', [firstLoad.filter((p) => p.includes('html2canvas')).length], '', 0, 'fetched at the first save only')
+      firstLoad = [...new Set(fetched.map((u) => new URL(u).pathname.slice(1)))].filter(
+        (p) => p.startsWith('page/') && /\.(js|css)$/.test(p),
+      )
+      row(
+        'capture kit files in the first load',
+        [firstLoad.filter((p) => p.includes('html2canvas')).length],
+        '',
+        0,
+        'fetched at the first save only',
+      )
       await context.close()
     }
 
@@ -193,9 +204,15 @@ const program: BenchProgram = {
       }
     }
     const saves = await bench.runs(times, { long: save(200), short: save(16) })
-    row('save of a 16-record page: confirm to the mask\'s end', saves.short, 'ms')
-    row('save of a 200-record page: confirm to the mask\'s end', saves.long, 'ms')
-    row('save of a 200-record page against a 16-record page', saves.long.map((ms, i) => ms / saves.short[i]), 'x', 1.5, '16-record save')
+    row("save of a 16-record page: confirm to the mask's end", saves.short, 'ms')
+    row("save of a 200-record page: confirm to the mask's end", saves.long, 'ms')
+    row(
+      'save of a 200-record page against a 16-record page',
+      saves.long.map((ms, i) => ms / saves.short[i]),
+      'x',
+      1.5,
+      '16-record save',
+    )
 
     // the same actions on the page's first 20 records: the long page may cost at most 1.2x these
     const results = await bench.runs(times, { reorder: reorder(200), drop: drop(200), reorder20: reorder(20), drop20: drop(20) })
@@ -203,10 +220,32 @@ const program: BenchProgram = {
       const what = name === 'reorder' ? 'a reorder by the handle' : 'a drop from the palette'
       const long = results[name]
       const short = results[`${name}20`]
-      row(`200 records, ${what}: drop to the second frame after it`, long.map((r) => r.toSecondFrameMs), 'ms', 2 * frameMs + 1, 'two frames')
-      row(`200 records, ${what}: frames until list and phone show it`, long.map((r) => r.framesToShow), '', 2, 'within 2 frames')
-      row(`20 records, ${what}: drop to the second frame after it`, short.map((r) => r.toSecondFrameMs), 'ms')
-      row(`20 records, ${what}: frames until list and phone show it`, short.map((r) => r.framesToShow), '', 2, 'within 2 frames')
+      row(
+        `200 records, ${what}: drop to the second frame after it`,
+        long.map((r) => r.toSecondFrameMs),
+        'ms',
+        2 * frameMs + 1,
+        'two frames',
+      )
+      row(
+        `200 records, ${what}: frames until list and phone show it`,
+        long.map((r) => r.framesToShow),
+        '',
+        2,
+        'within 2 frames',
+      )
+      row(
+        `20 records, ${what}: drop to the second frame after it`,
+        short.map((r) => r.toSecondFrameMs),
+        'ms',
+      )
+      row(
+        `20 records, ${what}: frames until list and phone show it`,
+        short.map((r) => r.framesToShow),
+        '',
+        2,
+        'within 2 frames',
+      )
       const ratio = median(long.map((r) => r.toSecondFrameMs)) / median(short.map((r) => r.toSecondFrameMs))
       row(`${what}: 200 records against 20 (medians)`, [ratio], 'x', 1.2, 'the cost on 20 records')
     }

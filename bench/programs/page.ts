@@ -133,7 +133,13 @@ const firstLoad = new Set<string>()
 
 const program: BenchProgram = {
   name: 'page',
-  budgets: [{ label: 'live page first-load JavaScript (every script fetched until the first screen is drawn)', files: () => [...firstLoad], kib: 90 }],
+  budgets: [
+    {
+      label: 'live page first-load JavaScript (every script fetched until the first screen is drawn)',
+      files: () => [...firstLoad],
+      kib: 90,
+    },
+  ],
   async figures(bench) {
     const docs = Object.fromEntries(sizes.map((n) => [n, mixedDocument(n)]))
     const before = (n: number) => () => bench.setState({ consoleDocuments: { ...liveDocuments, '101': docs[n] } })
@@ -190,24 +196,105 @@ const program: BenchProgram = {
       const copy = results[`static ${n}`]
       row(`live ${n}: first screen drawn`, live.map(firstMs), 'ms')
       row(`static copy ${n}: first screen drawn`, copy.map(firstMs), 'ms')
-      row(`live ${n}: first screen against its static copy`, live.map((r, i) => firstMs(r) / firstMs(copy[i])), 'x', 2, 'static copy')
-      row(`live ${n}: settled (last change anywhere)`, live.map((r) => r.drawnMs), 'ms')
-      row(`static copy ${n}: settled`, copy.map((r) => r.drawnMs), 'ms')
-      row(`live ${n}: main-thread work until settled`, live.map((r) => r.taskMs), 'ms')
-      row(`static copy ${n}: main-thread work until settled`, copy.map((r) => r.taskMs), 'ms')
-      row(`live ${n}: main-thread work against its static copy`, live.map((r, i) => r.taskMs / copy[i].taskMs), 'x', n === 400 ? 1.5 : undefined, 'static copy')
-      row(`live ${n}: largest paint`, live.map((r) => r.lcpMs), 'ms')
-      row(`static copy ${n}: largest paint`, copy.map((r) => r.lcpMs), 'ms')
-      row(`live ${n}: long tasks`, live.map((r) => r.longTasks), '')
-      row(`live ${n}: longest task`, live.map((r) => r.longestTaskMs), 'ms', n === 400 ? 200 : undefined)
-      row(`live ${n}: layouts until settled`, live.map((r) => r.layouts), '', 50)
-      row(`static copy ${n}: layouts`, copy.map((r) => r.layouts), '')
-      row(`live ${n}: idle, main thread busy per second, untouched`, live.map((r) => r.idlePercent * 10), 'ms', 50)
-      row(`static copy ${n}: idle, main thread busy per second`, copy.map((r) => r.idlePercent * 10), 'ms')
-      row(`live ${n}: JS heap after settling`, live.map((r) => r.heapMiB), 'MiB', n === 400 ? 6 : undefined)
-      row(`live ${n}: fling to the end, records not made in view after its end`, live.map((r) => r.fling?.afterEndMs ?? NaN), 'ms', 300)
-      row(`live ${n}: fling to the end, frames showing a record not made`, live.map((r) => r.fling?.withPlaceholder ?? NaN), '')
-      row(`live ${n}: fling to the end, frames`, live.map((r) => r.fling?.frames ?? NaN), '')
+      row(
+        `live ${n}: first screen against its static copy`,
+        live.map((r, i) => firstMs(r) / firstMs(copy[i])),
+        'x',
+        2,
+        'static copy',
+      )
+      row(
+        `live ${n}: settled (last change anywhere)`,
+        live.map((r) => r.drawnMs),
+        'ms',
+      )
+      row(
+        `static copy ${n}: settled`,
+        copy.map((r) => r.drawnMs),
+        'ms',
+      )
+      row(
+        `live ${n}: main-thread work until settled`,
+        live.map((r) => r.taskMs),
+        'ms',
+      )
+      row(
+        `static copy ${n}: main-thread work until settled`,
+        copy.map((r) => r.taskMs),
+        'ms',
+      )
+      row(
+        `live ${n}: main-thread work against its static copy`,
+        live.map((r, i) => r.taskMs / copy[i].taskMs),
+        'x',
+        n === 400 ? 1.5 : undefined,
+        'static copy',
+      )
+      row(
+        `live ${n}: largest paint`,
+        live.map((r) => r.lcpMs),
+        'ms',
+      )
+      row(
+        `static copy ${n}: largest paint`,
+        copy.map((r) => r.lcpMs),
+        'ms',
+      )
+      row(
+        `live ${n}: long tasks`,
+        live.map((r) => r.longTasks),
+        '',
+      )
+      row(
+        `live ${n}: longest task`,
+        live.map((r) => r.longestTaskMs),
+        'ms',
+        n === 400 ? 200 : undefined,
+      )
+      row(
+        `live ${n}: layouts until settled`,
+        live.map((r) => r.layouts),
+        '',
+        50,
+      )
+      row(
+        `static copy ${n}: layouts`,
+        copy.map((r) => r.layouts),
+        '',
+      )
+      row(
+        `live ${n}: idle, main thread busy per second, untouched`,
+        live.map((r) => r.idlePercent * 10),
+        'ms',
+        50,
+      )
+      row(
+        `static copy ${n}: idle, main thread busy per second`,
+        copy.map((r) => r.idlePercent * 10),
+        'ms',
+      )
+      row(
+        `live ${n}: JS heap after settling`,
+        live.map((r) => r.heapMiB),
+        'MiB',
+        n === 400 ? 6 : undefined,
+      )
+      row(
+        `live ${n}: fling to the end, records not made in view after its end`,
+        live.map((r) => r.fling?.afterEndMs ?? NaN),
+        'ms',
+        300,
+      )
+      row(
+        `live ${n}: fling to the end, frames showing a record not made`,
+        live.map((r) => r.fling?.withPlaceholder ?? NaN),
+        '',
+      )
+      row(
+        `live ${n}: fling to the end, frames`,
+        live.map((r) => r.fling?.frames ?? NaN),
+        '',
+      )
     }
     return rows
   },

@@ -47,7 +47,11 @@ const program: ProgramBuild = {
   ],
   after() {
     const dir = join(rootDir, outDir)
-    assertEs2017(readdirSync(dir).filter((f) => f.endsWith('.js')).map((f) => join(dir, f)))
+    assertEs2017(
+      readdirSync(dir)
+        .filter((f) => f.endsWith('.js'))
+        .map((f) => join(dir, f)),
+    )
   },
 }
 

@@ -20,7 +20,11 @@ const program: ProgramBuild = {
   ],
   after() {
     const dir = join(distDir, 'storefront')
-    assertEs2017(readdirSync(dir).filter((f) => f.endsWith('.js')).map((f) => join(dir, f)))
+    assertEs2017(
+      readdirSync(dir)
+        .filter((f) => f.endsWith('.js'))
+        .map((f) => join(dir, f)),
+    )
   },
 }
 

@@ -14,7 +14,11 @@ const settle = async () => {
   await flushPromises()
 }
 const field = (req: SentRequest, name: string) => req.fields.find(([k]) => k === name)?.[1]
-const library = Array.from({ length: 23 }, (_, i) => ({ goods_id: String(i + 1), goods_name: i === 0 ? '<i>衬衫</i>' : `商品${i + 1}`, goods_img: `/g/${i + 1}.jpg` }))
+const library = Array.from({ length: 23 }, (_, i) => ({
+  goods_id: String(i + 1),
+  goods_name: i === 0 ? '<i>衬衫</i>' : `商品${i + 1}`,
+  goods_img: `/g/${i + 1}.jpg`,
+}))
 const answers = {
   search: (req: SentRequest) => {
     const found = library.filter((g) => g.goods_name.includes(field(req, 'keyword') ?? ''))
@@ -87,7 +91,11 @@ describe('the goods dialog', () => {
     await openFromPanel()
     await click(tabs()[1])
     await flushPromises()
-    expect(server!.of('checked').at(-1)!.fields).toEqual([['goods_id', picks().join(',')], ['currentPage', '1'], ['pageSize', '15']])
+    expect(server!.of('checked').at(-1)!.fields).toEqual([
+      ['goods_id', picks().join(',')],
+      ['currentPage', '1'],
+      ['pageSize', '15'],
+    ])
     expect(cells()).toHaveLength(15)
     expect(document.querySelector('.dialog-goods-search')).toBeNull()
     expect(document.querySelector('.dialog-goods .el-pagination__total')?.textContent).toContain('16')
@@ -118,7 +126,14 @@ describe('the goods dialog', () => {
     expect(server!.of('search')).toHaveLength(1)
     await click(document.querySelector('.dialog-goods-search-icon'))
     await settle()
-    expect(server!.of('search').at(-1)!.fields).toEqual([['cat_id', ''], ['brand_id', ''], ['pageSize', '15'], ['type', ''], ['keyword', '衬衫'], ['currentPage', '1']])
+    expect(server!.of('search').at(-1)!.fields).toEqual([
+      ['cat_id', ''],
+      ['brand_id', ''],
+      ['pageSize', '15'],
+      ['type', ''],
+      ['keyword', '衬衫'],
+      ['currentPage', '1'],
+    ])
     expect(cells()).toHaveLength(1)
     await click(document.querySelector('.dialog-goods-confirm'))
     await wait(20)

@@ -27,7 +27,11 @@ const thumb = (req: SentRequest) => {
   const album = field(req, 'album_id')
   const pageNo = field(req, 'currentPage')
   return {
-    img: Array.from({ length: 12 }, (_, i) => ({ pic_id: `${album}-${pageNo}-${i}`, pic_file: `/img/${album}-${pageNo}-${i}.jpg`, pic_name: `图${i}` })),
+    img: Array.from({ length: 12 }, (_, i) => ({
+      pic_id: `${album}-${pageNo}-${i}`,
+      pic_file: `/img/${album}-${pageNo}-${i}.jpg`,
+      pic_name: `图${i}`,
+    })),
     total: 36,
   }
 }
@@ -59,7 +63,8 @@ beforeEach(() => {
     },
   })
   const Host = defineComponent({
-    render: () => h(DialogPicture, { dialogPictureList: store.state.dialogPicture.pictureList, thumbList: store.state.dialogPicture.thumbList }),
+    render: () =>
+      h(DialogPicture, { dialogPictureList: store.state.dialogPicture.pictureList, thumbList: store.state.dialogPicture.thumbList }),
   })
   wrapper = mount(Host, { global: { plugins: [store], stubs: { transition: false } }, attachTo: document.body })
 })
@@ -76,7 +81,15 @@ const openSlot = async (slot: Record<string, unknown>) => {
 }
 const openList = async (residueLength: number) => {
   sessionStorage.removeItem('aPicture')
-  void store.dispatch('setDialogPicture', { bShowDialog: true, currentPage: 1, pageSize: 12, oneOrMore: 'more', modulesIndex: 0, maxLength: 10, residueLength })
+  void store.dispatch('setDialogPicture', {
+    bShowDialog: true,
+    currentPage: 1,
+    pageSize: 12,
+    oneOrMore: 'more',
+    modulesIndex: 0,
+    maxLength: 10,
+    residueLength,
+  })
   await settle()
 }
 
@@ -127,13 +140,25 @@ describe('the picture dialog, several pictures for a list', () => {
     await click(cells()[0])
     await click(pager(2))
     await settle()
-    expect(server.sent.at(-1)!.fields).toEqual([['type', 'img'], ['currentPage', '2'], ['pageSize', '12'], ['album_id', '7'], ['ruid', '0']])
+    expect(server.sent.at(-1)!.fields).toEqual([
+      ['type', 'img'],
+      ['currentPage', '2'],
+      ['pageSize', '12'],
+      ['album_id', '7'],
+      ['ruid', '0'],
+    ])
     await click(cells()[5])
     // the sub-album of the open group
     expect(albumRows().map((r) => r.textContent?.trim())).toEqual(['商品图片', '主图<b>', '活动海报'])
     await click(albumRows()[1])
     await settle()
-    expect(server.sent.at(-1)!.fields).toEqual([['type', 'img'], ['currentPage', '1'], ['pageSize', '12'], ['album_id', '71'], ['ruid', '0']])
+    expect(server.sent.at(-1)!.fields).toEqual([
+      ['type', 'img'],
+      ['currentPage', '1'],
+      ['pageSize', '12'],
+      ['album_id', '71'],
+      ['ruid', '0'],
+    ])
     expect(store.state.dialogPicture.settingType).toMatchObject({ albumId: 71, albumName: '主图<b>' })
     expect(albumRows()[1].classList).toContain('is-chosen')
     expect(albumRows()[0].classList).not.toContain('is-chosen')
@@ -188,7 +213,8 @@ describe('the picture dialog, several pictures for a list', () => {
     server = fakeServer({
       thumb: (req: SentRequest) => {
         const reply = thumb(req)
-        if (field(req, 'type') === 'img' && field(req, 'currentPage') === '2') return new Promise((done) => setTimeout(() => done(reply), 300))
+        if (field(req, 'type') === 'img' && field(req, 'currentPage') === '2')
+          return new Promise((done) => setTimeout(() => done(reply), 300))
         calls++
         return reply
       },
@@ -244,7 +270,9 @@ describe('the picture dialog, upload', () => {
   }
   const queue = (files: File[]) => {
     const vm = wrapper!.findComponent(DialogPicture).vm as unknown as { fileList: unknown[] }
-    vm.fileList = files.map((raw, i) => Object.assign(raw, { uid: 1000 + i })).map((raw) => ({ name: raw.name, status: 'ready', percentage: 0, uid: raw.uid, raw, url: '' }))
+    vm.fileList = files
+      .map((raw, i) => Object.assign(raw, { uid: 1000 + i }))
+      .map((raw) => ({ name: raw.name, status: 'ready', percentage: 0, uid: raw.uid, raw, url: '' }))
   }
 
   it('sends each queued file with the album and ruId, marks refused cards failed and tells why', async () => {
@@ -269,10 +297,22 @@ describe('the picture dialog, upload', () => {
     await wait(20)
     await flushPromises()
     expect(sent.map((s) => [s.url, s.fields.map(([k, v]) => [k, typeof v === 'string' ? v : v.name])])).toEqual(
-      ['a.png', 'b.jpg', 'd.gif'].map((name) => ['/kelmart/mobile/index.php?m=console&c=apiSeller&a=upload', [['album_id', '7'], ['ruId', '12'], ['file', name]]]),
+      ['a.png', 'b.jpg', 'd.gif'].map((name) => [
+        '/kelmart/mobile/index.php?m=console&c=apiSeller&a=upload',
+        [
+          ['album_id', '7'],
+          ['ruId', '12'],
+          ['file', name],
+        ],
+      ]),
     )
     const cards = [...document.querySelectorAll('.el-upload-list__item')]
-    expect(cards.map((c) => ['is-success', 'is-fail'].find((s) => c.classList.contains(s)))).toEqual(['is-success', 'is-fail', 'is-fail', 'is-fail'])
+    expect(cards.map((c) => ['is-success', 'is-fail'].find((s) => c.classList.contains(s)))).toEqual([
+      'is-success',
+      'is-fail',
+      'is-fail',
+      'is-fail',
+    ])
     expect(kit.toasts).toEqual([
       { type: 'error', message: '只能上传gif/jpg/png格式的图片！' },
       { type: 'error', message: '<b>图片过大</b>' },

@@ -44,7 +44,10 @@ const shown = () => {
   const dialog = document.querySelector('.dialog-url') as HTMLElement | null
   return !!dialog && dialog.closest('.el-overlay')?.getAttribute('style')?.includes('display: none') !== true
 }
-const rows = () => [...document.querySelectorAll('.dialog-url-table .el-table__body tr')].map((tr) => [...tr.querySelectorAll('td')].slice(0, 2).map((td) => td.textContent?.trim()))
+const rows = () =>
+  [...document.querySelectorAll('.dialog-url-table .el-table__body tr')].map((tr) =>
+    [...tr.querySelectorAll('td')].slice(0, 2).map((td) => td.textContent?.trim()),
+  )
 
 describe('the link dialog, custom links', () => {
   it('opens without a request, pre-filled from the item, and stores the custom kind on "确 定"', async () => {
@@ -55,7 +58,10 @@ describe('the link dialog, custom links', () => {
     expect(shown()).toBe(true)
     expect(document.querySelector('.el-dialog__title')?.textContent).toBe('自定义页面')
     const inputs = [...document.querySelectorAll('.dialog-url-custom input')] as HTMLInputElement[]
-    expect(inputs.map((i) => [i.value, i.placeholder])).toEqual([['家居', '填写名称'], ['index.php?m=category&id=3', '添加链接']])
+    expect(inputs.map((i) => [i.value, i.placeholder])).toEqual([
+      ['家居', '填写名称'],
+      ['index.php?m=category&id=3', '添加链接'],
+    ])
     expect(document.querySelector('.dialog-url-confirm')?.textContent).toBe('确 定')
     ;(document.querySelector('.dialog-url-confirm') as HTMLElement).click()
     await flushPromises()
@@ -124,9 +130,18 @@ describe('the link dialog, targets', () => {
     await open('category', '商品分类')
     await wait(150)
     await flushPromises()
-    expect(server.sent[0].fields).toEqual([['type', 'category'], ['ruid', '0'], ['currentPage', '1'], ['pageSize', '10']])
+    expect(server.sent[0].fields).toEqual([
+      ['type', 'category'],
+      ['ruid', '0'],
+      ['currentPage', '1'],
+      ['pageSize', '10'],
+    ])
     expect(document.querySelector('.el-dialog__title')?.textContent).toBe('商品分类')
-    expect(rows()).toEqual([['1', 'A'], ['2', 'B<b>'], ['3', 'C']])
+    expect(rows()).toEqual([
+      ['1', 'A'],
+      ['2', 'B<b>'],
+      ['3', 'C'],
+    ])
     expect(document.querySelector('.dialog-url-table b')).toBeNull()
     expect([...document.querySelectorAll('.dialog-url-table thead th')].map((th) => th.textContent?.trim())).toEqual(['ID', '名称', '操作'])
     expect(document.querySelector('.el-pagination__total')?.textContent).toContain('14')
@@ -147,10 +162,26 @@ describe('the link dialog, targets', () => {
     await wait(150)
     await flushPromises()
     expect(server.sent.map((r) => r.fields)).toEqual([
-      [['type', 'article'], ['ruid', '0'], ['currentPage', '1'], ['pageSize', '10']],
-      [['type', 'article'], ['ruid', '0'], ['currentPage', '2'], ['pageSize', '10']],
+      [
+        ['type', 'article'],
+        ['ruid', '0'],
+        ['currentPage', '1'],
+        ['pageSize', '10'],
+      ],
+      [
+        ['type', 'article'],
+        ['ruid', '0'],
+        ['currentPage', '2'],
+        ['pageSize', '10'],
+      ],
     ])
-    expect(store.state.dialogUrl.settingType).toMatchObject({ currentPage: 2, type: 'article', dialogTitle: '文章分类', modulesIndex: 0, listIndex: 1 })
+    expect(store.state.dialogUrl.settingType).toMatchObject({
+      currentPage: 2,
+      type: 'article',
+      dialogTitle: '文章分类',
+      modulesIndex: 0,
+      listIndex: 1,
+    })
     expect(document.querySelector('.el-pager .is-active')?.textContent).toBe('2')
   })
 

@@ -26,7 +26,11 @@ beforeEach(() => {
   sessionStorage.clear()
   fakeUi()
   store = createDesignerStore()
-  store.state.modules.push({ module: 'product', setting: '1', data: { allValue: { selectGoodsId: [] }, list: [{ img: '', url: '', urlCatetory: '', urlName: '', desc: '' }] } })
+  store.state.modules.push({
+    module: 'product',
+    setting: '1',
+    data: { allValue: { selectGoodsId: [] }, list: [{ img: '', url: '', urlCatetory: '', urlName: '', desc: '' }] },
+  })
   const Host = defineComponent({
     render: () => [
       h(DialogPicture, { dialogPictureList: store.state.dialogPicture.pictureList, thumbList: store.state.dialogPicture.thumbList }),
@@ -36,7 +40,10 @@ beforeEach(() => {
   })
   warn = vi.spyOn(console, 'warn')
   error = vi.spyOn(console, 'error')
-  wrapper = mount(Host, { global: { plugins: [store], stubs: { transition: false }, config: { globalProperties: { release: true } as never } }, attachTo: document.body })
+  wrapper = mount(Host, {
+    global: { plugins: [store], stubs: { transition: false }, config: { globalProperties: { release: true } as never } },
+    attachTo: document.body,
+  })
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -50,11 +57,28 @@ describe('hostile replies', () => {
   it('the picture dialog skips entries that are no albums or pictures and draws names as text', async () => {
     server = fakeServer({
       thumb: [
-        { thumb: [null, 'x', { album_id: 7, name: '<b>相册</b>', tree: 'not a list' }, { album_id: 8, name: hostile, tree: [null, { album_id: 81, album_mame: 5 }] }] },
-        { img: [null, 3, { pic_id: 1, pic_file: hostile, pic_name: '<i>图</i>' }, { pic_id: 2, pic_file: 'b.jpg', pic_name: { a: 1 } }], total: 'many' },
+        {
+          thumb: [
+            null,
+            'x',
+            { album_id: 7, name: '<b>相册</b>', tree: 'not a list' },
+            { album_id: 8, name: hostile, tree: [null, { album_id: 81, album_mame: 5 }] },
+          ],
+        },
+        {
+          img: [null, 3, { pic_id: 1, pic_file: hostile, pic_name: '<i>图</i>' }, { pic_id: 2, pic_file: 'b.jpg', pic_name: { a: 1 } }],
+          total: 'many',
+        },
       ],
     })
-    void store.dispatch('setDialogPicture', { bShowDialog: true, currentPage: 1, pageSize: 12, oneOrMore: 'one', modulesIndex: 0, listIndex: 0 })
+    void store.dispatch('setDialogPicture', {
+      bShowDialog: true,
+      currentPage: 1,
+      pageSize: 12,
+      oneOrMore: 'one',
+      modulesIndex: 0,
+      listIndex: 0,
+    })
     await settle()
     expect(store.state.dialogPicture.settingType.bShowDialog).toBe(true)
     const rows = [...document.querySelectorAll('.dialog-picture-album-row')].map((r) => r.textContent?.trim())
@@ -76,18 +100,46 @@ describe('hostile replies', () => {
   })
 
   it('the link dialog skips rows that are no targets and draws names as text', async () => {
-    server = fakeServer({ url: { url: [null, 'x', { cat_id: 1, cat_name: '<b>A</b>', parent_id: 0, url: 'a' }, { cat_id: { x: 1 }, cat_name: hostile, parent_id: 0 }], total: '2' } })
-    void store.dispatch('setDialogUrl', { type: 'category', bShowDialog: true, currentPage: 1, pageSize: 10, modulesIndex: 0, listIndex: 0, dialogTitle: '<i>商品分类</i>' })
+    server = fakeServer({
+      url: {
+        url: [
+          null,
+          'x',
+          { cat_id: 1, cat_name: '<b>A</b>', parent_id: 0, url: 'a' },
+          { cat_id: { x: 1 }, cat_name: hostile, parent_id: 0 },
+        ],
+        total: '2',
+      },
+    })
+    void store.dispatch('setDialogUrl', {
+      type: 'category',
+      bShowDialog: true,
+      currentPage: 1,
+      pageSize: 10,
+      modulesIndex: 0,
+      listIndex: 0,
+      dialogTitle: '<i>商品分类</i>',
+    })
     await settle()
-    const rows = [...document.querySelectorAll('.dialog-url-table .el-table__body tr')].map((tr) => [...tr.querySelectorAll('td')].slice(0, 2).map((td) => td.textContent?.trim()))
-    expect(rows).toEqual([['1', '<b>A</b>'], ['', '']])
+    const rows = [...document.querySelectorAll('.dialog-url-table .el-table__body tr')].map((tr) =>
+      [...tr.querySelectorAll('td')].slice(0, 2).map((td) => td.textContent?.trim()),
+    )
+    expect(rows).toEqual([
+      ['1', '<b>A</b>'],
+      ['', ''],
+    ])
     expect(document.querySelector('.el-dialog__title')?.textContent).toBe('<i>商品分类</i>')
     expect(document.querySelector('.dialog-url-table b, .el-dialog__title i')).toBeNull()
     expect(error).not.toHaveBeenCalled()
   })
 
   it('the goods dialog skips rows that are no goods and draws names as text', async () => {
-    server = fakeServer({ search: { list: [null, 7, { goods_id: 1, goods_name: '<b>衬衫</b>', goods_img: hostile }, { goods_id: 2, goods_name: ['x'] }], total: null } })
+    server = fakeServer({
+      search: {
+        list: [null, 7, { goods_id: 1, goods_name: '<b>衬衫</b>', goods_img: hostile }, { goods_id: 2, goods_name: ['x'] }],
+        total: null,
+      },
+    })
     void store.dispatch('dialogGoods/setDialogGoods', { bShowDialog: true, currentPage: 1, pageSize: 15, modulesIndex: 0 })
     await settle()
     expect(store.state.dialogGoods.settingType.bShowDialog).toBe(true)

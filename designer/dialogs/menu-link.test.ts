@@ -69,9 +69,20 @@ describe('the link chip', () => {
     items.find((i) => i.textContent?.trim() === '文章分类')!.click()
     await flushPromises()
     expect(dispatch.mock.calls).toEqual([
-      ['setDialogUrl', { type: 'article', bShowDialog: true, currentPage: 1, pageSize: 10, modulesIndex: 2, listIndex: 1, dialogTitle: '文章分类' }],
+      [
+        'setDialogUrl',
+        { type: 'article', bShowDialog: true, currentPage: 1, pageSize: 10, modulesIndex: 2, listIndex: 1, dialogTitle: '文章分类' },
+      ],
     ])
-    expect(Object.keys(dispatch.mock.calls[0][1] as object)).toEqual(['type', 'bShowDialog', 'currentPage', 'pageSize', 'modulesIndex', 'listIndex', 'dialogTitle'])
+    expect(Object.keys(dispatch.mock.calls[0][1] as object)).toEqual([
+      'type',
+      'bShowDialog',
+      'currentPage',
+      'pageSize',
+      'modulesIndex',
+      'listIndex',
+      'dialogTitle',
+    ])
   })
 })
 

@@ -10,7 +10,9 @@ export function pictureItem(picture: Record<string, unknown>): ModuleListItem {
 
 /** The pictures that a picture slot takes: those picked on the page shown, in grid order. */
 export function pickedOnPage(pictures: readonly unknown[]): ModuleListItem[] {
-  return pictures.filter((p): p is Record<string, unknown> => isRecord(p) && p.bActive === true && typeof p.pic_file === 'string').map(pictureItem)
+  return pictures
+    .filter((p): p is Record<string, unknown> => isRecord(p) && p.bActive === true && typeof p.pic_file === 'string')
+    .map(pictureItem)
 }
 
 /** The pictures picked for a list across pages and albums ("aPicture"), in the order they were picked. */

@@ -62,7 +62,9 @@ describe('the picture slot', () => {
     const wrapper = mount(EditImg, { props: { modulesIndex: 4, ...props }, global: globals() })
     await wrapper.find('.edit-img-cover').trigger('click')
     expect(sessionStorage.getItem('aPicture')).toBeNull()
-    expect(dispatch.mock.calls).toEqual([['setDialogPicture', { bShowDialog: true, currentPage: 1, pageSize: 12, oneOrMore: 'one', modulesIndex: 4, ...slot }]])
+    expect(dispatch.mock.calls).toEqual([
+      ['setDialogPicture', { bShowDialog: true, currentPage: 1, pageSize: 12, oneOrMore: 'one', modulesIndex: 4, ...slot }],
+    ])
   })
 })
 
@@ -104,7 +106,10 @@ describe('the link of a list entry', () => {
   it('empties the three link fields and leaves the picture, text and order number', async () => {
     const entry = { img: 'a.png', desc: 'A', url: 'index.php?m=category&id=3', urlCatetory: '商品分类', urlName: '手机', sort: 2 }
     store.state.modules = [{ module: 'nav', setting: '1', data: { list: [entry] } }]
-    const wrapper = mount(ImgIptUrl, { props: { info: store.state.modules[0].data.list![0], bEditImg: true, listIndex: 0, modulesIndex: 0 }, global: globals() })
+    const wrapper = mount(ImgIptUrl, {
+      props: { info: store.state.modules[0].data.list![0], bEditImg: true, listIndex: 0, modulesIndex: 0 },
+      global: globals(),
+    })
     expect(wrapper.find('.menu-link').text()).toContain('商品分类-\u00a0手机')
     await wrapper.find('.img-ipt-url-unlink').trigger('click')
     expect(store.state.modules[0].data.list).toEqual([{ img: 'a.png', desc: 'A', url: '', urlCatetory: '', urlName: '', sort: 2 }])

@@ -23,14 +23,4 @@ import { defineAsyncComponent } from 'vue'
 export const ElDatePicker = defineAsyncComponent(() => import('./date-time-picker.ts').then((m) => m.ElDatePicker))
 export const ElCascader = defineAsyncComponent(() => import('./cascader.ts').then((m) => m.ElCascader))
 
-export {
-  ElRadio,
-  ElRadioGroup,
-  ElCheckbox,
-  ElCheckboxGroup,
-  ElInput,
-  ElInputNumber,
-  ElSlider,
-  ElSelect,
-  ElOption,
-} from 'element-plus'
+export { ElRadio, ElRadioGroup, ElCheckbox, ElCheckboxGroup, ElInput, ElInputNumber, ElSlider, ElSelect, ElOption } from 'element-plus'

@@ -28,9 +28,24 @@ beforeEach(() => {
 
 describe('the editing mixin', () => {
   it.each([
-    ['updateRadioSel', (vm: InstanceType<typeof Panel>) => vm.updateRadioSel('isStyleSel', '1'), 'updateRadioSel', { modulesIndex: 3, sName: 'isStyleSel', newValue: '1' }],
-    ['updateRadioSel with a list', (vm: InstanceType<typeof Panel>) => vm.updateRadioSel('styleSelList', ['0', '2']), 'updateRadioSel', { modulesIndex: 3, sName: 'styleSelList', newValue: ['0', '2'] }],
-    ['updateTitleText', (vm: InstanceType<typeof Panel>) => vm.updateTitleText('title', 'Hi'), 'updateText', { modulesIndex: 3, dataNext: 'allValue', attrName: 'title', newValue: 'Hi' }],
+    [
+      'updateRadioSel',
+      (vm: InstanceType<typeof Panel>) => vm.updateRadioSel('isStyleSel', '1'),
+      'updateRadioSel',
+      { modulesIndex: 3, sName: 'isStyleSel', newValue: '1' },
+    ],
+    [
+      'updateRadioSel with a list',
+      (vm: InstanceType<typeof Panel>) => vm.updateRadioSel('styleSelList', ['0', '2']),
+      'updateRadioSel',
+      { modulesIndex: 3, sName: 'styleSelList', newValue: ['0', '2'] },
+    ],
+    [
+      'updateTitleText',
+      (vm: InstanceType<typeof Panel>) => vm.updateTitleText('title', 'Hi'),
+      'updateText',
+      { modulesIndex: 3, dataNext: 'allValue', attrName: 'title', newValue: 'Hi' },
+    ],
     [
       'updateText for a list entry',
       (vm: InstanceType<typeof Panel>) => vm.updateText({ listIndex: 0, infoName: 'sort', attrListName: 'list', newValue: 2 }),
@@ -38,7 +53,12 @@ describe('the editing mixin', () => {
       { listIndex: 0, infoName: 'sort', attrListName: 'list', newValue: 2, modulesIndex: 3 },
     ],
     ['removeList', (vm: InstanceType<typeof Panel>) => vm.removeList(2), 'removeList', { modulesIndex: 3, listIndex: 2 }],
-    ['addList of a link entry', (vm: InstanceType<typeof Panel>) => vm.addList(), 'addList', { modulesIndex: 3, url: '', urlCatetory: '', urlName: '', desc: '' }],
+    [
+      'addList of a link entry',
+      (vm: InstanceType<typeof Panel>) => vm.addList(),
+      'addList',
+      { modulesIndex: 3, url: '', urlCatetory: '', urlName: '', desc: '' },
+    ],
   ])('%s dispatches one action with its payload', (_name, call, action, payload) => {
     const { vm, dispatch } = setUp()
     call(vm)
@@ -57,7 +77,10 @@ describe('the editing mixin', () => {
     vm.addList('imgList')
     expect(sessionStorage.getItem('aPicture')).toBeNull()
     expect(dispatch.mock.calls).toEqual([
-      ['setDialogPicture', { bShowDialog: true, currentPage: 1, pageSize: 12, oneOrMore: 'more', modulesIndex: 3, maxLength: 10, residueLength: 3 }],
+      [
+        'setDialogPicture',
+        { bShowDialog: true, currentPage: 1, pageSize: 12, oneOrMore: 'more', modulesIndex: 3, maxLength: 10, residueLength: 3 },
+      ],
     ])
   })
 })

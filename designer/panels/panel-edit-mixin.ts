@@ -31,8 +31,8 @@ export const panelProps = {
  * draws the same record, follows at once.
  */
 export const panelEditMixin = defineComponent({
-  props: panelProps,
   inject: placeInjection,
+  props: panelProps,
   data() {
     // the picture-list panels put their limit here
     return { maxLength: 0 }

@@ -162,7 +162,10 @@ describe('category paths and lists from replies', () => {
 
   it('keeps ids as texts, names as text, and drops nodes without an id', () => {
     const tree = cascaderTree(
-      [{ cat_id: 12, cat_name: '<b>A</b>', child_tree: [{ cat_id: '34', cat_name: 'B', child_tree: [] }, 'junk', { cat_name: 'no id' }] }, null],
+      [
+        { cat_id: 12, cat_name: '<b>A</b>', child_tree: [{ cat_id: '34', cat_name: 'B', child_tree: [] }, 'junk', { cat_name: 'no id' }] },
+        null,
+      ],
       'child_tree',
     )
     expect(tree).toEqual([{ value: '12', label: '<b>A</b>', children: [{ value: '34', label: 'B' }] }])

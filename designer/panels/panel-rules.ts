@@ -72,7 +72,9 @@ export function optionKeys(value: unknown): string[] {
 
 /** The option lists a panel reads from its merged data; anything else reads as no options. */
 export function optionsOf(value: unknown): KindOption[] {
-  return Array.isArray(value) ? value.filter((o): o is KindOption => typeof o === 'object' && o !== null && typeof (o as KindOption).key === 'string') : []
+  return Array.isArray(value)
+    ? value.filter((o): o is KindOption => typeof o === 'object' && o !== null && typeof (o as KindOption).key === 'string')
+    : []
 }
 
 /** The entry of an option list whose key is the chosen flag, else the list's first entry. */

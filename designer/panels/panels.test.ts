@@ -7,7 +7,11 @@ import { defaultRecord, type ModuleRecord } from '../../page/catalogue/index.ts'
 import { ElCascader, ElDatePicker, ElSelect, ElSlider } from 'element-plus'
 
 let server: ReturnType<typeof fakeServer> | undefined
-const lists = { category: { url: [{ cat_id: '12', cat_name: '家电', child_tree: [{ cat_id: '34', cat_name: '大家电' }] }] }, brand: { brand: [{ brand_id: '8', brand_name: '木森' }] }, articlelist: { list: [{ cat_id: '3', cat_name: '公告', tree: [{ cat_id: '17', cat_name: '活动' }] }] } }
+const lists = {
+  category: { url: [{ cat_id: '12', cat_name: '家电', child_tree: [{ cat_id: '34', cat_name: '大家电' }] }] },
+  brand: { brand: [{ brand_id: '8', brand_name: '木森' }] },
+  articlelist: { list: [{ cat_id: '3', cat_name: '公告', tree: [{ cat_id: '17', cat_name: '活动' }] }] },
+}
 
 /** Lets the controls fetched on demand arrive and draw. */
 async function settle() {
@@ -119,7 +123,12 @@ describe('picture-list panels', () => {
   })
 
   it('hides the nav picture slots while icons are hidden and keeps the pictures', async () => {
-    const { wrapper, record } = open('nav', { list: [{ img: 'a.png', desc: 'A' }, { img: 'b.png', desc: 'B' }] })
+    const { wrapper, record } = open('nav', {
+      list: [
+        { img: 'a.png', desc: 'A' },
+        { img: 'b.png', desc: 'B' },
+      ],
+    })
     expect(wrapper.findAll('.img-ipt-url .edit-img')).toHaveLength(2)
     await click(wrapper, '图标：', '隐藏')
     expect(wrapper.findAll('.img-ipt-url')).toHaveLength(2)
@@ -135,7 +144,10 @@ describe('picture-list panels', () => {
     expect(record().data.list?.map((e) => e.desc)).toEqual(['0', '1', '3', '4', '5'])
     const dispatch = vi.spyOn(store, 'dispatch').mockResolvedValue(undefined)
     await wrapper.find('.add-btn').trigger('click')
-    expect(dispatch).toHaveBeenCalledWith('setDialogPicture', expect.objectContaining({ maxLength: 6, residueLength: 1, oneOrMore: 'more' }))
+    expect(dispatch).toHaveBeenCalledWith(
+      'setDialogPicture',
+      expect.objectContaining({ maxLength: 6, residueLength: 1, oneOrMore: 'more' }),
+    )
   })
 
   it('shows no add button for a list longer than its limit, whose entries can still go', async () => {
@@ -353,7 +365,9 @@ describe('goods panels', () => {
     const { wrapper } = open('product')
     await settle()
     expect(server!.sent).toEqual([])
-    expect(wrapper.findComponent(ElCascader).props('options')).toEqual([{ value: '12', label: '家电', children: [{ value: '34', label: '大家电' }] }])
+    expect(wrapper.findComponent(ElCascader).props('options')).toEqual([
+      { value: '12', label: '家电', children: [{ value: '34', label: '大家电' }] },
+    ])
     expect((wrapper.vm.$.subTree.component?.proxy as unknown as { brandList: unknown }).brandList).toEqual([{ value: '8', label: '木森' }])
   })
 
@@ -377,7 +391,12 @@ describe('goods panels', () => {
     const { wrapper, record } = open('product')
     await settle()
     const cascader = wrapper.findComponent(ElCascader)
-    expect(cascader.props()).toMatchObject({ clearable: true, filterable: true, placeholder: '点击选择或直接搜索', props: { checkStrictly: true } })
+    expect(cascader.props()).toMatchObject({
+      clearable: true,
+      filterable: true,
+      placeholder: '点击选择或直接搜索',
+      props: { checkStrictly: true },
+    })
     cascader.vm.$emit('update:modelValue', ['12', '34'])
     expect(record().data.allValue?.categorySOption).toBe('12,34')
     cascader.vm.$emit('update:modelValue', null)
@@ -414,7 +433,12 @@ describe('goods panels', () => {
     expect(row(wrapper, '选择商品：').text()).toContain('已选择3个商品')
     const dispatch = vi.spyOn(store, 'dispatch')
     await wrapper.find('.product-goods-pick').trigger('click')
-    expect(dispatch).toHaveBeenLastCalledWith('dialogGoods/setDialogGoods', { bShowDialog: true, currentPage: 1, modulesIndex: 0, pageSize: 15 })
+    expect(dispatch).toHaveBeenLastCalledWith('dialogGoods/setDialogGoods', {
+      bShowDialog: true,
+      currentPage: 1,
+      modulesIndex: 0,
+      pageSize: 15,
+    })
     await wrapper.find('.product-goods-clear').trigger('click')
     expect(record().data.allValue?.selectGoodsId).toEqual([])
     expect(row(wrapper, '选择商品：').text()).toContain('已选择0个商品')

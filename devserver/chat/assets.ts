@@ -35,7 +35,8 @@ function beep(): Buffer {
   const rate = 8000
   const samples = rate / 5
   const data = Buffer.alloc(samples * 2)
-  for (let i = 0; i < samples; i++) data.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 880 * i) / rate) * 8000 * (1 - i / samples)), i * 2)
+  for (let i = 0; i < samples; i++)
+    data.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 880 * i) / rate) * 8000 * (1 - i / samples)), i * 2)
   const header = Buffer.alloc(44)
   header.write('RIFF', 0)
   header.writeUInt32LE(36 + data.length, 4)

@@ -141,7 +141,9 @@ export async function startChatServer(opts: { host?: string; port?: number } = {
   }
 
   const onlineAgents = () =>
-    [...peers.values()].filter((p) => p.agent && p.ws?.readyState === WebSocket.OPEN).map((p) => ({ uid: p.uid, name: p.name, avatar: p.avatar, store_id: p.store_id }))
+    [...peers.values()]
+      .filter((p) => p.agent && p.ws?.readyState === WebSocket.OPEN)
+      .map((p) => ({ uid: p.uid, name: p.name, avatar: p.avatar, store_id: p.store_id }))
 
   const login = (peer: Peer, frame: Frame) => {
     const uid = text(frame.uid)
@@ -229,8 +231,19 @@ export async function startChatServer(opts: { host?: string; port?: number } = {
     if (!peer.agent || !customerId) return
     const storeId = text(frame.store_id) || peer.store_id
     for (const m of store.list) if (m.customer === customerId && m.agent === '0' && m.store_id === storeId) m.agent = peer.uid
-    deliver(customerId, { message_type: 'user_robbed', service_id: peer.uid, store_id: storeId, msg: '', name: peer.name, avatar: peer.avatar })
-    broadcast({ message_type: 'robbed', service_id: peer.uid, uid: customerId, store_id: storeId }, peer, (p) => p.agent && p.store_id === storeId)
+    deliver(customerId, {
+      message_type: 'user_robbed',
+      service_id: peer.uid,
+      store_id: storeId,
+      msg: '',
+      name: peer.name,
+      avatar: peer.avatar,
+    })
+    broadcast(
+      { message_type: 'robbed', service_id: peer.uid, uid: customerId, store_id: storeId },
+      peer,
+      (p) => p.agent && p.store_id === storeId,
+    )
   }
 
   const handle = (peer: Peer, frame: Frame) => {
@@ -324,7 +337,17 @@ export async function startChatServer(opts: { host?: string; port?: number } = {
       for (const p of peers.values()) if (p.ws?.readyState === WebSocket.OPEN) connections[p.uid] = (connections[p.uid] ?? 0) + 1
       const queued: Record<string, number> = {}
       for (const [uid, q] of queues) queued[uid] = q.length
-      return { port, connections, logins: { ...logins }, attempts, refused, drops, queued, restarts, agents: onlineAgents().map((a) => a.uid) }
+      return {
+        port,
+        connections,
+        logins: { ...logins },
+        attempts,
+        refused,
+        drops,
+        queued,
+        restarts,
+        agents: onlineAgents().map((a) => a.uid),
+      }
     },
     push: (uid, payload) => {
       const data = payload.raw ?? JSON.stringify(payload.frame ?? {})
@@ -421,12 +444,19 @@ export async function startChatServer(opts: { host?: string; port?: number } = {
         case 'messages':
           return store.list
         case 'push':
-          return { sent: chat.push(uid ?? '', { frame: input.frame as Frame | undefined, raw: typeof input.raw === 'string' ? input.raw : undefined }) }
+          return {
+            sent: chat.push(uid ?? '', {
+              frame: input.frame as Frame | undefined,
+              raw: typeof input.raw === 'string' ? input.raw : undefined,
+            }),
+          }
         case 'say':
           chat.say(uid ?? '', (input.frame ?? {}) as Frame, (input.as ?? {}) as Partial<Peer>)
           return { ok: true }
         case 'close':
-          return { closed: chat.close(uid, input.mode === 'abrupt' ? 'abrupt' : 'handshake', typeof input.code === 'number' ? input.code : 1000) }
+          return {
+            closed: chat.close(uid, input.mode === 'abrupt' ? 'abrupt' : 'handshake', typeof input.code === 'number' ? input.code : 1000),
+          }
         case 'refuse':
           chat.refuse(Number(input.count ?? 0))
           return { ok: true }

@@ -41,7 +41,9 @@ export class MessageStore {
     return this.list.filter(
       (m) =>
         m.customer === customer &&
-        (opts.agent === undefined || m.agent === opts.agent || (m.agent === '0' && opts.store !== undefined && m.store_id === opts.store)) &&
+        (opts.agent === undefined ||
+          m.agent === opts.agent ||
+          (m.agent === '0' && opts.store !== undefined && m.store_id === opts.store)) &&
         (opts.store === undefined || m.store_id === opts.store),
     )
   }

@@ -35,7 +35,7 @@ function unitPrice(line: CartLineState): string {
   if (line.goods_price) return line.goods_price
   const spec = line.spec ?? []
   const combination = combinationPrice(String(line.goods_id), spec)
-  return combination ? money(combination.cents) : findGoods(line.goods_id)?.shop_price ?? '¥0.00'
+  return combination ? money(combination.cents) : (findGoods(line.goods_id)?.shop_price ?? '¥0.00')
 }
 
 /** The cart as the "cart" route answers it: shop groups of lines, the unit count and the total. */

@@ -2,7 +2,10 @@ import type { RouteModule, RouteRequest } from '../types.ts'
 import { attributes, lists, trees } from '../fixtures/category/catalogue.ts'
 
 /** The goods rows of the list routes, ten to a page. */
-export function listPage(goods: { goods_id: number; goods_name: string; shop_price: string; goods_img: string; attr_type: number }[], req: RouteRequest) {
+export function listPage(
+  goods: { goods_id: number; goods_name: string; shop_price: string; goods_img: string; attr_type: number }[],
+  req: RouteRequest,
+) {
   const page = Math.max(1, Number(req.field('currentPage')) || 1)
   return goods
     .slice((page - 1) * 10, page * 10)

@@ -25,8 +25,22 @@ export const accounts: Record<string, Account> = {
 export const handOverCodes: Record<string, string> = { 'hand-201-a': '201', 'hand-201-b': '201', 'hand-202-a': '202', 'hand-202-b': '202' }
 
 export const goodsCatalogue: Record<string, Record<string, string>> = {
-  '11': { goods_id: '11', goods_name: '羊毛围巾', goods_thumb: '/pages/chat/mobile/goods.svg', goods_price: '¥129.00', shop_price: '¥159.00', goods_url: '/goods.php?id=11' },
-  '12': { goods_id: '12', goods_name: '陶瓷茶杯', goods_thumb: '/pages/chat/mobile/goods.svg', goods_price: '', shop_price: '¥58.00', goods_url: '/goods.php?id=12' },
+  '11': {
+    goods_id: '11',
+    goods_name: '羊毛围巾',
+    goods_thumb: '/pages/chat/mobile/goods.svg',
+    goods_price: '¥129.00',
+    shop_price: '¥159.00',
+    goods_url: '/goods.php?id=11',
+  },
+  '12': {
+    goods_id: '12',
+    goods_name: '陶瓷茶杯',
+    goods_thumb: '/pages/chat/mobile/goods.svg',
+    goods_price: '',
+    shop_price: '¥58.00',
+    goods_url: '/goods.php?id=12',
+  },
 }
 
 /** The agents' own pictures in the phone app. */
@@ -83,7 +97,15 @@ function seed(req: RouteRequest) {
   add({ customer: '101', agent: '202', store_id: '1', user_type: 2, message: '<p>你好，围巾有现货吗？</p>', goods_id: '11', ago: 30 })
   add({ customer: '101', agent: '202', store_id: '1', user_type: 1, message: '<p>有的，今天下单明天发货。</p>', goods_id: '11', ago: 29 })
   add({ customer: '101', agent: '202', store_id: '1', user_type: 2, message: '<p>好的，谢谢</p>', goods_id: '11', ago: 28 })
-  add({ customer: '102', agent: '202', store_id: '1', user_type: 2, message: '<p>看看这个颜色<img src="/pages/chat/mobile/goods.svg"></p>', goods_id: '12', ago: 20 })
+  add({
+    customer: '102',
+    agent: '202',
+    store_id: '1',
+    user_type: 2,
+    message: '<p>看看这个颜色<img src="/pages/chat/mobile/goods.svg"></p>',
+    goods_id: '12',
+    ago: 20,
+  })
   add({ customer: '103', agent: '0', store_id: '1', user_type: 2, message: '<p>在吗？</p>', goods_id: '11', ago: 10 })
   add({ customer: '103', agent: '0', store_id: '1', user_type: 2, message: '<p>想问一下尺码</p>', goods_id: '11', ago: 9 })
 }
@@ -125,10 +147,8 @@ function waiting(req: RouteRequest, storeId: string): Map<string, StoredMessage[
   return byCustomer
 }
 
-const customerName = (id: string, list: StoredMessage[]) =>
-  list.find((m) => m.user_type === 2)?.name || customers[id]?.name || `顾客${id}`
-const customerAvatar = (id: string, list: StoredMessage[]) =>
-  list.find((m) => m.user_type === 2)?.avatar ?? customers[id]?.avatar ?? ''
+const customerName = (id: string, list: StoredMessage[]) => list.find((m) => m.user_type === 2)?.name || customers[id]?.name || `顾客${id}`
+const customerAvatar = (id: string, list: StoredMessage[]) => list.find((m) => m.user_type === 2)?.avatar ?? customers[id]?.avatar ?? ''
 
 /** Wraps the routes that need a signed-in agent. */
 function signedIn(handler: (req: RouteRequest, agent: string) => RouteReply): (req: RouteRequest) => RouteReply {
@@ -232,7 +252,10 @@ const chatAgent: RouteModule = {
       const list = (req.chat?.store.list ?? []).filter(
         (m) => m.customer === customer && (m.agent === agent || m.agent === '0') && (!storeId || m.store_id === storeId),
       )
-      const newestFirst = list.slice().reverse().slice((page - 1) * size, page * size)
+      const newestFirst = list
+        .slice()
+        .reverse()
+        .slice((page - 1) * size, page * size)
       if (page > 1 && !newestFirst.length) return json({ code: 1, msg: '没有更多了', message_list: [] })
       const goodsId = list.length ? list[list.length - 1].goods_id : ''
       return json({
@@ -277,4 +300,3 @@ const chatAgent: RouteModule = {
 }
 
 export default chatAgent
-

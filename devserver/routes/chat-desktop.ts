@@ -24,12 +24,28 @@ const record = (m: StoredMessage) => ({
 })
 
 /** Newest first, page `page` (from 1). */
-const pageOf = <T>(list: T[], page: number): T[] => list.slice().reverse().slice((page - 1) * pageSize, page * pageSize)
+const pageOf = <T>(list: T[], page: number): T[] =>
+  list
+    .slice()
+    .reverse()
+    .slice((page - 1) * pageSize, page * pageSize)
 
 const orders: Record<string, unknown[]> = {
   '1': [
-    { order_sn: '2026122611110001', goods_url: '/goods.php?id=11', goods_thumb: '/pages/chat/img/goods.svg', goods_name: '羊毛围巾', order_amount: '¥129.00' },
-    { order_sn: '2026122611110002', goods_url: '/goods.php?id=12', goods_thumb: '/pages/chat/img/goods.svg', goods_name: '陶瓷茶杯', order_amount: '¥58.00' },
+    {
+      order_sn: '2026122611110001',
+      goods_url: '/goods.php?id=11',
+      goods_thumb: '/pages/chat/img/goods.svg',
+      goods_name: '羊毛围巾',
+      order_amount: '¥129.00',
+    },
+    {
+      order_sn: '2026122611110002',
+      goods_url: '/goods.php?id=12',
+      goods_thumb: '/pages/chat/img/goods.svg',
+      goods_name: '陶瓷茶杯',
+      order_amount: '¥58.00',
+    },
   ],
 }
 
@@ -115,7 +131,15 @@ const kefu: RouteModule = {
       const at = list.indexOf(chosen)
       const around = list.slice(Math.max(0, at - 5), at + 6).reverse()
       return {
-        json: { list: around.map((m) => ({ id: m.id, from_user_id: m.from_id, add_time: m.add_time, message: m.message, current: m === chosen ? '1' : '0' })) },
+        json: {
+          list: around.map((m) => ({
+            id: m.id,
+            from_user_id: m.from_id,
+            add_time: m.add_time,
+            message: m.message,
+            current: m === chosen ? '1' : '0',
+          })),
+        },
       }
     },
   },

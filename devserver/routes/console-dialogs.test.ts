@@ -6,7 +6,11 @@ describe('the console dialogs stand-in', () => {
   let server: DevServer
   const route = (controller: string, action: string) => `${server.url}/page/index.php?m=console&c=${controller}&a=${action}`
   const post = (controller: string, action: string, fields: Record<string, string>) =>
-    fetch(route(controller, action), { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields).toString() }).then((r) => r.json())
+    fetch(route(controller, action), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(fields).toString(),
+    }).then((r) => r.json())
   const upload = (controller: string, albumId: string, file?: File) => {
     const form = new FormData()
     form.append('album_id', albumId)
@@ -14,7 +18,8 @@ describe('the console dialogs stand-in', () => {
     if (file) form.append('file', file)
     return fetch(route(controller, 'upload'), { method: 'POST', body: form }).then((r) => r.json())
   }
-  const pictures = (albumId: string, currentPage = '1') => post('api', 'thumb', { type: 'img', currentPage, pageSize: '12', album_id: albumId, ruid: '0' })
+  const pictures = (albumId: string, currentPage = '1') =>
+    post('api', 'thumb', { type: 'img', currentPage, pageSize: '12', album_id: albumId, ruid: '0' })
 
   beforeAll(async () => {
     server = await startServer({ port: 0 })
@@ -24,7 +29,10 @@ describe('the console dialogs stand-in', () => {
 
   it('has albums with sub-albums, three pages of 12 pictures each', async () => {
     const { thumb } = await post('api', 'thumb', { type: 'thumb', ruid: '0' })
-    expect(thumb[0].tree.map((t: Record<string, unknown>) => Object.keys(t))).toEqual([['album_id', 'album_mame'], ['album_id', 'album_mame']])
+    expect(thumb[0].tree.map((t: Record<string, unknown>) => Object.keys(t))).toEqual([
+      ['album_id', 'album_mame'],
+      ['album_id', 'album_mame'],
+    ])
     for (const id of ['7', '71', '8']) {
       const pages = await Promise.all(['1', '2', '3', '4'].map((n) => pictures(id, n)))
       expect(pages.map((p) => p.img.length)).toEqual([12, 12, 12, 0])
@@ -39,7 +47,11 @@ describe('the console dialogs stand-in', () => {
     expect(first.total).toBe(37)
     expect(first.img[0].pic_name).toBe('新图.gif')
     const entry = server.log.find((e) => e.route === 'console&c=apiSeller&a=upload')
-    expect(entry?.body).toEqual([['album_id', '71'], ['ruId', '0'], ['file', '新图.gif']])
+    expect(entry?.body).toEqual([
+      ['album_id', '71'],
+      ['ruId', '0'],
+      ['file', '新图.gif'],
+    ])
   })
 
   it.each([

@@ -37,7 +37,11 @@ const albumIds = dialogAlbums.flatMap((a) => [a.album_id, ...(a.tree ?? []).map(
 function initialPictures(): Albums {
   const out: Albums = {}
   for (const id of albumIds) {
-    out[id] = Array.from({ length: 36 }, (_, i) => ({ pic_id: id * 1000 + i + 1, pic_file: `${picture}?pic=${id * 1000 + i + 1}`, pic_name: `${id}号相册图片${i + 1}` }))
+    out[id] = Array.from({ length: 36 }, (_, i) => ({
+      pic_id: id * 1000 + i + 1,
+      pic_file: `${picture}?pic=${id * 1000 + i + 1}`,
+      pic_name: `${id}号相册图片${i + 1}`,
+    }))
   }
   return out
 }
@@ -66,7 +70,12 @@ function linkTargets(type: string) {
 /** The library: the fixture's goods and a few more, so that it runs past one page of 15. */
 export const dialogGoods = [
   ...goodsFixture,
-  ...Array.from({ length: 5 }, (_, i) => ({ ...goodsFixture[0], goods_id: String(300 + i), goods_name: `补充商品${i + 1}`, url: `index.php?m=goods&id=${300 + i}` })),
+  ...Array.from({ length: 5 }, (_, i) => ({
+    ...goodsFixture[0],
+    goods_id: String(300 + i),
+    goods_name: `补充商品${i + 1}`,
+    url: `index.php?m=goods&id=${300 + i}`,
+  })),
 ]
 
 const number = (req: RouteRequest, name: string, fallback: number) => {

@@ -25,9 +25,7 @@ const documentText = (doc: unknown) => (typeof doc === 'string' ? doc : JSON.str
 
 // What the view-only controller answers to every write: the rights are the server's.
 const refused = () => ({ json: { error: 1, msg: '没有操作权限' } })
-const viewOnlyWrites = Object.fromEntries(
-  ['save', 'del', 'title', 'oldSave'].map((action) => [`view/${action}`, refused]),
-)
+const viewOnlyWrites = Object.fromEntries(['save', 'del', 'title', 'oldSave'].map((action) => [`view/${action}`, refused]))
 
 const consoleModule: RouteModule = {
   module: 'console',

@@ -76,7 +76,9 @@ const flow: RouteModule = {
       return total(req, `发票 ${req.field('need_inv') ?? ''}`)
     },
     'ajax/changeoos': () => ({ text: '' }),
-    'ajax/gettotal': (req) => ({ html: `<span class="order-amount-value">订单 ${req.field('order_sn') ?? ''} 支付方式 ${req.field('payment_id') ?? ''}</span>` }),
+    'ajax/gettotal': (req) => ({
+      html: `<span class="order-amount-value">订单 ${req.field('order_sn') ?? ''} 支付方式 ${req.field('payment_id') ?? ''}</span>`,
+    }),
     'ajax/shipping_prompt': (req) => ({
       json: {
         cart_content: `<div class="shipping-prompt-content"><p>以下商品暂不支持配送：</p><p class="prompt-text">${(req.field('shipping_prompt') ?? '').replace(/[<>&]/g, '')}</p></div>`,
@@ -107,7 +109,9 @@ const flow: RouteModule = {
         return { json: { error: 1, message: '商品数据有误' } }
       }
     },
-    '*': ({ field }) => ({ html: landingPage('订单结算', 'shop-checkout', field('store_id') ? `门店 ${field('store_id')} ${field('cart_value') ?? ''}` : '') }),
+    '*': ({ field }) => ({
+      html: landingPage('订单结算', 'shop-checkout', field('store_id') ? `门店 ${field('store_id')} ${field('cart_value') ?? ''}` : ''),
+    }),
   },
 }
 

@@ -11,7 +11,9 @@ const groupBuy: RouteModule = {
   routes: {
     'group_buy/select_shipping': ({ field }) => ({ html: orderTotal(90, `团购配送 ${field('shipping') ?? ''}`) }),
     'group_buy/select_payment': ({ field }) => ({ html: orderTotal(90, `团购支付 ${field('payment') ?? ''}`) }),
-    'group_buy/select_insure': ({ field }) => ({ json: { error: '', content: orderTotal(92, `团购保价 ${field('insure') ?? ''}`), amount: '¥92.00' } }),
+    'group_buy/select_insure': ({ field }) => ({
+      json: { error: '', content: orderTotal(92, `团购保价 ${field('insure') ?? ''}`), amount: '¥92.00' },
+    }),
     'group_buy/change_needinv': () => ({ text: '' }),
   },
 }

@@ -18,7 +18,8 @@ const secondEntry: RouteModule = {
     '*': (req) => {
       const r = req.query.find(([k]) => k === 'r')?.[1]
       if (req.path.endsWith('/index-test.php') && r === 'sms/index/check') return checkCode(req)
-      if (req.path.endsWith('/index.php') && r === 'goods') return { html: landingPage('商品详情', 'shop-goods-page', `商品 ${req.field('id') ?? ''}`) }
+      if (req.path.endsWith('/index.php') && r === 'goods')
+        return { html: landingPage('商品详情', 'shop-goods-page', `商品 ${req.field('id') ?? ''}`) }
       return { json: { error: 404, message: `no stand-in for ${req.path}` }, status: 404 }
     },
   },

@@ -5,7 +5,9 @@ import { orderTotal } from '../fixtures/storefront/landing.ts'
 const team: RouteModule = {
   module: 'team',
   routes: {
-    'flow/change_needinv': ({ field }) => ({ json: { error: '', content: orderTotal(80, `拼团发票 ${field('inv_payee') ?? ''}`), amount: '¥80.00' } }),
+    'flow/change_needinv': ({ field }) => ({
+      json: { error: '', content: orderTotal(80, `拼团发票 ${field('inv_payee') ?? ''}`), amount: '¥80.00' },
+    }),
   },
 }
 

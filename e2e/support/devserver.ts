@@ -46,7 +46,9 @@ export const chatServer = {
   log: (uid?: string | number) => call<ChatLogEntry[]>('/__control/chat/log', uid === undefined ? {} : { uid: String(uid) }),
   /** The frames a uid sent, parsed. */
   received: async (uid: string | number) =>
-    (await call<ChatLogEntry[]>('/__control/chat/log', { uid: String(uid) })).filter((e) => e.dir === 'in').map((e) => JSON.parse(e.text) as Frame),
+    (await call<ChatLogEntry[]>('/__control/chat/log', { uid: String(uid) }))
+      .filter((e) => e.dir === 'in')
+      .map((e) => JSON.parse(e.text) as Frame),
   messages: () => call<StoredMessage[]>('/__control/chat/messages', {}),
   /** Sends a frame object or raw text to the connections of a uid; gives how many got it. */
   push: (uid: string | number, payload: { frame: Frame } | { raw: string }) =>
@@ -58,6 +60,7 @@ export const chatServer = {
     call<{ closed: number }>('/__control/chat/close', { uid: uid === undefined ? undefined : String(uid), mode, code }),
   refuse: (count: number) => call('/__control/chat/refuse', { count }),
   restart: (downMs = 0, wait = true) => call('/__control/chat/restart', { downMs, wait }),
-  seed: (opts: { customer?: string; agent?: string; store_id?: string; count: number }) => call<{ seeded: number }>('/__control/chat/seed', opts),
+  seed: (opts: { customer?: string; agent?: string; store_id?: string; count: number }) =>
+    call<{ seeded: number }>('/__control/chat/seed', opts),
   reset: () => call('/__control/chat/reset', {}),
 }

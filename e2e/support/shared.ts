@@ -109,7 +109,14 @@ export function trackSockets(page: Page) {
 
 /** Waits until every picture inside `scope` has loaded or failed (its load or error handler has had its turn). */
 export const picturesSettled = (page: Page, selector: string) =>
-  expect.poll(() => page.locator(selector).locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete))).toBe(true)
+  expect
+    .poll(() =>
+      page
+        .locator(selector)
+        .locator('img')
+        .evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete)),
+    )
+    .toBe(true)
 
 /**
  * Scrolls the window to `y` and resolves once the browser has dispatched the scroll event (at

@@ -1,13 +1,37 @@
 import { describe, expect, it } from 'vitest'
-import { allowedOptions, flagIs, kindDefinition, kindDefinitions, onlineRecords, overlayDefinition, parsePageDocument, writePageDocument } from './index.ts'
+import {
+  allowedOptions,
+  flagIs,
+  kindDefinition,
+  kindDefinitions,
+  onlineRecords,
+  overlayDefinition,
+  parsePageDocument,
+  writePageDocument,
+} from './index.ts'
 import type { KindOption } from './types.ts'
 
 describe('default records', () => {
   it('lists the sixteen keys in catalogue order', () => {
     expect(onlineRecords.keys()).toEqual(
-      ['announcement', 'blank', 'button', 'count-down', 'coupon', 'jigsaw', 'line', 'nav', 'product', 'search', 'shop-menu', 'shop-signs', 'slide', 'store', 'tab-down', 'title'].map(
-        (k) => `./${k}/data/online`,
-      ),
+      [
+        'announcement',
+        'blank',
+        'button',
+        'count-down',
+        'coupon',
+        'jigsaw',
+        'line',
+        'nav',
+        'product',
+        'search',
+        'shop-menu',
+        'shop-signs',
+        'slide',
+        'store',
+        'tab-down',
+        'title',
+      ].map((k) => `./${k}/data/online`),
     )
   })
 
@@ -17,11 +41,35 @@ describe('default records', () => {
     ['button', '0', { list: [] }],
     ['count-down', '0', { list: [], allValue: { titleImg: '', productImg: '', spikeDesc: '', endTime: '', number: 10 }, isStyleSel: '0' }],
     ['coupon', '0', { list: [] }],
-    ['jigsaw', '0', { list: [], allValue: { showStyle1Size: '1:1', showStyle1Right: '2', showStyle2Size: '1:2' }, styleSelList: [], isStyleSel: '0', isPositionSel: '0' }],
+    [
+      'jigsaw',
+      '0',
+      {
+        list: [],
+        allValue: { showStyle1Size: '1:1', showStyle1Right: '2', showStyle2Size: '1:2' },
+        styleSelList: [],
+        isStyleSel: '0',
+        isPositionSel: '0',
+      },
+    ],
     ['line', '1', { allValue: { height: 10, bgColor: '' } }],
     ['nav', '1', { list: [], styleSelList: ['0', '1', '2'], isNumberSel: '5', isStyleSel: '0', isIconSel: '0', isDescSel: '0' }],
-    ['product', '1', { allValue: { number: 10, scrollNumber: 3, categorySOption: '', brandSelect: '', selectGoodsId: [] }, isStyleSel: '0', isSizeSel: '0', tagSelList: ['0', '1'], isModuleSel: '0' }],
-    ['search', '1', { allValue: { searchValue: '', fontColor: '', bgColor: '', tenKey: '' }, isSuspendSel: '0', isPositionSel: '0', isMessageSel: '0' }],
+    [
+      'product',
+      '1',
+      {
+        allValue: { number: 10, scrollNumber: 3, categorySOption: '', brandSelect: '', selectGoodsId: [] },
+        isStyleSel: '0',
+        isSizeSel: '0',
+        tagSelList: ['0', '1'],
+        isModuleSel: '0',
+      },
+    ],
+    [
+      'search',
+      '1',
+      { allValue: { searchValue: '', fontColor: '', bgColor: '', tenKey: '' }, isSuspendSel: '0', isPositionSel: '0', isMessageSel: '0' },
+    ],
     ['shop-menu', '0', { list: [], allValue: {}, isStyleSel: '0' }],
     ['shop-signs', '0', { allValue: { logoImage: '', backgroundImage: '' } }],
     ['slide', '1', { list: [], allValue: { number: 1 }, isStyleSel: '1', isSizeSel: '0' }],
@@ -63,9 +111,19 @@ describe('default records', () => {
 describe('kind definitions', () => {
   it('has the thirteen panels with their display names', () => {
     expect(kindDefinitions.map((d) => [d.module, d.componentName])).toEqual([
-      ['announcement', '公告'], ['blank', '空白'], ['count-down', '倒计时'], ['jigsaw', '拼图'], ['line', '辅助线'],
-      ['nav', '图片导航'], ['product', '商品列表'], ['search', '搜索'], ['shop-signs', '店招'], ['slide', '幻灯片'],
-      ['store', '店铺街'], ['tab-down', '底部导航'], ['title', '标题'],
+      ['announcement', '公告'],
+      ['blank', '空白'],
+      ['count-down', '倒计时'],
+      ['jigsaw', '拼图'],
+      ['line', '辅助线'],
+      ['nav', '图片导航'],
+      ['product', '商品列表'],
+      ['search', '搜索'],
+      ['shop-signs', '店招'],
+      ['slide', '幻灯片'],
+      ['store', '店铺街'],
+      ['tab-down', '底部导航'],
+      ['title', '标题'],
     ])
     for (const d of kindDefinitions) expect(d.suggest).toBe('')
   })
@@ -121,13 +179,21 @@ describe('page document', () => {
     ['not json', undefined],
     ['{"module":"blank"}', undefined],
     ['[1,2]', []],
-    ['[null,{"module":"line","setting":"0","data":{}},7,"x",[],{"module":"blank","setting":"0","data":{}}]', [{ module: 'line', setting: '0', data: {} }, { module: 'blank', setting: '0', data: {} }]],
+    [
+      '[null,{"module":"line","setting":"0","data":{}},7,"x",[],{"module":"blank","setting":"0","data":{}}]',
+      [
+        { module: 'line', setting: '0', data: {} },
+        { module: 'blank', setting: '0', data: {} },
+      ],
+    ],
   ])('reads %j as %j', (text, expected) => {
     expect(parsePageDocument(text)).toEqual(expected)
   })
 
   it('writes the compact text in the order the keys were made', () => {
-    expect(writePageDocument([onlineRecords('./blank/data/online')])).toBe('[{"module":"blank","setting":"1","data":{"allValue":{"height":2}}}]')
+    expect(writePageDocument([onlineRecords('./blank/data/online')])).toBe(
+      '[{"module":"blank","setting":"1","data":{"allValue":{"height":2}}}]',
+    )
   })
 
   it.each([

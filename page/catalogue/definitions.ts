@@ -99,7 +99,10 @@ export function kindDefinition(kind: string): KindDefinition | undefined {
  * at the top level. A field the record has replaces the definition's whole (an `allValue` is not
  * merged key by key); a field it lacks shows the definition's default.
  */
-export function overlayDefinition(definitionData: Record<string, unknown>, recordData: Record<string, unknown> | undefined | null): Record<string, unknown> {
+export function overlayDefinition(
+  definitionData: Record<string, unknown>,
+  recordData: Record<string, unknown> | undefined | null,
+): Record<string, unknown> {
   const shown: Record<string, unknown> = { ...definitionData }
   for (const [field, value] of Object.entries(recordData ?? {})) {
     if (value !== undefined) shown[field] = value

@@ -87,8 +87,22 @@ const defaults: Record<string, () => ModuleRecord> = {
 
 /** The sixteen module kinds, in catalogue order. */
 export const moduleKinds = [
-  'announcement', 'blank', 'button', 'count-down', 'coupon', 'jigsaw', 'line', 'nav',
-  'product', 'search', 'shop-menu', 'shop-signs', 'slide', 'store', 'tab-down', 'title',
+  'announcement',
+  'blank',
+  'button',
+  'count-down',
+  'coupon',
+  'jigsaw',
+  'line',
+  'nav',
+  'product',
+  'search',
+  'shop-menu',
+  'shop-signs',
+  'slide',
+  'store',
+  'tab-down',
+  'title',
 ] as const
 
 export type ModuleKind = (typeof moduleKinds)[number]

@@ -20,22 +20,117 @@ afterEach(() => {
 
 describe('addresses and bodies', () => {
   it.each([
-    ['saveModules: page and document', () => pageModulesApi.saveModules({ title: '', ruid: 3, modulesId: 5, modules: '[]' }), 'save', [['id', '5'], ['data', '[]']]],
-    ['saveModules: title only', () => pageModulesApi.saveModules({ title: '新页面', ruid: 3 }), 'save', [['title', '新页面'], ['ruid', '3']]],
-    ['saveModules: both', () => pageModulesApi.saveModules({ title: 'T', ruid: 0, modulesId: 5, modules: '[]' }), 'save', [['title', 'T'], ['ruid', '0'], ['id', '5'], ['data', '[]']]],
+    [
+      'saveModules: page and document',
+      () => pageModulesApi.saveModules({ title: '', ruid: 3, modulesId: 5, modules: '[]' }),
+      'save',
+      [
+        ['id', '5'],
+        ['data', '[]'],
+      ],
+    ],
+    [
+      'saveModules: title only',
+      () => pageModulesApi.saveModules({ title: '新页面', ruid: 3 }),
+      'save',
+      [
+        ['title', '新页面'],
+        ['ruid', '3'],
+      ],
+    ],
+    [
+      'saveModules: both',
+      () => pageModulesApi.saveModules({ title: 'T', ruid: 0, modulesId: 5, modules: '[]' }),
+      'save',
+      [
+        ['title', 'T'],
+        ['ruid', '0'],
+        ['id', '5'],
+        ['data', '[]'],
+      ],
+    ],
     ['saveModules: neither', () => pageModulesApi.saveModules({ modulesId: 5 }), 'save', []],
-    ['updateModulesTitle', () => pageModulesApi.updateModulesTitle({ id: 7, title: '新名' }), 'title', [['id', '7'], ['title', '新名']]],
-    ['getGoods: empty query', () => goodsApi.getGoods({}), 'search', [['cat_id', ''], ['brand_id', ''], ['pageSize', '15'], ['type', ''], ['keyword', ''], ['currentPage', '1']]],
+    [
+      'updateModulesTitle',
+      () => pageModulesApi.updateModulesTitle({ id: 7, title: '新名' }),
+      'title',
+      [
+        ['id', '7'],
+        ['title', '新名'],
+      ],
+    ],
+    [
+      'getGoods: empty query',
+      () => goodsApi.getGoods({}),
+      'search',
+      [
+        ['cat_id', ''],
+        ['brand_id', ''],
+        ['pageSize', '15'],
+        ['type', ''],
+        ['keyword', ''],
+        ['currentPage', '1'],
+      ],
+    ],
     [
       'getGoods: full query',
       () => goodsApi.getGoods({ catId: 3, brandId: 4, pageSize: 10, type: 'best', kwords: '衬衫&1', currentPage: 2 }),
       'search',
-      [['cat_id', '3'], ['brand_id', '4'], ['pageSize', '10'], ['type', 'best'], ['keyword', '衬衫&1'], ['currentPage', '2']],
+      [
+        ['cat_id', '3'],
+        ['brand_id', '4'],
+        ['pageSize', '10'],
+        ['type', 'best'],
+        ['keyword', '衬衫&1'],
+        ['currentPage', '2'],
+      ],
     ],
-    ['getGoods: zeros', () => goodsApi.getGoods({ catId: 0, pageSize: 0, currentPage: 0 }), 'search', [['cat_id', ''], ['brand_id', ''], ['pageSize', '15'], ['type', ''], ['keyword', ''], ['currentPage', '1']]],
-    ['getGoods: the keyword 0', () => goodsApi.getGoods({ kwords: '0' }), 'search', [['cat_id', ''], ['brand_id', ''], ['pageSize', '15'], ['type', ''], ['keyword', '0'], ['currentPage', '1']]],
-    ['getGoodsSel: no ids, no paging', () => goodsApi.getGoodsSel({ number: 0, selectGoodsId: [] }), 'checked', [['number', '0'], ['goods_id', '']]],
-    ['getGoodsSel: ids and paging', () => goodsApi.getGoodsSel({ number: 2, selectGoodsId: [12, 7], currentPage: 1, pageSize: 5 }), 'checked', [['number', '2'], ['goods_id', '12,7'], ['currentPage', '1'], ['pageSize', '5']]],
+    [
+      'getGoods: zeros',
+      () => goodsApi.getGoods({ catId: 0, pageSize: 0, currentPage: 0 }),
+      'search',
+      [
+        ['cat_id', ''],
+        ['brand_id', ''],
+        ['pageSize', '15'],
+        ['type', ''],
+        ['keyword', ''],
+        ['currentPage', '1'],
+      ],
+    ],
+    [
+      'getGoods: the keyword 0',
+      () => goodsApi.getGoods({ kwords: '0' }),
+      'search',
+      [
+        ['cat_id', ''],
+        ['brand_id', ''],
+        ['pageSize', '15'],
+        ['type', ''],
+        ['keyword', '0'],
+        ['currentPage', '1'],
+      ],
+    ],
+    [
+      'getGoodsSel: no ids, no paging',
+      () => goodsApi.getGoodsSel({ number: 0, selectGoodsId: [] }),
+      'checked',
+      [
+        ['number', '0'],
+        ['goods_id', ''],
+      ],
+    ],
+    [
+      'getGoodsSel: ids and paging',
+      () => goodsApi.getGoodsSel({ number: 2, selectGoodsId: [12, 7], currentPage: 1, pageSize: 5 }),
+      'checked',
+      [
+        ['number', '2'],
+        ['goods_id', '12,7'],
+        ['currentPage', '1'],
+        ['pageSize', '5'],
+      ],
+    ],
   ])('%s', async (_label, call, action, fields) => {
     server = fakeServer({ [action]: { error: 0 } })
     await expect(call()).resolves.toEqual({ error: 0 })
@@ -62,7 +157,10 @@ describe('getModules', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(getModule).toHaveBeenCalledWith({ moduleData: '[]', id: 5, title: '首页', type: 'index', default: 1 })
     expect(kit.openMasks()).toBe(0)
-    expect(server.sent[0].fields).toEqual([['id', '5'], ['title', '首页']])
+    expect(server.sent[0].fields).toEqual([
+      ['id', '5'],
+      ['title', '首页'],
+    ])
   })
 
   it.each([
@@ -77,7 +175,10 @@ describe('getModules', () => {
     await vi.advanceTimersByTimeAsync(200)
     expect(getModule).not.toHaveBeenCalled()
     expect(kit.openMasks()).toBe(0)
-    expect(server.sent[0].fields).toEqual([['id', '5'], ['type', 'topic']])
+    expect(server.sent[0].fields).toEqual([
+      ['id', '5'],
+      ['type', 'topic'],
+    ])
   })
 })
 
@@ -85,8 +186,13 @@ describe('the save prompt and the delete prompt', () => {
   it('asks to save with 保存 and 丢弃, and saves the id and the document only', async () => {
     server = fakeServer({ save: { error: 0 } })
     await expect(pageModulesApi.tipsSaveModules({ modulesId: 5, modules: '[]' })).resolves.toBe(true)
-    expect(kit.confirms).toEqual([{ message: '当前页面数据有改动，是否保存？', confirmButtonText: '保存', cancelButtonText: '丢弃', distinguishClose: true }])
-    expect(server.sent[0].fields).toEqual([['id', '5'], ['data', '[]']])
+    expect(kit.confirms).toEqual([
+      { message: '当前页面数据有改动，是否保存？', confirmButtonText: '保存', cancelButtonText: '丢弃', distinguishClose: true },
+    ])
+    expect(server.sent[0].fields).toEqual([
+      ['id', '5'],
+      ['data', '[]'],
+    ])
   })
 
   it('asks before deleting with the page title in double quotes', async () => {
@@ -100,7 +206,10 @@ describe('the save prompt and the delete prompt', () => {
     ['tipsSaveModules', 'save'],
     ['removeModules', 'del'],
   ] as const)('%s tells refusal, cancelling and a failed request apart', async (name, action) => {
-    const call = () => (name === 'tipsSaveModules' ? pageModulesApi.tipsSaveModules({ modulesId: 1, modules: '[]' }) : pageModulesApi.removeModules({ id: 1, title: 't' }))
+    const call = () =>
+      name === 'tipsSaveModules'
+        ? pageModulesApi.tipsSaveModules({ modulesId: 1, modules: '[]' })
+        : pageModulesApi.removeModules({ id: 1, title: 't' })
     server = fakeServer({ [action]: [{ error: 1 }, { error: '1' }, fail] })
     await expect(call()).rejects.toBe(false)
     await expect(call()).rejects.toBe(false)
@@ -119,24 +228,51 @@ describe('picture dialog', () => {
     vi.useFakeTimers()
     hostingPage({ ROOT_URL: '/kelmart/mobile/', apiAuthority: 'api', shopInfo: { ruid: 12 } })
     const img = [{ pic_id: 1, pic_file: 'a.jpg', bActive: true }]
-    server = fakeServer({ thumb: [{ thumb: [{ album_id: 7, name: '商品' }, { album_id: 8, name: '海报' }] }, { img, total: 1 }] })
+    server = fakeServer({
+      thumb: [
+        {
+          thumb: [
+            { album_id: 7, name: '商品' },
+            { album_id: 8, name: '海报' },
+          ],
+        },
+        { img, total: 1 },
+      ],
+    })
     const s = sink()
     pictureDialogApi.getDialog(request, s)
     expect(kit.masks[0].where).toBe('body')
     await vi.advanceTimersByTimeAsync(0)
     expect(s.setDialogPictureThumb).toHaveBeenCalledWith({
-      thumb: [{ album_id: 7, name: '商品', bActive: true }, { album_id: 8, name: '海报', bActive: false }],
+      thumb: [
+        { album_id: 7, name: '商品', bActive: true },
+        { album_id: 8, name: '海报', bActive: false },
+      ],
       albumId: 7,
       albumName: '商品',
     })
     expect(s.onOffDialogPicture).toHaveBeenCalledTimes(1)
     expect(s.setDialogPicture).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(100)
-    expect(s.setDialogPicture).toHaveBeenCalledWith({ data: { img: [{ pic_id: 1, pic_file: 'a.jpg', bActive: false }], total: 1 }, oneOrMore: 'more', maxLength: 5, residueLength: 3 })
+    expect(s.setDialogPicture).toHaveBeenCalledWith({
+      data: { img: [{ pic_id: 1, pic_file: 'a.jpg', bActive: false }], total: 1 },
+      oneOrMore: 'more',
+      maxLength: 5,
+      residueLength: 3,
+    })
     expect(kit.openMasks()).toBe(0)
     expect(server.sent.map((r) => r.fields)).toEqual([
-      [['type', 'thumb'], ['ruid', '12']],
-      [['type', 'img'], ['currentPage', '1'], ['pageSize', '12'], ['album_id', '7'], ['ruid', '12']],
+      [
+        ['type', 'thumb'],
+        ['ruid', '12'],
+      ],
+      [
+        ['type', 'img'],
+        ['currentPage', '1'],
+        ['pageSize', '12'],
+        ['album_id', '7'],
+        ['ruid', '12'],
+      ],
     ])
   })
 
@@ -198,7 +334,8 @@ describe('picture dialog', () => {
 describe('stale replies', () => {
   it('drops a picture page asked for before the latest, however late it comes', async () => {
     vi.useFakeTimers()
-    const slow = (page: string) => new Promise((done) => setTimeout(() => done({ img: [{ pic_id: page }], total: 30 }), page === '2' ? 500 : 10))
+    const slow = (page: string) =>
+      new Promise((done) => setTimeout(() => done({ img: [{ pic_id: page }], total: 30 }), page === '2' ? 500 : 10))
     server = fakeServer({ thumb: (req: { fields: [string, string][] }) => slow(req.fields.find(([k]) => k === 'currentPage')![1]) })
     const s = { setDialogPictureThumb: vi.fn(), setDialogPicture: vi.fn(), onOffDialogPicture: vi.fn() }
     pictureDialogApi.getDialog({ albumId: 7, currentPage: 2, pageSize: 12 }, s)
@@ -211,7 +348,12 @@ describe('stale replies', () => {
 
   it('drops a picture page overtaken during its 100 ms wait, and albums overtaken by a reload', async () => {
     vi.useFakeTimers()
-    server = fakeServer({ thumb: [{ img: [{ pic_id: 'a' }], total: 1 }, { img: [{ pic_id: 'b' }], total: 1 }] })
+    server = fakeServer({
+      thumb: [
+        { img: [{ pic_id: 'a' }], total: 1 },
+        { img: [{ pic_id: 'b' }], total: 1 },
+      ],
+    })
     const s = { setDialogPictureThumb: vi.fn(), setDialogPicture: vi.fn(), onOffDialogPicture: vi.fn() }
     pictureDialogApi.getDialog({ albumId: 7, currentPage: 1, pageSize: 12 }, s)
     await vi.advanceTimersByTimeAsync(50)
@@ -223,7 +365,10 @@ describe('stale replies', () => {
 
   it('drops link targets asked for before the latest opening, a custom one included', async () => {
     vi.useFakeTimers()
-    server = fakeServer({ url: (req: { fields: [string, string][] }) => new Promise((done) => setTimeout(() => done({ url: [{ cat_id: req.fields[2][1], parent_id: 0 }], total: 1 }), 200)) })
+    server = fakeServer({
+      url: (req: { fields: [string, string][] }) =>
+        new Promise((done) => setTimeout(() => done({ url: [{ cat_id: req.fields[2][1], parent_id: 0 }], total: 1 }), 200)),
+    })
     const s = { setDialogUrl: vi.fn(), onOffDialogUrl: vi.fn() }
     urlDialogApi.getDialog({ type: 'category', currentPage: 1, pageSize: 10 }, s)
     urlDialogApi.getDialog({ type: 'category', currentPage: 2, pageSize: 10 }, s)
@@ -311,11 +456,19 @@ describe('link dialog', () => {
       [2, 1, 'x'],
       [3, 0, '/other/index.php?m=category'],
     ])
-    expect(server.sent[0].fields).toEqual([['type', 'category'], ['ruid', '0'], ['currentPage', '1'], ['pageSize', '10']])
+    expect(server.sent[0].fields).toEqual([
+      ['type', 'category'],
+      ['ruid', '0'],
+      ['currentPage', '1'],
+      ['pageSize', '10'],
+    ])
     expect(kit.openMasks()).toBe(0)
   })
 
-  it.each([['a failed request', fail], ['a reply without url', { error: 1 }]])('stays closed after %s', async (_label, reply) => {
+  it.each([
+    ['a failed request', fail],
+    ['a reply without url', { error: 1 }],
+  ])('stays closed after %s', async (_label, reply) => {
     vi.useFakeTimers()
     server = fakeServer({ url: reply })
     const s = { setDialogUrl: vi.fn(), onOffDialogUrl: vi.fn() }
@@ -349,7 +502,14 @@ describe('page list', () => {
     await expect(pageListApi.getPageList({ ruid: 0, sDefault: 3, number: 0 })).resolves.toEqual({ view: [{ id: 1 }] })
     expect(server.sent.map((r) => [r.url, r.fields])).toEqual([
       [route('keep'), []],
-      [route('view'), [['ruid', '0'], ['default', '3'], ['number', '0']]],
+      [
+        route('view'),
+        [
+          ['ruid', '0'],
+          ['default', '3'],
+          ['number', '0'],
+        ],
+      ],
     ])
   })
 

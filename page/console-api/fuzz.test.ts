@@ -18,7 +18,23 @@ const badReplies: [string, unknown][] = [
   ['mistyped fields', { error: 'x', view: 5, data: 7, thumb: 'x', img: { 0: 1 }, url: {}, list: 'x', goods: 1, pageList: 3, status: [] }],
 ]
 
-const actions = ['view', 'save', 'restore', 'del', 'title', 'search', 'checked', 'thumb', 'url', 'keep', 'makeGallery', 'upload', 'category', 'brand', 'article']
+const actions = [
+  'view',
+  'save',
+  'restore',
+  'del',
+  'title',
+  'search',
+  'checked',
+  'thumb',
+  'url',
+  'keep',
+  'makeGallery',
+  'upload',
+  'category',
+  'brand',
+  'article',
+]
 
 const sink = () => ({
   getModule: vi.fn(),

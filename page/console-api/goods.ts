@@ -18,7 +18,8 @@ export interface PickedGoodsQuery {
 }
 
 /** A missing, empty or 0 value takes the route's default. */
-const or = (value: unknown, fallback: unknown) => (value === undefined || value === null || value === '' || value === 0 || value === '0' ? fallback : value)
+const or = (value: unknown, fallback: unknown) =>
+  value === undefined || value === null || value === '' || value === 0 || value === '0' ? fallback : value
 
 /** Goods search of the goods dialog: 15 to a page from page 1, empty filters when none are given. */
 function getGoods(query: GoodsQuery = {}): Promise<Reply> {

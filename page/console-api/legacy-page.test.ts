@@ -14,7 +14,11 @@ describe('migrating the old page', () => {
     await migrateLegacyModules()
     expect(server.sent.map((r) => [r.method, r.url, r.fields])).toEqual([
       ['POST', '/m/index.php?m=console&c=apiSeller&a=keep', []],
-      ['POST', '/m/index.php?m=console&c=apiSeller&a=oldSave', [['data', '[{"module":"line","setting":0,"data":{"allValue":{"height":2}}}]']]],
+      [
+        'POST',
+        '/m/index.php?m=console&c=apiSeller&a=oldSave',
+        [['data', '[{"module":"line","setting":0,"data":{"allValue":{"height":2}}}]']],
+      ],
     ])
   })
 

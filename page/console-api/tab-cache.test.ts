@@ -112,7 +112,10 @@ describe('the owner of the tab lists', () => {
     expect(sessionStorage.getItem('designerCacheOwner')).toBe('apiSeller:5')
   })
 
-  it.each([['the same console', 'apiSeller:5'], ['no owner at all', null]])('keeps the lists of %s', (_what, owner) => {
+  it.each([
+    ['the same console', 'apiSeller:5'],
+    ['no owner at all', null],
+  ])('keeps the lists of %s', (_what, owner) => {
     fill()
     if (owner) sessionStorage.setItem('designerCacheOwner', owner)
     claimTabCaches()

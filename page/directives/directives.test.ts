@@ -103,9 +103,10 @@ describe('seamless-scroll', () => {
     const view = mountWith(() =>
       h('div', { class: 'box' }, [
         show.value
-          ? withDirectives(h('div', { class: 'marquee', 'data-tick': tick.value }, [h('span', { class: 'seamless-scroll-wrapper' }, '公告公告公告')]), [
-              [seamlessScroll, { winObj: slot, preview }],
-            ])
+          ? withDirectives(
+              h('div', { class: 'marquee', 'data-tick': tick.value }, [h('span', { class: 'seamless-scroll-wrapper' }, '公告公告公告')]),
+              [[seamlessScroll, { winObj: slot, preview }]],
+            )
           : null,
       ]),
     )
@@ -191,9 +192,13 @@ describe('seamless-scroll', () => {
     view.app.unmount()
   })
 
-  it('where the browser animates, runs 1 px steps of 50 ms and pauses them once the slot\'s timer is cleared', async () => {
+  it("where the browser animates, runs 1 px steps of 50 ms and pauses them once the slot's timer is cleared", async () => {
     vi.useFakeTimers()
-    const made: { keyframes: Keyframe[]; options: KeyframeAnimationOptions; anim: { playState: string; play(): void; pause(): void; cancel(): void } }[] = []
+    const made: {
+      keyframes: Keyframe[]
+      options: KeyframeAnimationOptions
+      anim: { playState: string; play(): void; pause(): void; cancel(): void }
+    }[] = []
     Object.defineProperty(Element.prototype, 'animate', {
       configurable: true,
       writable: true,

@@ -20,7 +20,11 @@ const Inner = defineComponent({
 const Child = defineComponent({
   name: 'home',
   render() {
-    return h('section', { class: 'child', 'data-release': String(this.release), 'data-modules': String(Array.isArray(this.$store.state.modules)) }, [h(Inner)])
+    return h(
+      'section',
+      { class: 'child', 'data-release': String(this.release), 'data-modules': String(Array.isArray(this.$store.state.modules)) },
+      [h(Inner)],
+    )
   },
 })
 

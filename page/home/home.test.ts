@@ -156,12 +156,13 @@ describe('the live page', () => {
 
   it('converts an old page for showing and opens it without an id', async () => {
     setShop({ ruid: 0 })
-    const legacy = [{ module: 'blank', setting: false, data: { valueHeight: 32 } }, { module: 'rich', data: {} }]
+    const legacy = [
+      { module: 'blank', setting: false, data: { valueHeight: 32 } },
+      { module: 'rich', data: {} },
+    ]
     const { dispatched, http } = page('', [], { default: { type: 'old', index: JSON.stringify(legacy) } })
     await flushPromises()
-    expect(http.sent.map((s) => s.url)).toEqual(
-      expect.arrayContaining(['/m/index.php?m=console&c=api&a=default']),
-    )
+    expect(http.sent.map((s) => s.url)).toEqual(expect.arrayContaining(['/m/index.php?m=console&c=api&a=default']))
     // the converter is fetched for an old page only
     await vi.waitFor(() => expect(dispatched).toHaveLength(1))
     const [action, payload] = dispatched[0] as [string, { moduleData: string }]
@@ -179,7 +180,10 @@ describe('the live page', () => {
     const { dispatched, http } = page('', [], reply ? { default: reply } : {})
     await flushPromises()
     const sent = http.sent.find((s) => s.url.endsWith('a=default'))
-    expect(sent?.fields).toEqual([['ruid', '12'], ['type', 'store']])
+    expect(sent?.fields).toEqual([
+      ['ruid', '12'],
+      ['type', 'store'],
+    ])
     expect(dispatched).toEqual(expected)
     expect(wrapper!.find('.app-down').exists()).toBe(false)
     expect(wrapper!.find('.shop-signs').exists()).toBe(true)
@@ -235,7 +239,10 @@ describe('records drawn near the screen', () => {
   it('draws the first screen at once, holds sized places for the rest, and makes a place once it comes near', async () => {
     setShop({ ruid: 0 })
     window.history.replaceState(null, '', '/live.html?m=category')
-    const modules = Array.from({ length: 30 }, (_, i) => ({ module: 'title', data: { allValue: { title: `标题${i}` }, list: [{}], isStyleSel: '0' } }))
+    const modules = Array.from({ length: 30 }, (_, i) => ({
+      module: 'title',
+      data: { allValue: { title: `标题${i}` }, list: [{}], isStyleSel: '0' },
+    }))
     const store = createStore({ state: { modules, shopInfo: {} }, actions: { setModuleInfo() {}, setConversionModules() {} } })
     wrapper = mount(Home, {
       attachTo: document.body,

@@ -120,7 +120,9 @@ export default defineComponent({
   render() {
     const frame = (record: DrawnRecord): VNode => {
       const renderer = this.renderer(record.kind)
-      return h(RecordFrame, { key: record.key }, () => (renderer ? h(renderer, { data: record.data, preview: false, modulesIndex: record.index }) : null))
+      return h(RecordFrame, { key: record.key }, () =>
+        renderer ? h(renderer, { data: record.data, preview: false, modulesIndex: record.index }) : null,
+      )
     }
     const place = (record: DrawnRecord): VNode =>
       h('div', {

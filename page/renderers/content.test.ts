@@ -68,9 +68,36 @@ describe('product request', () => {
   })
 
   it.each([
-    ['number 0 asks for 1, an empty brand is an empty field', { number: 0, brandSelect: '' }, [['number', '1'], ['type', 'best'], ['ruid', '0'], ['brand_id', '']]],
-    ['a negative number asks for 1', { number: -4, brandSelect: undefined }, [['number', '1'], ['type', 'best'], ['ruid', '0']]],
-    ['category and brand in order', { number: 6, categorySOption: '1,12', brandSelect: 8 }, [['number', '6'], ['type', 'best'], ['ruid', '0'], ['cat_id', '12'], ['brand_id', '8']]],
+    [
+      'number 0 asks for 1, an empty brand is an empty field',
+      { number: 0, brandSelect: '' },
+      [
+        ['number', '1'],
+        ['type', 'best'],
+        ['ruid', '0'],
+        ['brand_id', ''],
+      ],
+    ],
+    [
+      'a negative number asks for 1',
+      { number: -4, brandSelect: undefined },
+      [
+        ['number', '1'],
+        ['type', 'best'],
+        ['ruid', '0'],
+      ],
+    ],
+    [
+      'category and brand in order',
+      { number: 6, categorySOption: '1,12', brandSelect: 8 },
+      [
+        ['number', '6'],
+        ['type', 'best'],
+        ['ruid', '0'],
+        ['cat_id', '12'],
+        ['brand_id', '8'],
+      ],
+    ],
   ])('%s', async (_name, allValue, fields) => {
     const http = fakeHttp({ product: { product: [] } })
     const data = productData(allValue)
@@ -102,8 +129,28 @@ describe('product request', () => {
 
 describe('product drawing', () => {
   const goods = [
-    { title: '甲', img: '/a.png', price: '¥1.00', market_price: '¥9.00', rebate_price: '0', goods_number: 5, sales_volume: 3, url: 'index.php?m=goods&id=1', id: 1 },
-    { goods_name: '乙', goods_img: '/b.png', shop_price: '¥2.00', marketPrice: '¥8.00', rebate_price: '1.50', stock: 4, sale: 2, url: '', id: 2 },
+    {
+      title: '甲',
+      img: '/a.png',
+      price: '¥1.00',
+      market_price: '¥9.00',
+      rebate_price: '0',
+      goods_number: 5,
+      sales_volume: 3,
+      url: 'index.php?m=goods&id=1',
+      id: 1,
+    },
+    {
+      goods_name: '乙',
+      goods_img: '/b.png',
+      shop_price: '¥2.00',
+      marketPrice: '¥8.00',
+      rebate_price: '1.50',
+      stock: 4,
+      sale: 2,
+      url: '',
+      id: 2,
+    },
   ]
 
   it('draws cells from either field name, with tags, rebate and market price as the cell reads them', async () => {
@@ -134,7 +181,11 @@ describe('product drawing', () => {
 
   it('shows the sample goods with placeholder pictures in the preview list, whatever the server says', async () => {
     vi.useFakeTimers()
-    wrapper = mountRenderer(Product, { data: productData({}, { isSizeSel: '1', tagSelList: ['2'] }), preview: true }, { http: fakeHttp({ product: { product: goods } }) })
+    wrapper = mountRenderer(
+      Product,
+      { data: productData({}, { isSizeSel: '1', tagSelList: ['2'] }), preview: true },
+      { http: fakeHttp({ product: { product: goods } }) },
+    )
     await vi.advanceTimersByTimeAsync(100)
     await flushPromises()
     expect(wrapper.find('.product-list').classes()).toEqual(['product-list', 'preview'])
@@ -145,7 +196,11 @@ describe('product drawing', () => {
 
   it('the carousel style draws the fetched goods, market price from either name', async () => {
     vi.useFakeTimers()
-    wrapper = mountRenderer(Product, { data: productData({ scrollNumber: '3.5' }, { isStyleSel: '1', tagSelList: [] }), preview: true }, { http: fakeHttp({ product: { product: goods } }) })
+    wrapper = mountRenderer(
+      Product,
+      { data: productData({ scrollNumber: '3.5' }, { isStyleSel: '1', tagSelList: [] }), preview: true },
+      { http: fakeHttp({ product: { product: goods } }) },
+    )
     await vi.advanceTimersByTimeAsync(100)
     await flushPromises()
     const slides = wrapper.findAll('.swiper-slide')
@@ -207,7 +262,13 @@ describe('count-down clock', () => {
       type,
       begin_time: Math.floor(Date.now() / 1000) + (type === 0 ? offset : -100),
       end_time: Math.floor(Date.now() / 1000) + (type === 0 ? offset * 2 : offset),
-      goods: Array.from({ length: goods }, (_, i) => ({ id: String(i + 1), img: `/g${i}.png`, price: `¥${i}`, marketPrice: `¥${i + 1}`, url: '' })),
+      goods: Array.from({ length: goods }, (_, i) => ({
+        id: String(i + 1),
+        img: `/g${i}.png`,
+        price: `¥${i}`,
+        marketPrice: `¥${i + 1}`,
+        url: '',
+      })),
     },
   })
 
@@ -231,7 +292,11 @@ describe('count-down clock', () => {
   it('counts to the start of a sale that has not begun', async () => {
     vi.useFakeTimers()
     vi.setSystemTime(now)
-    wrapper = mountRenderer(CountDown, { data: { allValue: { number: 6 }, isStyleSel: '0' } }, { http: fakeHttp({ seckill: sale(0, 600) }) })
+    wrapper = mountRenderer(
+      CountDown,
+      { data: { allValue: { number: 6 }, isStyleSel: '0' } },
+      { http: fakeHttp({ seckill: sale(0, 600) }) },
+    )
     await flushPromises()
     expect(wrapper.find('.spike-state').text()).toBe('后开始')
     expect(wrapper.findAll('.spike-time').map((n) => n.text())).toEqual(['00', '10', '00'])
@@ -248,7 +313,11 @@ describe('count-down clock', () => {
     [3, 3, false],
     [6, 4, true],
   ])('picture-and-text style with %s goods puts %s in the grid (carousel: %s)', async (n, grid, carousel) => {
-    wrapper = mountRenderer(CountDown, { data: { allValue: { number: 6, productImg: '', spikeDesc: '' }, isStyleSel: '1' } }, { http: fakeHttp({ seckill: sale(1, 100, n) }) })
+    wrapper = mountRenderer(
+      CountDown,
+      { data: { allValue: { number: 6, productImg: '', spikeDesc: '' }, isStyleSel: '1' } },
+      { http: fakeHttp({ seckill: sale(1, 100, n) }) },
+    )
     await flushPromises()
     expect(wrapper.findAll('.spike-cell')).toHaveLength(grid)
     expect(wrapper.findComponent(ScrollProlist).exists()).toBe(carousel)
@@ -268,9 +337,18 @@ describe('announcement', () => {
   })
 
   it('asks for articles in news mode and draws them with dates', async () => {
-    const http = fakeHttp({ article: { article_msg: [{ article_id: 1, title: '甲', date: '2026-01-01', url: 'index.php?m=article&id=1' }] } })
-    wrapper = mountRenderer(Announcement, { data: { allValue: { number: 5, img: '', optionCascaderVal: '' }, isStyleSel: '0', isDateSel: '0' }, modulesIndex: 3 }, { http })
-    expect(http.sent[0].fields).toEqual([['cat_id', '0'], ['num', '5']])
+    const http = fakeHttp({
+      article: { article_msg: [{ article_id: 1, title: '甲', date: '2026-01-01', url: 'index.php?m=article&id=1' }] },
+    })
+    wrapper = mountRenderer(
+      Announcement,
+      { data: { allValue: { number: 5, img: '', optionCascaderVal: '' }, isStyleSel: '0', isDateSel: '0' }, modulesIndex: 3 },
+      { http },
+    )
+    expect(http.sent[0].fields).toEqual([
+      ['cat_id', '0'],
+      ['num', '5'],
+    ])
     // news mode leaves no notice marquee running in its slot
     expect(stopMarquee).toHaveBeenCalledWith('announ3')
     await flushPromises()
@@ -283,7 +361,11 @@ describe('announcement', () => {
   it('is a notice on a seller page, without a request, in its own timer slot', () => {
     setShop({ ruid: 12 }, 'apiSeller')
     const http = fakeHttp({})
-    wrapper = mountRenderer(Announcement, { data: { allValue: { announContent: '<b>通知</b>', img: '/i.png' }, isStyleSel: '0', isDateSel: '1' }, modulesIndex: 4 }, { http })
+    wrapper = mountRenderer(
+      Announcement,
+      { data: { allValue: { announContent: '<b>通知</b>', img: '/i.png' }, isStyleSel: '0', isDateSel: '1' }, modulesIndex: 4 },
+      { http },
+    )
     expect(http.sent).toHaveLength(0)
     expect(stopMarquee).not.toHaveBeenCalled()
     expect(wrapper.find('.seamless-scroll-wrapper').text()).toBe('<b>通知</b>')
@@ -316,7 +398,20 @@ describe('following a shop', () => {
     expect(followerCount(value)).toBe(n)
   })
 
-  const shop = { store: [{ rz_shopname: '<i>店</i>', total: 86, new: 12, promote: 7, like_num: '9', logo_thumb: '/l.png', street_thumb: '/s.png', count_gaze: 0 }] }
+  const shop = {
+    store: [
+      {
+        rz_shopname: '<i>店</i>',
+        total: 86,
+        new: 12,
+        promote: 7,
+        like_num: '9',
+        logo_thumb: '/l.png',
+        street_thumb: '/s.png',
+        count_gaze: 0,
+      },
+    ],
+  }
 
   it('loads the sign behind the mask, counts follows as numbers, and ignores taps while one runs', async () => {
     setShop({ ruid: 12 }, 'apiSeller')
@@ -392,7 +487,11 @@ describe('shop menu and store street', () => {
   it('lists the first nine categories and keeps a customer-service link only when it is a web link', async () => {
     setShop({ ruid: 12 }, 'apiSeller')
     const cats = Array.from({ length: 12 }, (_, i) => ({ cat_id: i + 1, cat_name: `类${i + 1}` }))
-    wrapper = mountRenderer(ShopMenu, { preview: false }, { http: fakeHttp({ storeDown: { store: [{ shop_category: cats, kf: 'javascript:alert(1)' }] } }) })
+    wrapper = mountRenderer(
+      ShopMenu,
+      { preview: false },
+      { http: fakeHttp({ storeDown: { store: [{ shop_category: cats, kf: 'javascript:alert(1)' }] } }) },
+    )
     await flushPromises()
     const links = wrapper.findAll('.shop-category-list a')
     expect(links).toHaveLength(9)
@@ -407,9 +506,14 @@ describe('shop menu and store street', () => {
   })
 
   it('asks for at least one shop with three goods each and links each to its page', async () => {
-    const http = fakeHttp({ store: { store: [{ user_id: 15, logo_thumb: '/l.png', street_thumb: '/s.png', goods: [{ goods_thumb: '/g.png' }] }] } })
+    const http = fakeHttp({
+      store: { store: [{ user_id: 15, logo_thumb: '/l.png', street_thumb: '/s.png', goods: [{ goods_thumb: '/g.png' }] }] },
+    })
     wrapper = mountRenderer(Store, { data: { allValue: { number: 0 } } }, { http })
-    expect(http.sent[0].fields).toEqual([['number', '1'], ['childrenNumber', '3']])
+    expect(http.sent[0].fields).toEqual([
+      ['number', '1'],
+      ['childrenNumber', '3'],
+    ])
     await flushPromises()
     expect(wrapper.find('.store-link').attributes('href')).toBe('/m/index.php?m=store&a=shop_info&id=15')
     expect(wrapper.find('.store-street-bg').attributes('data-lazy-src')).toBe('/s.png')

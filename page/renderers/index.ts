@@ -22,7 +22,13 @@ export { allValueOf, listOf, localHttp, text } from './shared.ts'
 
 /** The registration name of a kind's renderer: shop-signs is `QvShopSigns`. */
 export function rendererName(kind: string): string {
-  return 'Qv' + kind.split('-').map((word) => word.charAt(0).toUpperCase() + word.slice(1)).join('')
+  return (
+    'Qv' +
+    kind
+      .split('-')
+      .map((word) => word.charAt(0).toUpperCase() + word.slice(1))
+      .join('')
+  )
 }
 
 export function isModuleKind(kind: unknown): kind is ModuleKind {

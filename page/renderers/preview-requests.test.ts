@@ -25,7 +25,11 @@ async function typing(fieldsPerKey: unknown[], preview = true) {
 describe('content requests of the preview', () => {
   it.each([
     ['a field the request does not depend on, typed 6 times', [1, 1, 1, 1, 1, 1].map((num) => ({ num })), [{ num: 1 }]],
-    ['the count typed 3 times: the first at once, the last after the pause', [{ num: 1 }, { num: 12 }, { num: 123 }], [{ num: 1 }, { num: 123 }]],
+    [
+      'the count typed 3 times: the first at once, the last after the pause',
+      [{ num: 1 }, { num: 12 }, { num: 123 }],
+      [{ num: 1 }, { num: 123 }],
+    ],
   ])('%s', async (_name, keys, expected) => {
     const { sent, replies } = await typing(keys)
     expect(sent).toEqual(expected)

@@ -30,7 +30,13 @@ const entries = [
   { img: '/b.png', desc: '二', url: 'https://shop.example.test/b' },
   { img: '', desc: '三', url: '#' },
 ]
-const goods = [1, 2, 3, 4, 5].map((n) => ({ id: String(n), img: `/g${n}.png`, title: `商品${n}`, price: '¥1.00', url: `index.php?m=goods&id=${n}` }))
+const goods = [1, 2, 3, 4, 5].map((n) => ({
+  id: String(n),
+  img: `/g${n}.png`,
+  title: `商品${n}`,
+  price: '¥1.00',
+  url: `index.php?m=goods&id=${n}`,
+}))
 const shop = { store: [{ rz_shopname: '店', total: 1, new: 1, promote: 1, like_num: 3, count_gaze: 0 }] }
 const replies = {
   article: { article_msg: [{ article_id: '1', title: '公告', date: '2026-01-01', url: 'index.php?m=article&a=info&id=1' }] },
@@ -59,10 +65,22 @@ describe('the preview leaves every link inert', () => {
     ['news announcement', Announcement, { allValue: { number: 5, optionCascaderVal: '' }, isStyleSel: '0', isDateSel: '0' }],
     ['plain flash sale', CountDown, { allValue: { number: 5 }, isStyleSel: '0' }],
     ['picture-and-text flash sale', CountDown, { allValue: { number: 5 }, isStyleSel: '1' }],
-    ['goods carousel of the product kind', Product, { allValue: { number: 5, scrollNumber: 3 }, isStyleSel: '1', tagSelList: ['2'], isModuleSel: '0' }],
+    [
+      'goods carousel of the product kind',
+      Product,
+      { allValue: { number: 5, scrollNumber: 3 }, isStyleSel: '1', tagSelList: ['2'], isModuleSel: '0' },
+    ],
     ['store street', Store, { allValue: { number: 1 } }],
-    ['search bar', Search, { allValue: { searchValue: '', bgColor: '', fontColor: '', tenKey: '' }, isPositionSel: '0', isMessageSel: '0', isSuspendSel: '0' }],
-    ['jigsaw, large and block', Jigsaw, { list: entries, isStyleSel: '0', isPositionSel: '0', allValue: { showStyle1Size: '1:1', showStyle1Right: '2' } }],
+    [
+      'search bar',
+      Search,
+      { allValue: { searchValue: '', bgColor: '', fontColor: '', tenKey: '' }, isPositionSel: '0', isMessageSel: '0', isSuspendSel: '0' },
+    ],
+    [
+      'jigsaw, large and block',
+      Jigsaw,
+      { list: entries, isStyleSel: '0', isPositionSel: '0', allValue: { showStyle1Size: '1:1', showStyle1Right: '2' } },
+    ],
     ['jigsaw, one row', Jigsaw, { list: entries, isStyleSel: '1', allValue: { showStyle2Size: '1:2' } }],
     ['tab bar', TabDown, {}],
     ['shop sign', ShopSigns, {}],
@@ -78,7 +96,11 @@ describe('the preview leaves every link inert', () => {
   })
 
   it('the product list draws its sample goods with inert links', async () => {
-    wrapper = mountRenderer(Product, { data: { allValue: { number: 5 }, isStyleSel: '0', isSizeSel: '1', tagSelList: [] }, preview: true }, { http: fakeHttp(replies) })
+    wrapper = mountRenderer(
+      Product,
+      { data: { allValue: { number: 5 }, isStyleSel: '0', isSizeSel: '1', tagSelList: [] }, preview: true },
+      { http: fakeHttp(replies) },
+    )
     await new Promise((done) => setTimeout(done, 150))
     await flushPromises()
     const links = wrapper.findAll('a.product-link')

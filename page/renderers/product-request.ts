@@ -11,7 +11,10 @@ export function moduleSel(isModuleSel: unknown): string {
 /** The last id of a category path, stored as ids joined by ","; none for an empty path. */
 export function lastCategory(path: unknown): string | undefined {
   const ids = Array.isArray(path) ? path.map(text) : text(path).split(',')
-  const last = ids.map((id) => id.trim()).filter(Boolean).pop()
+  const last = ids
+    .map((id) => id.trim())
+    .filter(Boolean)
+    .pop()
   return last
 }
 

@@ -96,7 +96,12 @@ describe('title', () => {
       { title: 'T', dateTime: '2026-06-01 10:00:00', author: '店主' },
       { isStyleSel: '1', list: [{ desc: '阅读', url: 'index.php' }] },
     )
-    expect(full.find('.title-sub').findAll('span, a').map((n) => n.text())).toEqual(['2026-06-01 10:00:00', '店主', '阅读'])
+    expect(
+      full
+        .find('.title-sub')
+        .findAll('span, a')
+        .map((n) => n.text()),
+    ).toEqual(['2026-06-01 10:00:00', '店主', '阅读'])
     wrapper?.unmount()
     const bare = title({ title: 'T', dateTime: '', author: '' }, { isStyleSel: '1' })
     expect(bare.find('.title-sub').text()).toBe('')
@@ -134,7 +139,14 @@ describe('picture navigation', () => {
   const entries = (n: number) => Array.from({ length: n }, (_, i) => ({ img: i ? `/p${i}.png` : '', desc: i ? `第${i}` : '', url: '' }))
 
   it('draws a grid with the chosen cell width, classes in ticked order, texts and pictures', () => {
-    const nav = draw(NavHead, { list: entries(6), isStyleSel: '1', isNumberSel: '4', styleSelList: ['2', '0'], isIconSel: '0', isDescSel: '0' })
+    const nav = draw(NavHead, {
+      list: entries(6),
+      isStyleSel: '1',
+      isNumberSel: '4',
+      styleSelList: ['2', '0'],
+      isIconSel: '0',
+      isDescSel: '0',
+    })
     expect(nav.classes()).toEqual(['nav-head', 'list-style2', 'all-border', 'whole-margin'])
     const cells = nav.findAll('.nav-item')
     expect(cells).toHaveLength(6)
@@ -146,7 +158,14 @@ describe('picture navigation', () => {
   })
 
   it('rows show every text and ignore the grid options; no picture when icons are hidden', () => {
-    const nav = draw(NavHead, { list: entries(2), isStyleSel: '0', isNumberSel: '4', styleSelList: ['0', '1'], isIconSel: '1', isDescSel: '1' })
+    const nav = draw(NavHead, {
+      list: entries(2),
+      isStyleSel: '0',
+      isNumberSel: '4',
+      styleSelList: ['0', '1'],
+      isIconSel: '1',
+      isDescSel: '1',
+    })
     expect(nav.classes()).toEqual(['nav-head', 'list-style1'])
     expect(nav.findAll('.nav-desc').map((n) => n.text())).toEqual(['[描述]', '第1'])
     expect(nav.findAll('img')).toHaveLength(0)
@@ -157,7 +176,11 @@ describe('picture navigation', () => {
 describe('slide', () => {
   it('separate style with small pictures draws two per row and captions only where set', () => {
     const slide = draw(Slide, {
-      list: [{ img: '/a.png', desc: '甲', url: '' }, { img: '/b.png', desc: '', url: '' }, { desc: '丙', url: '' }],
+      list: [
+        { img: '/a.png', desc: '甲', url: '' },
+        { img: '/b.png', desc: '', url: '' },
+        { desc: '丙', url: '' },
+      ],
       isStyleSel: '1',
       isSizeSel: '1',
     })
@@ -176,7 +199,13 @@ describe('slide', () => {
   })
 
   it('carousel slides link to their entries; an empty target is inert', () => {
-    const slide = draw(Slide, { list: [{ img: '/a.png', desc: '甲', url: 'index.php?m=cart' }, { img: '/b.png', url: '' }], isStyleSel: '0' })
+    const slide = draw(Slide, {
+      list: [
+        { img: '/a.png', desc: '甲', url: 'index.php?m=cart' },
+        { img: '/b.png', url: '' },
+      ],
+      isStyleSel: '0',
+    })
     const links = slide.findAll('a.slide-link')
     expect(links.map((a) => a.attributes('href'))).toEqual(['index.php?m=cart', 'javascript:;'])
     expect(slide.findAll('.swiper-lazy-preloader')).toHaveLength(1)
@@ -193,7 +222,13 @@ describe('jigsaw and tab bar', () => {
   const widths = (w: VueWrapper, selector: string) => w.findAll(selector).map((n) => (n.element as HTMLElement).style.width)
 
   it('large picture beside a block of two per row', () => {
-    const jig = draw(Jigsaw, { list: five, allValue: { showStyle1Size: '1:2', showStyle1Right: '2' }, isStyleSel: '0', isPositionSel: '1', styleSelList: ['2'] })
+    const jig = draw(Jigsaw, {
+      list: five,
+      allValue: { showStyle1Size: '1:2', showStyle1Right: '2' },
+      isStyleSel: '0',
+      isPositionSel: '1',
+      styleSelList: ['2'],
+    })
     expect(jig.classes()).toEqual(['jigsaw', 'all-border'])
     const large = jig.find('.jigsaw-large').element as HTMLElement
     expect(large.style.width).toMatch(/^33\.33/)

@@ -79,9 +79,12 @@ describe('the geolocation layer', () => {
   it.each([
     ['a failure', (_ok: (p: { city?: unknown }) => void, fail: () => void) => fail()],
     ['an answer without a city', (ok: (p: { city?: unknown }) => void) => ok({})],
-    ['a broken service', () => {
-      throw new Error('broken')
-    }],
+    [
+      'a broken service',
+      () => {
+        throw new Error('broken')
+      },
+    ],
   ])('%s changes nothing', (_name, answer) => {
     const { scope } = service(answer)
     const cities: string[] = []

@@ -55,7 +55,13 @@ export function mountRenderer(
     attachTo: document.body,
     global: {
       directives: { href, lazy, 'box-product-w': noop, 'seamless-scroll': noop },
-      config: { globalProperties: { $http: options.http ?? fakeHttp(), release: options.release ?? true, url: (r: string) => `/m/index.php?m=${r}` } as never },
+      config: {
+        globalProperties: {
+          $http: options.http ?? fakeHttp(),
+          release: options.release ?? true,
+          url: (r: string) => `/m/index.php?m=${r}`,
+        } as never,
+      },
     },
   })
 }

@@ -3,7 +3,11 @@
  * `bShowDialog: true` closes the dialog and keeps its setting; an opening copies the request's
  * `fields` into the setting, an absent one as absent.
  */
-export function openDialog<S extends { bShowDialog: boolean }>(setting: S, payload: Record<string, unknown>, fields: readonly (keyof S & string)[]): void {
+export function openDialog<S extends { bShowDialog: boolean }>(
+  setting: S,
+  payload: Record<string, unknown>,
+  fields: readonly (keyof S & string)[],
+): void {
   if (payload.bShowDialog !== true) {
     setting.bShowDialog = false
     return

@@ -32,7 +32,12 @@ describe('the store as it starts', () => {
       isStyleSel: '2',
       isPositionSel: '0',
     })
-    expect(store.state.shopInfo.searchStoreData).toEqual({ allValue: { searchValue: '', bgColor: '', tenKey: '' }, isSuspendSel: '1', isPositionSel: '0', isMessageSel: '0' })
+    expect(store.state.shopInfo.searchStoreData).toEqual({
+      allValue: { searchValue: '', bgColor: '', tenKey: '' },
+      isSuspendSel: '1',
+      isPositionSel: '0',
+      isMessageSel: '0',
+    })
     expect(store.state.shopInfo.lineData).toEqual({ allValue: { height: 4, bgColor: '' } })
     expect(store.state.shopInfo.productData).toEqual({
       allValue: { number: 10, scrollNumber: 3, selectGoodsId: [], categorySOption: '', brandSelect: '' },
@@ -105,7 +110,12 @@ describe('opening a page', () => {
 })
 
 describe('initPageModule', () => {
-  const list = [page(11, 'custom', 'topic', 0), page(12, 'sys topic', 'topic', 1), page(13, 'sys shop', 'store', '1'), page(14, 'sys home', 'index', 1)]
+  const list = [
+    page(11, 'custom', 'topic', 0),
+    page(12, 'sys topic', 'topic', 1),
+    page(13, 'sys shop', 'store', '1'),
+    page(14, 'sys home', 'index', 1),
+  ]
 
   it('loads the list, fills missing pictures and opens the first system home or shop page', async () => {
     vi.useFakeTimers()
@@ -116,7 +126,14 @@ describe('initPageModule', () => {
     expect(store.state.customPageList.map((p) => p.id)).toEqual([11])
     expect(store.state.customPageList[0]).toBe(store.state.pageList[0])
     await vi.advanceTimersByTimeAsync(100)
-    expect(server.of('view').map((r) => r.fields)).toEqual([[['ruid', '0'], ['default', '3'], ['number', '0']], [['id', '13']]])
+    expect(server.of('view').map((r) => r.fields)).toEqual([
+      [
+        ['ruid', '0'],
+        ['default', '3'],
+        ['number', '0'],
+      ],
+      [['id', '13']],
+    ])
     expect(store.state.pageSetting.modulesId).toBe(13)
   })
 

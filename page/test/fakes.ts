@@ -24,7 +24,11 @@ export function fakeServer(answers: Record<string, Answer | Answer[]> = {}) {
   for (const [action, answer] of Object.entries(answers)) queues.set(action, Array.isArray(answer) ? [...answer] : [answer])
   const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
     const body = typeof config.data === 'string' ? config.data : ''
-    const req: SentRequest = { method: String(config.method).toUpperCase(), url: String(config.url), fields: [...new URLSearchParams(body)] }
+    const req: SentRequest = {
+      method: String(config.method).toUpperCase(),
+      url: String(config.url),
+      fields: [...new URLSearchParams(body)],
+    }
     sent.push(req)
     const action = new URL(req.url, 'http://shop.test/').searchParams.get('a') ?? ''
     const queue = queues.get(action)

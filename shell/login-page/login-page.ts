@@ -14,7 +14,15 @@ const TICKED = 'image/public/assets/img/safe.png'
  * The older login page: the same WeChat chain and profile post as the start page, without a
  * consent check, a poll or a frame; once the post is answered it gives way to the start page.
  */
-export function loginPage({ win, shopOrigin, startPage = 'index.html' }: { win: ContainerWindow; shopOrigin: string; startPage?: string }): LoginPage {
+export function loginPage({
+  win,
+  shopOrigin,
+  startPage = 'index.html',
+}: {
+  win: ContainerWindow
+  shopOrigin: string
+  startPage?: string
+}): LoginPage {
   const doc = win.document
   const routes = signInRoutes(shopOrigin)
   const mark = doc.getElementById('img') as HTMLImageElement

@@ -62,10 +62,7 @@ export function createShare({ win, frame, shareButton, shopOrigin, plugin }: Sha
     if (!wx || !address) return
     // the landing route signs in whoever opens it, so it is never handed on: share the shop instead
     const contentUrl = isLandingAddress(address) ? start : address
-    wx.shareWebpage(
-      { apiKey: '', scene, title: APP_NAME, description: APP_NAME, thumb: SHARE_THUMB, contentUrl },
-      () => undefined,
-    )
+    wx.shareWebpage({ apiKey: '', scene, title: APP_NAME, description: APP_NAME, thumb: SHARE_THUMB, contentUrl }, () => undefined)
   }
 
   const share: Share = {

@@ -21,7 +21,8 @@ interface Harness {
 
 function setUp(opts: { frameHeight?: number } = {}): Harness {
   // the frame stands in as a plain node: the tests give it the address it shows themselves
-  document.body.innerHTML = /<body>([\s\S]*)<\/body>/.exec(html)![1]
+  document.body.innerHTML = /<body>([\s\S]*)<\/body>/
+    .exec(html)![1]
     .replace(/<script[^>]*><\/script>/g, '')
     .replace(/<iframe([^>]*)><\/iframe>/, '<div$1></div>')
   const win = window as ContainerWindow
@@ -274,7 +275,16 @@ describe('sign-in attempt', () => {
 
 describe('share', () => {
   const frameAt = (h: Harness, read: () => string) =>
-    Object.defineProperty(h.$('iframe'), 'contentWindow', { configurable: true, get: () => ({ location: { get href() { return read() } } }) })
+    Object.defineProperty(h.$('iframe'), 'contentWindow', {
+      configurable: true,
+      get: () => ({
+        location: {
+          get href() {
+            return read()
+          },
+        },
+      }),
+    })
 
   it.each([
     ['tofriend', 'session'],
@@ -312,7 +322,13 @@ describe('share', () => {
 
   it.each([
     ['before the ready hook', false, () => `${ORIGIN}/`],
-    ['when the frame address cannot be read', true, () => { throw new DOMException('cross-origin', 'SecurityError') }],
+    [
+      'when the frame address cannot be read',
+      true,
+      () => {
+        throw new DOMException('cross-origin', 'SecurityError')
+      },
+    ],
   ])('shares nothing %s', (_, ready, read) => {
     const h = setUp()
     if (ready) h.ready()

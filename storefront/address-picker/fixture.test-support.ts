@@ -49,7 +49,12 @@ export function fakeServer(answers: Record<string, unknown> = {}) {
   const failing = new Set<string>()
   const ajax = vi.spyOn(jQuery, 'ajax').mockImplementation(((opts: JQuery.AjaxSettings) => {
     const url = String(opts.url)
-    calls.push({ url, type: String(opts.type ?? opts.method ?? 'GET'), data: opts.data as Record<string, unknown>, async: opts.async !== false })
+    calls.push({
+      url,
+      type: String(opts.type ?? opts.method ?? 'GET'),
+      data: opts.data as Record<string, unknown>,
+      async: opts.async !== false,
+    })
     const fail = () => (opts.error as ((...a: unknown[]) => void) | undefined)?.({}, 'error', 'Not Found')
     const ok = (reply: unknown) =>
       (opts.success as ((...a: unknown[]) => void) | undefined)?.(JSON.stringify(reply), 'success', {

@@ -5,7 +5,11 @@ import { fakeServer, pickerMarkup, settle, type StoredPath } from './fixture.tes
 
 const $ = jQuery
 const tap = (n: number, name: string) =>
-  $('#addressContentDiv .address-ul').eq(n).children('li').filter((_, el) => el.textContent === name)[0].click()
+  $('#addressContentDiv .address-ul')
+    .eq(n)
+    .children('li')
+    .filter((_, el) => el.textContent === name)[0]
+    .click()
 
 const started: { stop(): void }[] = []
 function start(stored: StoredPath, extra: string, answers: Record<string, unknown> = {}) {

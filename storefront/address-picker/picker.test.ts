@@ -4,12 +4,27 @@ import { getAddress } from './get-address.ts'
 import { fakeServer, pickerMarkup, settle, type StoredPath } from './fixture.test-support.ts'
 
 const $ = jQuery
-const titles = () => $('#headAddressUl [mytitle]').map((_, el) => el.textContent).get()
+const titles = () =>
+  $('#headAddressUl [mytitle]')
+    .map((_, el) => el.textContent)
+    .get()
 const list = (n: number) => $('#addressContentDiv .address-ul').eq(n)
-const names = (n: number) => list(n).children('li').map((_, el) => el.textContent).get()
-const marked = (n: number) => list(n).children('li.checked-color').map((_, el) => el.getAttribute('dataid')).get()
-const tap = (n: number, name: string) => list(n).children('li').filter((_, el) => el.textContent === name)[0].click()
-const transform = () => ($("#addressContentDiv")[0] as HTMLElement).style.transform.replace(/, /g, ",")
+const names = (n: number) =>
+  list(n)
+    .children('li')
+    .map((_, el) => el.textContent)
+    .get()
+const marked = (n: number) =>
+  list(n)
+    .children('li.checked-color')
+    .map((_, el) => el.getAttribute('dataid'))
+    .get()
+const tap = (n: number, name: string) =>
+  list(n)
+    .children('li')
+    .filter((_, el) => el.textContent === name)[0]
+    .click()
+const transform = () => ($('#addressContentDiv')[0] as HTMLElement).style.transform.replace(/, /g, ',')
 const shown = (id: string) => ($('#' + id)[0] as HTMLElement).style.display !== 'none'
 
 const started: { stop(): void }[] = []
@@ -104,7 +119,8 @@ describe('choosing a path list by list', () => {
   it('ends at once when the province list itself is empty', async () => {
     document.body.innerHTML = pickerMarkup()
     const s = fakeServer()
-    s.ajax.mockImplementation(((o: JQuery.AjaxSettings) => (o.success as (...r: unknown[]) => void)('{"addressList":[]}', 'success', { getResponseHeader: () => '' })) as never)
+    s.ajax.mockImplementation(((o: JQuery.AjaxSettings) =>
+      (o.success as (...r: unknown[]) => void)('{"addressList":[]}', 'success', { getResponseHeader: () => '' })) as never)
     const { picker, globalObj } = begin(s.w)
     await openChooser()
     expect(picker.address.map((l) => l.id)).toEqual([0, 0, 0, 0, 0])

@@ -144,7 +144,9 @@ export function checkPageSelectAddress(w: StorefrontWindow, globalObj: PickerGlo
 
   function itemAt(n: number, position: number): Element | undefined {
     if (!(position > 0)) return undefined
-    return $list(n).children('li').get(position - 1)
+    return $list(n)
+      .children('li')
+      .get(position - 1)
   }
 
   function queryFor(level: number, parentId: unknown): string {

@@ -30,12 +30,7 @@ export interface Reply {
  * reach no handler. `onReply` runs only for a successful request; failures are silent unless
  * the caller passes `onFail`.
  */
-export function request(
-  w: StorefrontWindow,
-  options: RequestOptions,
-  onReply: (reply: Reply) => void,
-  onFail?: () => void,
-): void {
+export function request(w: StorefrontWindow, options: RequestOptions, onReply: (reply: Reply) => void, onFail?: () => void): void {
   const $ = jq(w)
   void $.ajax({
     url: options.url,

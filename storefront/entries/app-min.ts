@@ -20,7 +20,15 @@ import { installLegacy } from '../legacy/legacy.ts'
 // the carousel and sanitiser kits are fetched from this script's own folder
 rememberScriptFolder(document)
 
-const olderInstallers: Installer[] = [installCart, installCheckout, installOrderForm, installRegion, installSms, installCountdown, installLegacy]
+const olderInstallers: Installer[] = [
+  installCart,
+  installCheckout,
+  installOrderForm,
+  installRegion,
+  installSms,
+  installCountdown,
+  installLegacy,
+]
 
 startStorefrontScript(window as StorefrontWindow, {
   installers: [...sharedInstallers, ...olderInstallers],

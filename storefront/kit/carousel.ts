@@ -8,12 +8,7 @@ export type { Carousel, CarouselOptions }
  * Makes a carousel on every element that `target` names, once the carousel kit is there, and
  * hands the made carousels to `then`. Nothing is fetched when the page has no such element.
  */
-export function carousels(
-  w: StorefrontWindow,
-  target: string,
-  options: CarouselOptions,
-  then?: (made: Carousel[]) => void,
-): void {
+export function carousels(w: StorefrontWindow, target: string, options: CarouselOptions, then?: (made: Carousel[]) => void): void {
   if (!w.document.querySelector(target)) {
     then?.([])
     return

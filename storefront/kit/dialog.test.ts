@@ -48,7 +48,9 @@ describe('the dialog kit', () => {
     const box = layer.querySelector('.sf-layer-main > .sf-layer-box.sf-layer-anim-3')!
     expect(box.getAttribute('style')).toBe('width:80%')
     expect(Array.from(box.children, (c) => c.className)).toEqual(['sf-layer-content', 'sf-layer-btns'])
-    expect(Array.from(box.querySelectorAll('.sf-layer-btns > .sf-layer-btn'), (b) => [(b as HTMLElement).dataset.btn, b.textContent])).toEqual([
+    expect(
+      Array.from(box.querySelectorAll('.sf-layer-btns > .sf-layer-btn'), (b) => [(b as HTMLElement).dataset.btn, b.textContent]),
+    ).toEqual([
       ['0', '确定'],
       ['1', '取消'],
     ])

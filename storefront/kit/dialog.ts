@@ -143,7 +143,11 @@ export function open(options: DialogOptions, doc: Document = document): number {
   root.appendChild(main)
   attach(doc, index, root)
 
-  if (options.time) timers.set(index, setTimeout(() => close(index, doc), options.time * 1000))
+  if (options.time)
+    timers.set(
+      index,
+      setTimeout(() => close(index, doc), options.time * 1000),
+    )
   return index
 }
 

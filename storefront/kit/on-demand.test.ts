@@ -26,7 +26,7 @@ describe('kits fetched on demand', () => {
   })
   afterEach(() => vi.useRealTimers())
 
-  it('asks once from the page script\'s folder, and runs every waiting step in order when the kit comes', () => {
+  it("asks once from the page script's folder, and runs every waiting step in order when the kit comes", () => {
     rememberScriptFolder(document)
     const ran: string[] = []
     withKit(w, 'sanitize', () => ran.push('first'))
@@ -61,13 +61,28 @@ describe('kits fetched on demand', () => {
   // (the first test left the sanitiser loaded for this module; the carousel's last fetch failed)
   it('runs the stand-in step of every waiting step, in order, when the kit cannot be fetched, and not when it comes', async () => {
     const ran: string[] = []
-    withKit(w, 'carousel', () => ran.push('kit 1'), () => ran.push('text 1'))
-    withKit(w, 'carousel', () => ran.push('kit 2'), () => ran.push('text 2'))
+    withKit(
+      w,
+      'carousel',
+      () => ran.push('kit 1'),
+      () => ran.push('text 1'),
+    )
+    withKit(
+      w,
+      'carousel',
+      () => ran.push('kit 2'),
+      () => ran.push('text 2'),
+    )
     kitScripts()[0].dispatchEvent(new Event('error'))
     await Promise.resolve()
     await Promise.resolve()
     expect(ran).toEqual(['text 1', 'text 2'])
-    withKit(w, 'carousel', () => ran.push('kit 3'), () => ran.push('text 3'))
+    withKit(
+      w,
+      'carousel',
+      () => ran.push('kit 3'),
+      () => ran.push('text 3'),
+    )
     registerKit(w, 'carousel', {} as Kits['carousel'])
     kitScripts()[0].dispatchEvent(new Event('load'))
     await Promise.resolve()

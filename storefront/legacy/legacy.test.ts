@@ -7,7 +7,15 @@ import { externalScripts, installCrowdFunding, installLegacy } from './legacy.ts
 let w: StorefrontWindow
 let sent: SentRequest[]
 let alert: ReturnType<typeof vi.fn>
-const pageGlobals = ['bidResponse', 'newPriceResponse', 'gotoPageResponse', 'gotoBuyPageResponse', 'orderQueryResponse', 'appendscript', 'id']
+const pageGlobals = [
+  'bidResponse',
+  'newPriceResponse',
+  'gotoPageResponse',
+  'gotoBuyPageResponse',
+  'orderQueryResponse',
+  'appendscript',
+  'id',
+]
 
 function load(html = '', globals: Record<string, unknown> = {}) {
   w = pageWindow(html)
@@ -22,8 +30,7 @@ function load(html = '', globals: Record<string, unknown> = {}) {
 afterEach(() => vi.useRealTimers())
 
 describe('auction bid', () => {
-  const bidForm = (price: string) =>
-    `<form name="formBid"><input name="price" value="${price}"><input name="snatch_id" value="31"></form>`
+  const bidForm = (price: string) => `<form name="formBid"><input name="price" value="${price}"><input name="snatch_id" value="31"></form>`
 
   it('posts the form price and the auction id to the relative bid route', () => {
     const bidResponse = vi.fn()
@@ -88,8 +95,28 @@ describe('order query', () => {
 
 describe('requests handed to the page', () => {
   it.each([
-    ['gotoPage', [2, 15, 1, 3], 'index.php?c=comment&act=gotopage', [['page', '2'], ['id', '15'], ['type', '1'], ['rank', '3']], 'gotoPageResponse'],
-    ['gotoBuyPage', [2, 15], 'index.php?c=goods&a=gotopage', [['page', '2'], ['id', '15']], 'gotoBuyPageResponse'],
+    [
+      'gotoPage',
+      [2, 15, 1, 3],
+      'index.php?c=comment&act=gotopage',
+      [
+        ['page', '2'],
+        ['id', '15'],
+        ['type', '1'],
+        ['rank', '3'],
+      ],
+      'gotoPageResponse',
+    ],
+    [
+      'gotoBuyPage',
+      [2, 15],
+      'index.php?c=goods&a=gotopage',
+      [
+        ['page', '2'],
+        ['id', '15'],
+      ],
+      'gotoBuyPageResponse',
+    ],
     ['sendHashMail', [], 'index.php?c=user&a=send_hash_mail', [], 'sendHashMailResponse'],
   ] as const)('%s asks %s', (name, args, url, fields, handlerName) => {
     const handler = vi.fn()
@@ -289,7 +316,9 @@ describe('older browser picture fix', () => {
   })
 
   it('replaces every PNG picture by a filtered block in the old browser', () => {
-    load('<a href="#"><img id="p1" class="logo" src="a.PNG" alt="标志" width="20" height="10"></a><img src="b.png" align="right"><img src="c.jpg">')
+    load(
+      '<a href="#"><img id="p1" class="logo" src="a.PNG" alt="标志" width="20" height="10"></a><img src="b.png" align="right"><img src="c.jpg">',
+    )
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/4.0 (compatible; MSIE 6.0; Windows NT 5.1)')
     ;(document.body as unknown as { filters: unknown }).filters = {}
     w.fixpng!()

@@ -239,7 +239,11 @@ describe('tap actions', () => {
       ['district', '693'],
     ])
     sent[0].reply({ province: { region_name: '广东' }, city: { region_name: '广州市' }, district: { region_name: '天河区' } })
-    expect($('.show-region').map((_, el) => el.textContent).get()).toEqual(['广东广州市天河区', '广东广州市天河区'])
+    expect(
+      $('.show-region')
+        .map((_, el) => el.textContent)
+        .get(),
+    ).toEqual(['广东广州市天河区', '广东广州市天河区'])
   })
 
   it('cccDdd shows province and city when the district has no name', () => {

@@ -70,7 +70,10 @@ export function buildCityList(doc: Document, builder: Builder, regions: CityRow[
   }
   for (const city of regions) {
     const districts = recordList(city.district) as CityRow[]
-    const title = el('a', districts.length || builder !== 'selectRegion' ? 'select-title padding-all j-menu-select' : 'select-title padding-all')
+    const title = el(
+      'a',
+      districts.length || builder !== 'selectRegion' ? 'select-title padding-all j-menu-select' : 'select-title padding-all',
+    )
     const label = el('label', 'fl')
     label.textContent = text(city.region_name)
     const arrow = el('span', 'fr t-jiantou j-t-jiantou')
@@ -186,8 +189,7 @@ export function createRegion(w: StorefrontWindow): RegionSelector {
       request(w, { url: url('user&a=show_region_name'), method: 'POST', data }, (reply) => {
         const answer = jsonObject(reply)
         if (!answer) return
-        const nameOf = (part: unknown) =>
-          isRecord(part) ? text(part.region_name) : ''
+        const nameOf = (part: unknown) => (isRecord(part) ? text(part.region_name) : '')
         $('.show-region').text(nameOf(answer.province) + nameOf(answer.city) + nameOf(answer.district))
       })
     },

@@ -58,16 +58,12 @@ function checkCode(w: StorefrontWindow, url: string, extra: Record<string, strin
   }
   let passed = false
   let message = smsTexts.checkFailed
-  request(
-    w,
-    { url, method: 'POST', data: { mobile, mobile_code: code, ...extra }, sync: true },
-    (reply) => {
-      const answer = jsonObject(reply)
-      if (answer && Number(answer.code) === SUCCESS) passed = true
-      // the refusal's own words are in msg; a reply that names them message is read too
-      else if (answer) message = replyText({ msg: answer.msg }) || replyText(answer) || message
-    },
-  )
+  request(w, { url, method: 'POST', data: { mobile, mobile_code: code, ...extra }, sync: true }, (reply) => {
+    const answer = jsonObject(reply)
+    if (answer && Number(answer.code) === SUCCESS) passed = true
+    // the refusal's own words are in msg; a reply that names them message is read too
+    else if (answer) message = replyText({ msg: answer.msg }) || replyText(answer) || message
+  })
   if (!passed) w.alert(message)
   return passed
 }
@@ -124,14 +120,10 @@ export const installSms: Installer = (w) => {
       w.alert(smsTexts.noCode)
       return false
     }
-    request(
-      w,
-      { url: rootUrl(w) + 'index.php?m=user&a=register_sms', method: 'POST', data: { mobile, sms_code: code } },
-      (reply) => {
-        // the server's own words about the registration: its message, else its msg
-        const text = replyText(jsonObject(reply))
-        if (text !== '') w.alert(text)
-      },
-    )
+    request(w, { url: rootUrl(w) + 'index.php?m=user&a=register_sms', method: 'POST', data: { mobile, sms_code: code } }, (reply) => {
+      // the server's own words about the registration: its message, else its msg
+      const text = replyText(jsonObject(reply))
+      if (text !== '') w.alert(text)
+    })
   }
 }

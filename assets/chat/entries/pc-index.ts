@@ -13,7 +13,11 @@ win.kelmartEvent = event
 
 const start = () => {
   startEditor()
-  bindTabs(document.querySelector('.kefu-tabs'), { heads: '.kefu-tab-title > li', panels: '.kefu-tab-content > .kefu-tab-item', activeClass: 'kefu-this' })
+  bindTabs(document.querySelector('.kefu-tabs'), {
+    heads: '.kefu-tab-title > li',
+    panels: '.kefu-tab-content > .kefu-tab-item',
+    activeClass: 'kefu-this',
+  })
 }
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start, { once: true })
 else start()

@@ -41,7 +41,9 @@ describe('conversation page bodies', () => {
     const seen = fakeServer({ 'chat&c=adminp&a=chatlist': { code: 0 } })
     await fetchChatList(query)
     expect(seen[0]).toMatchObject({ method: 'POST', body })
-    expect(Object.keys(chatListFields(query)).filter((k) => chatListFields(query)[k] !== undefined)).toEqual(body.split('&').map((p) => p.split('=')[0]))
+    expect(Object.keys(chatListFields(query)).filter((k) => chatListFields(query)[k] !== undefined)).toEqual(
+      body.split('&').map((p) => p.split('=')[0]),
+    )
   })
 })
 
@@ -51,13 +53,27 @@ describe('password login', () => {
       'chat&c=login': { code: 0, msg: '登录成功', token: 'tok-1' },
       'chat&c=adminp&a=initinfo': {
         code: 0,
-        data: { chat_num: 3, wait_num: '2', listen_route: '127.0.0.1', port: 9000, avatar: 'a.png', user_name: '小王', user_id: 201, store_id: 1, is_ssl: false },
+        data: {
+          chat_num: 3,
+          wait_num: '2',
+          listen_route: '127.0.0.1',
+          port: 9000,
+          avatar: 'a.png',
+          user_name: '小王',
+          user_id: 201,
+          store_id: 1,
+          is_ssl: false,
+        },
       },
     })
     const { sink, ready } = sinkAt('/chat/login?redirect=/chat/visitor')
     await ready
     expect(await loginWithPassword('kefu', 'pw&1', sink)).toBe(true)
-    expect(seen[0]).toMatchObject({ method: 'POST', url: expect.stringContaining('index.php?m=chat&c=login'), body: 'username=kefu&password=pw%261' })
+    expect(seen[0]).toMatchObject({
+      method: 'POST',
+      url: expect.stringContaining('index.php?m=chat&c=login'),
+      body: 'username=kefu&password=pw%261',
+    })
     expect(localStorage.getItem('token')).toBe('tok-1')
     expect(sink.$router.currentRoute.value.fullPath).toBe('/chat/visitor')
     expect(ui.toast).toHaveBeenCalledWith('登录成功', { duration: 1600, icon: 'success' })
@@ -67,7 +83,13 @@ describe('password login', () => {
     expect(seen[1].token).toBe('tok-1')
     expect(sink.setAvigatorNumber).toHaveBeenCalledWith({ chatNum: 3, waitNum: '2' })
     expect(vi.mocked(socket.connectChatSocket).mock.calls[0][0]).toMatchObject({
-      listen_route: '127.0.0.1', port: 9000, avatar: 'a.png', name: '小王', uid: 201, store_id: 1, is_ssl: false,
+      listen_route: '127.0.0.1',
+      port: 9000,
+      avatar: 'a.png',
+      name: '小王',
+      uid: 201,
+      store_id: 1,
+      is_ssl: false,
     })
   })
 

@@ -17,8 +17,7 @@ type Fields = Record<string, unknown>
  */
 async function call(method: 'GET' | 'POST', route: string, fields?: Fields): Promise<AgentReply | undefined> {
   try {
-    const response =
-      method === 'GET' ? await http.get(requestUrl(route)) : await http.post(requestUrl(route), fields ?? {})
+    const response = method === 'GET' ? await http.get(requestUrl(route)) : await http.post(requestUrl(route), fields ?? {})
     return asAgentReply(response.data)
   } catch {
     toast(noReplyText, { duration: 1600 })

@@ -5,7 +5,7 @@ describe('message previews', () => {
   it.each([
     ['text then a face', '你好<img src="/mobile/face/1.gif" alt="">', '你好[图片]'],
     ['a paragraph', '<p>在吗</p>', '在吗'],
-    ['two pictures', "<img src='a.png'><img src=\"b.png\">", '[图片][图片]'],
+    ['two pictures', '<img src=\'a.png\'><img src="b.png">', '[图片][图片]'],
     ['an unquoted source', '<img src=a.png>', ''],
     ['capitals', '<IMG src="a.png">', ''],
     ['a picture without a space after img', '<img/src="a.png">', ''],

@@ -50,7 +50,18 @@ function sink() {
 
 const logout = vi.fn()
 function params(overrides: Record<string, unknown> = {}) {
-  return { sink: sink(), listen_route: 'chat.example', port: '8282', avatar: 'me.png', name: '小王', uid: 201, store_id: 1, is_ssl: false, logout, ...overrides }
+  return {
+    sink: sink(),
+    listen_route: 'chat.example',
+    port: '8282',
+    avatar: 'me.png',
+    name: '小王',
+    uid: 201,
+    store_id: 1,
+    is_ssl: false,
+    logout,
+    ...overrides,
+  }
 }
 
 beforeEach(() => {
@@ -78,11 +89,7 @@ describe('connection', () => {
     expect(last().url).toBe(url)
   })
 
-  it.each([
-    [{ listen_route: 'evil.example/path' }],
-    [{ listen_route: '' }],
-    [{ port: '80/x' }],
-  ])('refuses an address with %j', (over) => {
+  it.each([[{ listen_route: 'evil.example/path' }], [{ listen_route: '' }], [{ port: '80/x' }]])('refuses an address with %j', (over) => {
     connectChatSocket(params(over))
     expect(FakeSocket.all).toHaveLength(0)
   })
@@ -90,7 +97,9 @@ describe('connection', () => {
   it('logs in as an agent when open, and again after each reconnect', () => {
     connectChatSocket(params())
     last().open()
-    expect(last().sent[0]).toBe('{"name":"小王","avatar":"me.png","uid":201,"store_id":1,"origin":"phone","type":"login","user_type":"service"}')
+    expect(last().sent[0]).toBe(
+      '{"name":"小王","avatar":"me.png","uid":201,"store_id":1,"origin":"phone","type":"login","user_type":"service"}',
+    )
     last().close()
     vi.advanceTimersByTime(0)
     expect(FakeSocket.all).toHaveLength(2)
@@ -164,7 +173,18 @@ describe('frames', () => {
     const frame = { message_type: 'come_msg', from_id: 7, message: 'hi' }
     last().receive(JSON.stringify(frame))
     last().receive(JSON.stringify({ message_type: 'come_wait', from_id: 8 }))
-    for (const other of ['ping', 'come', 'leave', 'init', 'robbed', 'user_robbed', 'uoffline', 'close_link', 'change_service', 'nonsense']) {
+    for (const other of [
+      'ping',
+      'come',
+      'leave',
+      'init',
+      'robbed',
+      'user_robbed',
+      'uoffline',
+      'close_link',
+      'change_service',
+      'nonsense',
+    ]) {
       last().receive(JSON.stringify({ message_type: other }))
     }
     last().receive('not json')
@@ -209,7 +229,9 @@ describe('sending', () => {
     last().open()
     const sent = sendChatMessage('<p>hi</p>', '42', '11')
     expect(sent).toMatchObject({ avatar: 'me.png', name: '小王' })
-    expect(last().sent[1]).toBe('{"avatar":"me.png","goods_id":"11","msg":"<p>hi</p>","origin":"phone","store_id":1,"to_id":"42","type":"sendmsg"}')
+    expect(last().sent[1]).toBe(
+      '{"avatar":"me.png","goods_id":"11","msg":"<p>hi</p>","origin":"phone","store_id":1,"to_id":"42","type":"sendmsg"}',
+    )
     expect(sendTakeOverInfo('11', '43', '2')).toBe(true)
     expect(JSON.parse(last().sent[2])).toEqual({ type: 'info', from_id: 201, goods_id: '11', msg: '43', store_id: '2', to_id: null })
     await vi.advanceTimersByTimeAsync(1000)

@@ -225,9 +225,7 @@ export function whenOpen(fn: () => void) {
 /** Tells the chat server that the agent takes the waiting customer `uid` over. */
 export function sendTakeOverInfo(goodsId: unknown, uid: unknown, storeId: unknown): boolean {
   if (!params || !isOpen(socket)) return false
-  socket.send(
-    infoFrame({ from_id: params.uid, goods_id: goodsId as Id | undefined, msg: uid as Id, store_id: storeId as Id | undefined }),
-  )
+  socket.send(infoFrame({ from_id: params.uid, goods_id: goodsId as Id | undefined, msg: uid as Id, store_id: storeId as Id | undefined }))
   return true
 }
 

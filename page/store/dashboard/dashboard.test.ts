@@ -8,7 +8,11 @@ import { hostingPage } from '../../test/fakes.ts'
 
 let store: DesignerStore
 const groups = () => designerConfig.pageInfo.headerMenu.menuComponent
-const record = (module: string, data: ModuleRecord['data'] = {}, setting: ModuleRecord['setting'] = '0'): ModuleRecord => ({ module, setting, data })
+const record = (module: string, data: ModuleRecord['data'] = {}, setting: ModuleRecord['setting'] = '0'): ModuleRecord => ({
+  module,
+  setting,
+  data,
+})
 
 beforeEach(() => {
   hostingPage({ ROOT_URL: '/m/', shopInfo: { ruid: 0 } })
@@ -141,7 +145,8 @@ describe('updateText', () => {
     expect(store.state.modules[1].data.allValue).toEqual({ height: 3 })
   })
 
-  const entries = (sorts: unknown[]): ModuleListItem[] => sorts.map((sort, i) => ({ desc: `e${i}`, ...(sort === undefined ? {} : { sort: sort as number }) }))
+  const entries = (sorts: unknown[]): ModuleListItem[] =>
+    sorts.map((sort, i) => ({ desc: `e${i}`, ...(sort === undefined ? {} : { sort: sort as number }) }))
   const order = () => store.state.modules[0].data.list!.map((e) => e.desc)
 
   it.each([

@@ -38,13 +38,15 @@ export const actions: ActionTree<DialogGoodsState, RootState> = {
   /** A page of the goods already picked; a failed request changes nothing. */
   setDialogSelGoods({ commit }, payload: { selectGoodsId?: unknown[]; currentPage?: unknown; pageSize?: unknown }) {
     const ticket = ++latestChosen
-    return goodsApi.getGoodsSel({ selectGoodsId: payload.selectGoodsId, currentPage: payload.currentPage, pageSize: payload.pageSize }).then(
-      (reply) => {
-        if (!Array.isArray(reply.product) || ticket !== latestChosen) return
-        commit('setDialogSelGoods', { pageSize: payload.pageSize, currentPage: payload.currentPage, product: reply.product })
-      },
-      () => undefined,
-    )
+    return goodsApi
+      .getGoodsSel({ selectGoodsId: payload.selectGoodsId, currentPage: payload.currentPage, pageSize: payload.pageSize })
+      .then(
+        (reply) => {
+          if (!Array.isArray(reply.product) || ticket !== latestChosen) return
+          commit('setDialogSelGoods', { pageSize: payload.pageSize, currentPage: payload.currentPage, product: reply.product })
+        },
+        () => undefined,
+      )
   },
   selectGoods({ commit, rootState }, payload: { index: number }) {
     commit('SelectGoods', { rootState, payload })

@@ -32,12 +32,29 @@ describe('goods dialog', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(allValue()).toEqual({ number: 10, selectGoodsId: [] })
     expect(allValue()).not.toBe(before)
-    expect(store.state.dialogGoods.settingType).toEqual({ bShowDialog: true, total: 2, pageSize: 15, currentPage: 1, modulesIndex: 0, catId: 3, brandId: 0, type: 'best', brandSelect: 'b' })
+    expect(store.state.dialogGoods.settingType).toEqual({
+      bShowDialog: true,
+      total: 2,
+      pageSize: 15,
+      currentPage: 1,
+      modulesIndex: 0,
+      catId: 3,
+      brandId: 0,
+      type: 'best',
+      brandSelect: 'b',
+    })
     expect(kit.openMasks()).toBe(1)
     await vi.advanceTimersByTimeAsync(100)
     await done
     expect(kit.openMasks()).toBe(0)
-    expect(server.sent[0].fields).toEqual([['cat_id', '3'], ['brand_id', ''], ['pageSize', '15'], ['type', 'best'], ['keyword', '衬'], ['currentPage', '1']])
+    expect(server.sent[0].fields).toEqual([
+      ['cat_id', '3'],
+      ['brand_id', ''],
+      ['pageSize', '15'],
+      ['type', 'best'],
+      ['keyword', '衬'],
+      ['currentPage', '1'],
+    ])
   })
 
   it('marks the goods already picked, ids compared loosely', async () => {
@@ -49,7 +66,10 @@ describe('goods dialog', () => {
     expect(store.state.dialogGoods.goodsList.map((g) => g.bActive)).toEqual([false, true, true])
   })
 
-  it.each([['a failed request', fail], ['a reply without a list', { error: 1 }]])('stays closed and uncovered after %s', async (_label, reply) => {
+  it.each([
+    ['a failed request', fail],
+    ['a reply without a list', { error: 1 }],
+  ])('stays closed and uncovered after %s', async (_label, reply) => {
     vi.useFakeTimers()
     server = fakeServer({ search: reply })
     void store.dispatch('dialogGoods/setDialogGoods', open)
@@ -83,7 +103,11 @@ describe('goods dialog', () => {
     await store.dispatch('dialogGoods/setDialogSelGoods', { selectGoodsId: ['1', '2'], currentPage: 2, pageSize: 5 })
     expect(store.state.dialogGoods.selectGoodsType).toEqual({ pageSize: 5, currentPage: 2 })
     expect(store.state.dialogGoods.selGoodsList).toHaveLength(1)
-    expect(server.sent[0].fields).toEqual([['goods_id', '1,2'], ['currentPage', '2'], ['pageSize', '5']])
+    expect(server.sent[0].fields).toEqual([
+      ['goods_id', '1,2'],
+      ['currentPage', '2'],
+      ['pageSize', '5'],
+    ])
     await store.dispatch('dialogGoods/setDialogSelGoods', { selectGoodsId: ['1'], currentPage: 3, pageSize: 5 })
     expect(store.state.dialogGoods.selectGoodsType.currentPage).toBe(2)
   })
@@ -101,7 +125,10 @@ describe('stale goods replies', () => {
 
   it('keeps the library page asked for last, whichever reply comes last', async () => {
     vi.useFakeTimers()
-    server = fakeServer({ search: (req: { fields: [string, string][] }) => late({ list: goods([`p${field(req, 'currentPage')}`]), total: 40 }, field(req, 'currentPage') === '2' ? 600 : 20) })
+    server = fakeServer({
+      search: (req: { fields: [string, string][] }) =>
+        late({ list: goods([`p${field(req, 'currentPage')}`]), total: 40 }, field(req, 'currentPage') === '2' ? 600 : 20),
+    })
     void store.dispatch('dialogGoods/setDialogGoods', { ...open, currentPage: 2 })
     void store.dispatch('dialogGoods/setDialogGoods', { ...open, currentPage: 3 })
     await vi.advanceTimersByTimeAsync(1000)
@@ -112,7 +139,10 @@ describe('stale goods replies', () => {
 
   it('keeps the chosen page asked for last', async () => {
     vi.useFakeTimers()
-    server = fakeServer({ checked: (req: { fields: [string, string][] }) => late({ product: goods([`c${field(req, 'currentPage')}`]) }, field(req, 'currentPage') === '1' ? 600 : 20) })
+    server = fakeServer({
+      checked: (req: { fields: [string, string][] }) =>
+        late({ product: goods([`c${field(req, 'currentPage')}`]) }, field(req, 'currentPage') === '1' ? 600 : 20),
+    })
     void store.dispatch('dialogGoods/setDialogSelGoods', { selectGoodsId: [1, 2], currentPage: 1, pageSize: 15 })
     void store.dispatch('dialogGoods/setDialogSelGoods', { selectGoodsId: [1, 2], currentPage: 2, pageSize: 15 })
     await vi.advanceTimersByTimeAsync(1000)

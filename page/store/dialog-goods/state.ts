@@ -21,6 +21,16 @@ export interface DialogGoodsState {
 export const state = (): DialogGoodsState => ({
   goodsList: [],
   selGoodsList: [],
-  settingType: { bShowDialog: false, total: 0, pageSize: 0, currentPage: 0, modulesIndex: -1, catId: 0, brandId: 0, type: '', brandSelect: '' },
+  settingType: {
+    bShowDialog: false,
+    total: 0,
+    pageSize: 0,
+    currentPage: 0,
+    modulesIndex: -1,
+    catId: 0,
+    brandId: 0,
+    type: '',
+    brandSelect: '',
+  },
   selectGoodsType: { pageSize: 0, currentPage: 1 },
 })

@@ -29,12 +29,31 @@ describe('opening the picture dialog', () => {
   it('fills albums and pictures through the client and opens with the payload', async () => {
     vi.useFakeTimers()
     server = fakeServer({ thumb: [{ thumb: [{ album_id: 7, name: '商品' }] }, { img: pictures([1, 2]), total: 2 }] })
-    const payload = { currentPage: 1, pageSize: 12, oneOrMore: 'more', maxLength: 5, residueLength: 4, bShowDialog: true, modulesIndex: 0, listIndex: 2 }
+    const payload = {
+      currentPage: 1,
+      pageSize: 12,
+      oneOrMore: 'more',
+      maxLength: 5,
+      residueLength: 4,
+      bShowDialog: true,
+      modulesIndex: 0,
+      listIndex: 2,
+    }
     await store.dispatch('setDialogPicture', payload)
     await vi.advanceTimersByTimeAsync(100)
     const s = store.state.dialogPicture.settingType
     expect(store.state.dialogPicture.thumbList).toEqual([{ album_id: 7, name: '商品', bActive: true }])
-    expect(s).toMatchObject({ bShowDialog: true, albumId: 7, albumName: '商品', modulesIndex: 0, listIndex: 2, total: 2, oneOrMore: 'more', maxLength: 5, residueLength: 4 })
+    expect(s).toMatchObject({
+      bShowDialog: true,
+      albumId: 7,
+      albumName: '商品',
+      modulesIndex: 0,
+      listIndex: 2,
+      total: 2,
+      oneOrMore: 'more',
+      maxLength: 5,
+      residueLength: 4,
+    })
     expect(s.allValuesType).toBeUndefined()
     expect(store.state.dialogPicture.pictureList).toHaveLength(2)
   })
@@ -46,7 +65,10 @@ describe('opening the picture dialog', () => {
   })
 
   it('switches albums', async () => {
-    store.state.dialogPicture.thumbList = [{ album_id: 1, bActive: true }, { album_id: 2, bActive: false }]
+    store.state.dialogPicture.thumbList = [
+      { album_id: 1, bActive: true },
+      { album_id: 2, bActive: false },
+    ]
     await store.dispatch('tabThumb', { index: 1, albumId: 2, albumName: '海报' })
     expect(store.state.dialogPicture.thumbList.map((a) => a.bActive)).toEqual([false, true])
     expect(store.state.dialogPicture.settingType).toMatchObject({ albumId: 2, albumName: '海报' })
@@ -121,7 +143,13 @@ describe('putting the pictures into the record', () => {
   it('closing keeps the record and entry for the next pick', async () => {
     store.commit('dialogPicture/onOffDialogPicture', { bShowDialog: true, modulesIndex: 0, listIndex: 0, currentPage: 3, pageSize: 12 })
     await store.dispatch('onOffDialogPicture', { bShowDialog: false })
-    expect(store.state.dialogPicture.settingType).toMatchObject({ bShowDialog: false, modulesIndex: 0, listIndex: 0, currentPage: 3, pageSize: 12 })
+    expect(store.state.dialogPicture.settingType).toMatchObject({
+      bShowDialog: false,
+      modulesIndex: 0,
+      listIndex: 0,
+      currentPage: 3,
+      pageSize: 12,
+    })
     await store.dispatch('updatePicture', { aSelectPic: [entry('k.jpg')] })
     expect(store.state.modules[0].data.list![0].img).toBe('k.jpg')
   })

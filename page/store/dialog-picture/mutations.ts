@@ -22,18 +22,22 @@ export const mutations: MutationTree<DialogPictureState> = {
   'dialogPicture/onOffDialogPicture'(state, payload: Record<string, unknown> = {}) {
     openDialog(state.settingType, payload, ['modulesIndex', 'listIndex', 'currentPage', 'pageSize', 'allValuesType'])
   },
-  'dialogPicture/setDialogPictureThumb'(state, { thumb, albumId, albumName }: { thumb: Record<string, unknown>[]; albumId: unknown; albumName: unknown }) {
+  'dialogPicture/setDialogPictureThumb'(
+    state,
+    { thumb, albumId, albumName }: { thumb: Record<string, unknown>[]; albumId: unknown; albumName: unknown },
+  ) {
     state.settingType.pictureLength = 0
     state.settingType.albumId = albumId
     state.settingType.albumName = albumName
     state.thumbList = thumb
   },
   /** A page of pictures; those already picked in this selection show as picked. */
-  'dialogPicture/setDialogPicture'(state, page: { data: Record<string, unknown>; oneOrMore: unknown; maxLength: unknown; residueLength: unknown }) {
+  'dialogPicture/setDialogPicture'(
+    state,
+    page: { data: Record<string, unknown>; oneOrMore: unknown; maxLength: unknown; residueLength: unknown },
+  ) {
     // an entry that is not an object is no picture: it is left out rather than break the page
-    const pictures = (Array.isArray(page.data.img) ? page.data.img : []).filter(
-      (p): p is Picture => isRecord(p),
-    )
+    const pictures = (Array.isArray(page.data.img) ? page.data.img : []).filter((p): p is Picture => isRecord(p))
     const stored = storedPictures() ?? []
     for (const picture of pictures) {
       if (stored.some((p) => looseEquals(p?.pic_id, picture.pic_id))) picture.bActive = true

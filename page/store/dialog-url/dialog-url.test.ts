@@ -9,7 +9,16 @@ beforeEach(() => {
   hostingPage({ ROOT_URL: '/m/', apiAuthority: 'api', shopInfo: { ruid: 0 } })
   fakeUi()
   store = createDesignerStore()
-  store.state.modules.push({ module: 'nav', setting: '1', data: { list: [{ url: '', urlCatetory: '', urlName: '', desc: 'a' }, { url: '', desc: 'b' }] } })
+  store.state.modules.push({
+    module: 'nav',
+    setting: '1',
+    data: {
+      list: [
+        { url: '', urlCatetory: '', urlName: '', desc: 'a' },
+        { url: '', desc: 'b' },
+      ],
+    },
+  })
 })
 afterEach(() => {
   server?.restore()
@@ -21,12 +30,23 @@ const open = { type: 'category', currentPage: 2, pageSize: 10, bShowDialog: true
 describe('link dialog', () => {
   it('opens on the reply with the payload, then fills with the targets in tree order', async () => {
     vi.useFakeTimers()
-    server = fakeServer({ url: { url: [{ cat_id: 2, parent_id: 1 }, { cat_id: 1, parent_id: 0 }], total: 2 } })
+    server = fakeServer({
+      url: {
+        url: [
+          { cat_id: 2, parent_id: 1 },
+          { cat_id: 1, parent_id: 0 },
+        ],
+        total: 2,
+      },
+    })
     await store.dispatch('setDialogUrl', open)
     await vi.advanceTimersByTimeAsync(0)
     expect(store.state.dialogUrl.settingType).toEqual({ ...open, total: 0 })
     await vi.advanceTimersByTimeAsync(100)
-    expect(store.state.dialogUrl.urlList.map((t) => [t.cat_id, t.lev])).toEqual([[1, 0], [2, 1]])
+    expect(store.state.dialogUrl.urlList.map((t) => [t.cat_id, t.lev])).toEqual([
+      [1, 0],
+      [2, 1],
+    ])
     expect(store.state.dialogUrl.settingType.total).toBe(2)
   })
 
@@ -34,7 +54,13 @@ describe('link dialog', () => {
     server = fakeServer()
     store.state.dialogUrl.settingType.currentPage = 4
     await store.dispatch('setDialogUrl', { ...open, type: 'custom', currentPage: 9, pageSize: 99, dialogTitle: '自定义链接' })
-    expect(store.state.dialogUrl.settingType).toMatchObject({ bShowDialog: true, type: 'custom', currentPage: 4, pageSize: 0, dialogTitle: '自定义链接' })
+    expect(store.state.dialogUrl.settingType).toMatchObject({
+      bShowDialog: true,
+      type: 'custom',
+      currentPage: 4,
+      pageSize: 0,
+      dialogTitle: '自定义链接',
+    })
     expect(server.sent).toEqual([])
   })
 
@@ -43,7 +69,12 @@ describe('link dialog', () => {
     await store.dispatch('onOffDialogUrl', { bShowDialog: false })
     expect(store.state.dialogUrl.settingType).toMatchObject({ bShowDialog: false, modulesIndex: 0, listIndex: 1, currentPage: 2 })
     await store.dispatch('setModulesUrl', { dialogTitle: '分类', urlName: '男装', url: 'index.php?m=category&id=2' })
-    expect(store.state.modules[0].data.list![1]).toEqual({ url: 'index.php?m=category&id=2', desc: 'b', urlCatetory: '分类', urlName: '男装' })
+    expect(store.state.modules[0].data.list![1]).toEqual({
+      url: 'index.php?m=category&id=2',
+      desc: 'b',
+      urlCatetory: '分类',
+      urlName: '男装',
+    })
   })
 
   it('leaves a field the opening lacks without a value', () => {

@@ -107,22 +107,39 @@ describe('bubble', () => {
   })
 
   it('has no picture without an avatar', () => {
-    expect(mount(BubbleText, { props: { text: 'x' } }).find('img.bubble-text__avatar').exists()).toBe(false)
+    expect(
+      mount(BubbleText, { props: { text: 'x' } })
+        .find('img.bubble-text__avatar')
+        .exists(),
+    ).toBe(false)
   })
 })
 
 describe('bottom navigation', () => {
   it('shows the badges that are set and not 0, and the glyphs', async () => {
     const navs = [
-      { name: 'dialogue', icon: 'message', text: '对话', number: 0, active: true, route: { name: 'chat/dialogue', path: '/chat/dialogue' } },
+      {
+        name: 'dialogue',
+        icon: 'message',
+        text: '对话',
+        number: 0,
+        active: true,
+        route: { name: 'chat/dialogue', path: '/chat/dialogue' },
+      },
       { name: 'visitor', icon: 'visitors', text: '访客', number: 2, active: false, route: { name: 'chat/visitor', path: '/chat/visitor' } },
       { name: 'setting', icon: 'setting', text: '设置', active: false, route: { name: 'chat/setting', path: '/chat/setting' } },
     ]
-    const store = createStore({ modules: { chat: { namespaced: true, modules: { bottomNavigator: { namespaced: true, state: () => ({ show: true, navs }) } } } } })
+    const store = createStore({
+      modules: { chat: { namespaced: true, modules: { bottomNavigator: { namespaced: true, state: () => ({ show: true, navs }) } } } },
+    })
     const w = mount(BottomNavigator, { global: { plugins: [store, router()] } })
     const items = w.findAll('.bottom-navigator__item')
     expect(items.map((i) => i.text())).toEqual(['对话', '2访客', '设置'])
-    expect(items.map((i) => i.find('.icon').classes())).toEqual([['icon', 'icon-message'], ['icon', 'icon-visitors'], ['icon', 'icon-setting']])
+    expect(items.map((i) => i.find('.icon').classes())).toEqual([
+      ['icon', 'icon-message'],
+      ['icon', 'icon-visitors'],
+      ['icon', 'icon-setting'],
+    ])
     expect(items[0].classes()).toContain('active')
     expect(items.map((i) => i.attributes('href'))).toEqual(['/chat/dialogue', '/chat/visitor', '/chat/setting'])
   })

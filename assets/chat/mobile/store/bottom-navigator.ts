@@ -19,7 +19,14 @@ export const bottomNavigator: Module<BottomNavigatorState, unknown> = {
   state: () => ({
     show: false,
     navs: [
-      { name: 'dialogue', icon: 'message', text: '对话', number: 0, active: true, route: { name: 'chat/dialogue', path: '/chat/dialogue' } },
+      {
+        name: 'dialogue',
+        icon: 'message',
+        text: '对话',
+        number: 0,
+        active: true,
+        route: { name: 'chat/dialogue', path: '/chat/dialogue' },
+      },
       { name: 'visitor', icon: 'visitors', text: '访客', number: 0, active: false, route: { name: 'chat/visitor', path: '/chat/visitor' } },
       { name: 'setting', icon: 'setting', text: '设置', active: false, route: { name: 'chat/setting', path: '/chat/setting' } },
     ],

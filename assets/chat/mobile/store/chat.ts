@@ -110,7 +110,6 @@ async function settleConversation(uid: string, conversation: ConversationRecord,
 
 const isBody = (v: unknown) => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v))
 
-
 export const chat: Module<ChatState, unknown> = {
   namespaced: true,
   modules: { bottomNavigator, dialogue, visitor, message, messageBottomInput, settingInfo },
@@ -126,7 +125,7 @@ export const chat: Module<ChatState, unknown> = {
       const conversation = conversationOf(state.message.messageList, frame.from_id)
       if (payload.cardOnly) {
         if (!conversation || !goods) return
-        conversation.goodsId = (goods.goods_id as Id | undefined) ?? frame.goods_id as Id
+        conversation.goodsId = (goods.goods_id as Id | undefined) ?? (frame.goods_id as Id)
         conversation.list.push(goodsCard(goods))
         return
       }
@@ -191,10 +190,7 @@ export const chat: Module<ChatState, unknown> = {
       raise(state.bottomNavigator.navs[1], 1)
     },
     /** An own message joins its conversation; `record` and `state` settle one that went out. */
-    'chat/sendMessage'(
-      state,
-      payload: { record?: ChatRecord; state?: SendState | 'doubt'; add?: ChatRecord; uid?: unknown },
-    ) {
+    'chat/sendMessage'(state, payload: { record?: ChatRecord; state?: SendState | 'doubt'; add?: ChatRecord; uid?: unknown }) {
       if (payload.record && payload.state) {
         // in doubt, it still shows as going out
         if (payload.state === 'doubt') payload.record.in_doubt = true

@@ -26,7 +26,8 @@ export { readText as text } from '../../../../common/guards.ts'
 export function entriesOf(value: unknown): Record<string, unknown>[] {
   let items: unknown[]
   if (Array.isArray(value)) items = value
-  else if (isRecord(value)) items = Object.values(value) // own keys: integer keys rise, the rest keep their order
+  else if (isRecord(value))
+    items = Object.values(value) // own keys: integer keys rise, the rest keep their order
   else items = []
   return items.filter(isRecord)
 }

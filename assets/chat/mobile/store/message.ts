@@ -79,12 +79,20 @@ export const message: Module<MessageState, unknown> = {
     'message/setMessageId'(state, id: Id) {
       state.messageId = id
     },
-    'message/setMessageList'(state, payload: { id: Id; list: ChatRecord[]; type?: string; goods?: unknown; sid?: unknown; early?: ChatRecord[] }) {
+    'message/setMessageList'(
+      state,
+      payload: { id: Id; list: ChatRecord[]; type?: string; goods?: unknown; sid?: unknown; early?: ChatRecord[] },
+    ) {
       state.bScroll = false
       if (payload.type === 'default') {
         const goods = isRecord(payload.goods) ? payload.goods : undefined
         const goodsId = goods && (typeof goods.goods_id === 'string' || typeof goods.goods_id === 'number') ? goods.goods_id : 0
-        state.messageList[String(payload.id)] = { page: 1, list: [...payload.list, goodsCard(goods), ...(payload.early ?? [])], goodsId, sid: payload.sid }
+        state.messageList[String(payload.id)] = {
+          page: 1,
+          list: [...payload.list, goodsCard(goods), ...(payload.early ?? [])],
+          goodsId,
+          sid: payload.sid,
+        }
         if (payload.early?.length) state.bScroll = true
         return
       }
@@ -121,7 +129,13 @@ export const message: Module<MessageState, unknown> = {
       if (first) early.set(key, kept)
       let reply
       try {
-        reply = await fetchChatList({ id: request.id, sid: request.sid, type: request.type, page: request.page, defaults: request.defaults })
+        reply = await fetchChatList({
+          id: request.id,
+          sid: request.sid,
+          type: request.type,
+          page: request.page,
+          defaults: request.defaults,
+        })
       } finally {
         closeIndicator()
         if (first && early.get(key) === kept) early.delete(key)

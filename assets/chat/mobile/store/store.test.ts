@@ -27,7 +27,17 @@ const visitors = () => store.state.chat!.visitor.visitorList
 const conversation = (id: string) => store.state.chat!.message.messageList[id]
 
 function frame(fields: Record<string, unknown>) {
-  return { message_type: 'come_msg', from_id: '42', name: '顾客', avatar: 'c.png', time: '10:00:00', message: '<p>hi</p>', to_id: '201', status: 0, ...fields }
+  return {
+    message_type: 'come_msg',
+    from_id: '42',
+    name: '顾客',
+    avatar: 'c.png',
+    time: '10:00:00',
+    message: '<p>hi</p>',
+    to_id: '201',
+    status: 0,
+    ...fields,
+  }
 }
 
 async function loadConversation(id: string, list: unknown = [], goods: unknown = { goods_id: '11', goods_name: '围巾' }) {
@@ -84,7 +94,10 @@ describe('incoming messages', () => {
 
   it('a loaded conversation gets the record; hostile markup is cleaned once, when stored', async () => {
     await loadConversation('42')
-    await store.dispatch('chat/comeMessage', frame({ message: '<p onclick="x()">hi<script>alert(1)</script><a href="javascript:x">a</a></p>' }))
+    await store.dispatch(
+      'chat/comeMessage',
+      frame({ message: '<p onclick="x()">hi<script>alert(1)</script><a href="javascript:x">a</a></p>' }),
+    )
     const list = conversation('42').list
     expect(list.at(-1)).toMatchObject({ user_type: '2', name: '顾客', add_time: '10:00:00', service_id: '201', message: '<p>hia</p>' })
   })
@@ -119,12 +132,24 @@ describe('incoming messages', () => {
     store.commit('chat/visitor/chat/getVisitorList', [{ customer_id: 1, num: 1, message_list: ['x'] }])
     await store.dispatch('chat/comeWait', frame({ from_id: '9', message: 'one', goods_id: '11', store_id: '1', origin: 'H5' }))
     await store.dispatch('chat/comeWait', frame({ from_id: 9, message: 'two', time: '10:01:00' }))
-    expect(visitors()[0]).toMatchObject({ customer_id: '9', user_name: '顾客', num: 2, message: 'two', message_list: ['two', 'one'], add_time: '10:01:00', origin: 'H5' })
+    expect(visitors()[0]).toMatchObject({
+      customer_id: '9',
+      user_name: '顾客',
+      num: 2,
+      message: 'two',
+      message_list: ['two', 'one'],
+      add_time: '10:01:00',
+      origin: 'H5',
+    })
     expect(visitors()).toHaveLength(2)
     expect(navNumbers()[1]).toBe(2)
   })
 
-  it.each([['a list', [frame({})]], ['null', null], ['text', 'x']])('ignores a frame that is %s', async (_n, bad) => {
+  it.each([
+    ['a list', [frame({})]],
+    ['null', null],
+    ['text', 'x'],
+  ])('ignores a frame that is %s', async (_n, bad) => {
     await store.dispatch('chat/comeMessage', bad)
     await store.dispatch('chat/comeWait', bad)
     expect(navNumbers()).toEqual([0, 0, undefined])
@@ -144,7 +169,11 @@ describe('own messages', () => {
     expect(conversation('42').list).toHaveLength(1)
 
     let delivered!: (ok: boolean) => void
-    vi.mocked(socket.sendChatMessage).mockReturnValueOnce({ avatar: 'me.png', name: '小王', delivered: new Promise((r) => (delivered = r)) })
+    vi.mocked(socket.sendChatMessage).mockReturnValueOnce({
+      avatar: 'me.png',
+      name: '小王',
+      delivered: new Promise((r) => (delivered = r)),
+    })
     expect(await store.dispatch('chat/sendMessage', { msg: 'hi<img src="f.gif" onerror="x()">', uid: '42', goods_id: '11' })).toBe('sent')
     expect(socket.sendChatMessage).toHaveBeenLastCalledWith('hi<img src="f.gif">', '42', '11')
     const mine = conversation('42').list.at(-1)!
@@ -191,7 +220,11 @@ describe('own messages', () => {
   })
 
   it('a take-over that went out removes the visitor and lowers the badge by its count', async () => {
-    store.commit('chat/visitor/chat/getVisitorList', [{ customer_id: 1, num: 1 }, { customer_id: 2, num: 2 }, { customer_id: 3, num: 4 }])
+    store.commit('chat/visitor/chat/getVisitorList', [
+      { customer_id: 1, num: 1 },
+      { customer_id: 2, num: 2 },
+      { customer_id: 3, num: 4 },
+    ])
     await store.dispatch('chat/setAvigatorNumber', { chatNum: 0, waitNum: 7 })
     vi.mocked(socket.sendTakeOverInfo).mockReturnValueOnce(false)
     await store.dispatch('chat/insertInfo', { goods_id: '11', store_id: '1', uid: '3' })
@@ -206,7 +239,10 @@ describe('own messages', () => {
 
 describe('lists and conversations from the server', () => {
   it('a keyed conversation list comes in key order; a refusal keeps the rows', async () => {
-    vi.mocked(routes.fetchDialogueList).mockResolvedValueOnce({ code: 0, message_list: { '3': { customer_id: 3 }, b: { customer_id: 'b' }, '1': { customer_id: 1 }, x: 'junk' } })
+    vi.mocked(routes.fetchDialogueList).mockResolvedValueOnce({
+      code: 0,
+      message_list: { '3': { customer_id: 3 }, b: { customer_id: 'b' }, '1': { customer_id: 1 }, x: 'junk' },
+    })
     await store.dispatch('chat/dialogue/getDialogueList')
     expect(dialogues().map((d: DialogueEntry) => d.customer_id)).toEqual([1, 3, 'b'])
     vi.mocked(routes.fetchDialogueList).mockResolvedValueOnce({ code: 1, message: 'no' })
@@ -226,7 +262,10 @@ describe('lists and conversations from the server', () => {
   })
 
   it('a first load stores the page oldest first with its goods card, once per page life', async () => {
-    await loadConversation('42', [{ id: 2, user_type: '1', message: '<b>two</b>' }, { id: 1, user_type: '2', message: 'one' }])
+    await loadConversation('42', [
+      { id: 2, user_type: '1', message: '<b>two</b>' },
+      { id: 1, user_type: '2', message: 'one' },
+    ])
     expect(conversation('42')).toMatchObject({ page: 1, goodsId: '11' })
     expect(conversation('42').list.map((r) => r.id ?? r.user_type)).toEqual([1, 2, 0])
     expect(conversation('42').list[1].message).toBe('two')
@@ -243,7 +282,11 @@ describe('lists and conversations from the server', () => {
     expect(await store.dispatch('chat/message/setMessageList', { id: '42', sid: 1, defaults: 1, page: 2 })).toBe(false)
     expect(ui.toast).toHaveBeenCalledWith('没有更多了……')
     expect(conversation('42').page).toBe(1)
-    vi.mocked(routes.fetchChatList).mockResolvedValueOnce({ code: 0, message_list: [{ id: 4 }, { id: 3 }], goods: { goods_name: 'ignored' } })
+    vi.mocked(routes.fetchChatList).mockResolvedValueOnce({
+      code: 0,
+      message_list: [{ id: 4 }, { id: 3 }],
+      goods: { goods_name: 'ignored' },
+    })
     await store.dispatch('chat/message/setMessageList', { id: '42', sid: 1, defaults: 1, page: 2 })
     expect(routes.fetchChatList).toHaveBeenLastCalledWith({ id: '42', sid: 1, type: undefined, page: 2, defaults: 1 })
     expect(conversation('42').list.map((r) => r.id ?? 'card')).toEqual([3, 4, 5, 'card'])
@@ -263,7 +306,10 @@ describe('lists and conversations from the server', () => {
     vi.mocked(routes.fetchServiceInfo).mockResolvedValueOnce({ code: 1 })
     await store.dispatch('chat/settingInfo/getSettingInfo')
     expect(store.state.chat!.settingInfo).toEqual({ userInfo: { image: '', name: '', fit: '' }, account: '' })
-    vi.mocked(routes.fetchServiceInfo).mockResolvedValueOnce({ code: 0, data: { nick_name: '小王', service_avatar: 'a.png', user_name: 'kefu', fit: 'x' } })
+    vi.mocked(routes.fetchServiceInfo).mockResolvedValueOnce({
+      code: 0,
+      data: { nick_name: '小王', service_avatar: 'a.png', user_name: 'kefu', fit: 'x' },
+    })
     await store.dispatch('chat/settingInfo/getSettingInfo')
     expect(store.state.chat!.settingInfo).toEqual({ userInfo: { image: 'a.png', name: '小王', fit: '' }, account: 'kefu' })
   })

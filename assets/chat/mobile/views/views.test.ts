@@ -32,12 +32,21 @@ beforeEach(() => {
 })
 
 describe('conversation view', () => {
-  const page = (records: unknown[]) => ({ code: 0, message_list: records, goods: { goods_id: '11', goods_name: '围巾', goods_price: '', shop_price: '¥9', goods_url: 'javascript:alert(1)' } })
+  const page = (records: unknown[]) => ({
+    code: 0,
+    message_list: records,
+    goods: { goods_id: '11', goods_name: '围巾', goods_price: '', shop_price: '¥9', goods_url: 'javascript:alert(1)' },
+  })
 
   it('draws the sides, the goods card, and asks for page 2 then 3, ignoring taps while one is under way', async () => {
     const { store, router, ready } = setUp('/chat/message?id=42&sid=1&goods_id=11')
     await ready
-    vi.mocked(routes.fetchChatList).mockResolvedValueOnce(page([{ id: 2, user_type: '1', message: '好', name: '我', add_time: 't2', avatar: '' }, { id: 1, user_type: 2, message: '在吗', name: '客', add_time: 't1' }]))
+    vi.mocked(routes.fetchChatList).mockResolvedValueOnce(
+      page([
+        { id: 2, user_type: '1', message: '好', name: '我', add_time: 't2', avatar: '' },
+        { id: 1, user_type: 2, message: '在吗', name: '客', add_time: 't1' },
+      ]),
+    )
     const w = mount(Message, { global: { plugins: [store, router] } })
     await flushPromises()
     const bubbles = w.findAll('.bubble-text')
