@@ -301,4 +301,94 @@ test.describe('the long list', () => {
     await expect(row(page, '坚果 1 号')).toBeInViewport()
     expect(await count(R.goods)).toBe(7)
   })
+
+  /** As `agree`, for the long list's goods: the stand-in's units on the row and in the badge. */
+  async function agreeUnits(page: Page, scope: Locator, goodsId: number, units: number) {
+    await expect.poll(() => serverUnits(goodsId)).toBe(units)
+    if (units > 0) await expect(shownCount(scope)).toHaveText(String(units))
+    else await expect(shownCount(scope)).toHaveCount(0)
+    const cart = await serverCart()
+    if (cart.units > 0) await expect(badge(page)).toHaveText(String(cart.units))
+    else await expect(page.locator('.footer-cart')).toContainText('购物车是空的')
+  }
+
+  /** The numbers of the drawn rows' goods, in the document's order. */
+  const drawnNumbers = (page: Page) =>
+    rows(page).evaluateAll((items) => items.map((item) => Number(/坚果 (\d+) 号/.exec(item.textContent ?? '')?.[1])))
+
+  async function loadPages(page: Page, last: number) {
+    for (let pages = 2; pages <= last; pages++) {
+      await scrollToEnd(page)
+      await expect(page.locator('.goods-rows')).toHaveAttribute('data-rows', String(pages * 10))
+    }
+  }
+
+  test("the drawn rows stand in the list's order, and Tab goes from a row's counter to the next row's", async ({ page }) => {
+    await devserver.setState({ categoryTree: 'bench' })
+    await open(page)
+    await loadPages(page, 6)
+    // down the list and back up a way: rows were dropped above and below and drawn again
+    for (const y of [3000, 900, 2200]) {
+      await page.evaluate((top) => window.scrollTo(0, top), y)
+      await expect(row(page, `坚果 ${Math.floor(y / 101) + 3} 号`)).toBeInViewport()
+    }
+    await expect(async () => {
+      const numbers = await drawnNumbers(page)
+      expect(numbers.length).toBeGreaterThan(5)
+      expect(numbers).toEqual(numbers.map((_, i) => numbers[0] + i))
+    }).toPass()
+    const shown = row(page, '坚果 25 号')
+    await plus(shown).focus()
+    for (const next of [26, 27, 28]) {
+      await page.keyboard.press('Tab')
+      await expect(plus(row(page, `坚果 ${next} 号`))).toBeFocused()
+    }
+    // the focused counter is a counter: Enter adds its goods
+    await page.keyboard.press('Enter')
+    await agreeUnits(page, row(page, '坚果 28 号'), 100028, 1)
+  })
+
+  test('counters are right after a fling down and back up, and a tap on a row drawn again changes its own goods', async ({ page }) => {
+    await devserver.setState({ categoryTree: 'bench' })
+    await open(page)
+    await plus(row(page, '坚果 3 号')).click()
+    await agreeUnits(page, row(page, '坚果 3 号'), 100003, 1)
+    await loadPages(page, 6)
+    const deep = row(page, '坚果 47 号')
+    await plus(deep).click()
+    await agreeUnits(page, deep, 100047, 1)
+    await plus(deep).click()
+    await agreeUnits(page, deep, 100047, 2)
+    // flung to the top, a screen at a frame, and down again
+    for (const direction of [-1, 1, -1]) {
+      await page.evaluate(
+        (step) =>
+          new Promise<void>((done) => {
+            const frame = () => {
+              const before = window.scrollY
+              window.scrollBy(0, step * window.innerHeight)
+              if (window.scrollY === before) done()
+              else requestAnimationFrame(frame)
+            }
+            requestAnimationFrame(frame)
+          }),
+        direction,
+      )
+    }
+    await expect(row(page, '坚果 1 号')).toBeInViewport()
+    await expect(shownCount(row(page, '坚果 3 号'))).toHaveText('1')
+    await expect(shownCount(row(page, '坚果 2 号'))).toHaveCount(0)
+    await expect(shownCount(row(page, '坚果 4 号'))).toHaveCount(0)
+    await minus(row(page, '坚果 3 号')).click()
+    await agreeUnits(page, row(page, '坚果 3 号'), 100003, 0)
+    await page.evaluate(() => window.scrollTo(0, 44 * 101))
+    await expect(shownCount(row(page, '坚果 47 号'))).toHaveText('2')
+    await expect(shownCount(row(page, '坚果 46 号'))).toHaveCount(0)
+    await minus(row(page, '坚果 47 号')).click()
+    await agreeUnits(page, row(page, '坚果 47 号'), 100047, 1)
+    // the fling asked each page once, in order (the fling down reached the end and asked page 7)
+    const pages = (await bodies(R.goods)).map((b) => Number(b[1][1]))
+    expect(pages).toEqual(pages.map((_, i) => i + 1))
+    await expect(page.locator('.goods-rows')).toHaveAttribute('data-rows', String(pages.length * 10))
+  })
 })

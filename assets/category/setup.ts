@@ -3,7 +3,7 @@ import { href } from '../../common/href.ts'
 import { pageBase, shopUrl } from '../../common/route.ts'
 import { createPictureLoader, lazyDirective } from '../../common/lazy.ts'
 import { dropStalePictures } from '../../common/stale-pictures.ts'
-import placeholder from './images/default-img.svg'
+import placeholder from './images/default-img.png'
 import './vue-properties.ts'
 
 declare const __VELMORA_ROOT_PIC__: string | undefined
