@@ -22,7 +22,10 @@ const seedCart = (...lines: Line[]) => devserver.setState({ cartGroups: [{ shop_
 /** The units of a goods in the stand-in's cart. */
 async function serverUnits(goodsId: number): Promise<number> {
   const state = await devserver.setState({})
-  return (state.cartGroups as Group[]).flatMap((g) => g.goods_list).filter((l) => Number(l.goods_id) === goodsId).reduce((n, l) => n + Number(l.goods_number), 0)
+  return (state.cartGroups as Group[])
+    .flatMap((g) => g.goods_list)
+    .filter((l) => Number(l.goods_id) === goodsId)
+    .reduce((n, l) => n + Number(l.goods_number), 0)
 }
 
 /** The stand-in's whole cart: unit count and total in cents, from its own "cart" answer. */
@@ -168,7 +171,9 @@ test.describe('a restart of the list asks page 1 once', () => {
 })
 
 test.describe('leaving a view closes its picker', () => {
-  test('back from the search results with the picker open: the search view scrolls by touch, the picker is closed on return', async ({ page }) => {
+  test('back from the search results with the picker open: the search view scrolls by touch, the picker is closed on return', async ({
+    page,
+  }) => {
     await open(page, '/search')
     await page.getByPlaceholder('商品搜索').fill('Tea')
     await page.getByRole('button', { name: '搜索' }).click()
@@ -200,7 +205,9 @@ test.describe('failed loads say so and can be asked again', () => {
     await expect(rows(page)).toHaveCount(10)
   })
 
-  test('a failed first page shows the toast; a tap on the subcategory asks again; a failed later page comes with the next scroll', async ({ page }) => {
+  test('a failed first page shows the toast; a tap on the subcategory asks again; a failed later page comes with the next scroll', async ({
+    page,
+  }) => {
     await devserver.script({ route: R.goods, status: 500, times: 1 })
     await open(page)
     await expect(toast(page)).toHaveText('加载失败，请稍后重试')

@@ -8,13 +8,29 @@ describe('reply readers', () => {
       { cat_name: '果', cat_alias_name: '', child_tree: [] },
     ])
     expect(readTree({})).toEqual([])
-    for (const bad of ['<html>', null, { category: 'x' }, { category: [{ child_tree: {} }] }, { category: [{ child_tree: [{ cat_name: 'no id' }] }] }]) {
+    for (const bad of [
+      '<html>',
+      null,
+      { category: 'x' },
+      { category: [{ child_tree: {} }] },
+      { category: [{ child_tree: [{ cat_name: 'no id' }] }] },
+    ]) {
       expect(readTree(bad)).toBeUndefined()
     }
   })
 
   it('reads a goods page: the row id is `id` else `goods_id`, texts never become "[object Object]"', () => {
-    expect(readGoodsPage({ goodslist: [{ goods_id: 7, goods_name: 'a', shop_price: '¥1.00', goods_img: {}, attr_type: '1' }, { id: 'x9', goods_id: 9, name: 'b' }] }, 'goodslist')).toEqual([
+    expect(
+      readGoodsPage(
+        {
+          goodslist: [
+            { goods_id: 7, goods_name: 'a', shop_price: '¥1.00', goods_img: {}, attr_type: '1' },
+            { id: 'x9', goods_id: 9, name: 'b' },
+          ],
+        },
+        'goodslist',
+      ),
+    ).toEqual([
       { id: 7, goods_id: 7, name: 'a', shop_price: '¥1.00', goods_img: '', attr_type: 1, number: 0 },
       { id: 'x9', goods_id: 9, name: 'b', shop_price: '', goods_img: '', attr_type: 0, number: 0 },
     ])
@@ -27,15 +43,25 @@ describe('reply readers', () => {
 
   it('reads the attribute check', () => {
     expect(readAttr({ attr: [] })).toBe(false)
-    expect(readAttr({ attr: { 3: { name: '色', values: [{ id: 31, label: '红' }] } } })).toEqual({ 3: { name: '色', values: [{ id: 31, label: '红' }] } })
+    expect(readAttr({ attr: { 3: { name: '色', values: [{ id: 31, label: '红' }] } } })).toEqual({
+      3: { name: '色', values: [{ id: 31, label: '红' }] },
+    })
     expect(readAttr({ attr: { 3: { name: '色', values: [] } } })).toBeUndefined()
     expect(readAttr({})).toBeUndefined()
   })
 
   it('reads the cart: lines group after group, the count and total or their defaults', () => {
     const line = (rec_id: number, goods_number: unknown) => ({ rec_id, goods_id: 7, goods_number, goods_price: '¥1.00', subtotal: '¥1.00' })
-    const cart = readCart({ error: 0, goods_list: [{ goods_list: [line(1, '2')] }, { goods_list: [line(2, 0)] }], cart_show: { cart_goods_number: '2' }, total: { goods_price: '¥2.00' } })
-    expect(cart?.lines.map((l) => [l.rec_id, l.goods_number])).toEqual([[1, 2], [2, 0]])
+    const cart = readCart({
+      error: 0,
+      goods_list: [{ goods_list: [line(1, '2')] }, { goods_list: [line(2, 0)] }],
+      cart_show: { cart_goods_number: '2' },
+      total: { goods_price: '¥2.00' },
+    })
+    expect(cart?.lines.map((l) => [l.rec_id, l.goods_number])).toEqual([
+      [1, 2],
+      [2, 0],
+    ])
     expect([cart?.count, cart?.total]).toEqual([2, '¥2.00'])
     expect(readCart({ error: 0 })).toEqual({ lines: [], count: 0, total: '¥0.00' })
     expect(readCart({ error: 1 })).toBeUndefined()
@@ -47,7 +73,13 @@ describe('reply readers', () => {
     expect(readPrice({ shop_price: '¥3.00', attr_number: '0' })).toEqual({ shopPrice: '¥3.00', stock: 0 })
     expect(readPrice({ shop_price: 3, attr_number: 1 })).toBeUndefined()
     expect(readGoodsDetail({ error: 0, goods: { goods_name: 'g', pic: [{ img_url: 'a.png' }, 'x'] }, type: 1 })).toEqual({
-      title: 'g', price: '', marketPrice: '', goodsDesc: '', pictures: ['a.png', ''], moreAttr: true, spec: [],
+      title: 'g',
+      price: '',
+      marketPrice: '',
+      goodsDesc: '',
+      pictures: ['a.png', ''],
+      moreAttr: true,
+      spec: [],
     })
     expect(readGoodsDetail({ error: 1, goods: {} })).toBeUndefined()
     expect(readGoodsDetail({ error: 0, goods: { pic: 'x' } })).toBeUndefined()

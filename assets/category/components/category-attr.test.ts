@@ -16,8 +16,20 @@ vi.mock('../http.ts', () => ({
 const { default: CategoryAttr, attrKeys } = await import('./category-attr.vue')
 
 const attr = {
-  '12': { name: '规格', values: [{ id: 120, label: '小' }, { id: 121, label: '大' }] },
-  '3': { name: '口味', values: [{ id: 31, label: '玫瑰' }, { id: 32, label: '茉莉' }] },
+  '12': {
+    name: '规格',
+    values: [
+      { id: 120, label: '小' },
+      { id: 121, label: '大' },
+    ],
+  },
+  '3': {
+    name: '口味',
+    values: [
+      { id: 31, label: '玫瑰' },
+      { id: 32, label: '茉莉' },
+    ],
+  },
 }
 
 function open(number = 0) {
@@ -39,7 +51,10 @@ describe('the attribute picker', () => {
   })
 
   it('asks for the first values at opening and adds the chosen combination once', async () => {
-    replies['goods&a=price'] = [{ shop_price: '¥25.00', attr_number: 5 }, { shop_price: '¥30.00', attr_number: 2 }]
+    replies['goods&a=price'] = [
+      { shop_price: '¥25.00', attr_number: 5 },
+      { shop_price: '¥30.00', attr_number: 2 },
+    ]
     let answer: (v: unknown) => void = () => undefined
     replies['cart&a=add_to_cart'] = [new Promise((ok) => (answer = ok))]
     const picker = open(2)
@@ -88,7 +103,9 @@ describe('the attribute picker', () => {
     await picker.find('.attr-confirm').trigger('click')
     await flushPromises()
     // a missing or absurd count is the host's to read back; only the code refuses
-    expect(picker.emitted('updateNumber')).toEqual(done ? [[{ index: 1, number: 1, id: 7, addNumber: 1, goodsNumber: undefined, shopPrice: '¥25.00' }]] : undefined)
+    expect(picker.emitted('updateNumber')).toEqual(
+      done ? [[{ index: 1, number: 1, id: 7, addNumber: 1, goodsNumber: undefined, shopPrice: '¥25.00' }]] : undefined,
+    )
     expect(picker.emitted('update:attr')).toEqual(done ? [[false]] : undefined)
   })
 })
