@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
 import { favicon, watchErrors } from './support/shared.ts'
+import { dragRecord, dropKind, records } from './support/console.ts'
 import { longDocument } from '../devserver/fixtures/page/designer-pages.ts'
 
 // The designer on a 200-record page: only what is near the view is drawn, and a reorder, a drop,
@@ -8,7 +9,6 @@ import { longDocument } from '../devserver/fixtures/page/designer-pages.ts'
 
 type Doc = { module: string; setting: string; data: { allValue?: { title?: string } } }
 
-const records = (page: Page) => page.locator('.edit-list > .edit-record')
 const panels = (page: Page) => page.locator('.edit-area .component-con')
 const phoneContent = (page: Page) => page.locator('#j-phone-edit .phone-edit-con')
 const box = (page: Page) => page.locator('.el-message-box')
@@ -29,45 +29,6 @@ test.beforeEach(async ({ page }) => {
   await expect(records(page)).toHaveCount(200)
   await expect(page.locator('.el-loading-mask')).toHaveCount(0)
 })
-
-async function settle(page: Page, x: number, y: number) {
-  for (const dy of [1, 0, 1]) {
-    await page.waitForTimeout(60)
-    await page.mouse.move(x, y + dy)
-  }
-}
-
-/** Moves a dragged item over a record's upper or lower edge, following it as the list shifts. */
-async function dragOver(page: Page, at: number, half: 'top' | 'bottom') {
-  for (let round = 0; round < 3; round++) {
-    const zone = (await records(page).nth(at).boundingBox())!
-    const x = zone.x + zone.width / 2
-    const y = half === 'top' ? zone.y + 6 : zone.y + zone.height - 6
-    await page.mouse.move(x, y, { steps: 8 })
-    await settle(page, x, y)
-  }
-}
-
-async function dragRecord(page: Page, from: number, to: number, half: 'top' | 'bottom') {
-  const handle = (await records(page).nth(from).locator('.handle').boundingBox())!
-  await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2)
-  await page.mouse.down()
-  await page.mouse.move(handle.x + handle.width / 2 + 10, handle.y + handle.height / 2 + 5, { steps: 4 })
-  await dragOver(page, to, half)
-  await page.mouse.up()
-}
-
-async function dropKind(page: Page, group: string, kind: string, at: number) {
-  await page.locator('.menu-group-label', { hasText: group }).hover()
-  const entry = page.locator(`.menu-sub-entry[data-module="${kind}"]`)
-  await expect(entry).toBeVisible()
-  const from = (await entry.boundingBox())!
-  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2)
-  await page.mouse.down()
-  await page.mouse.move(from.x + from.width / 2 + 10, from.y + from.height / 2 + 20, { steps: 4 })
-  await dragOver(page, at, 'top')
-  await page.mouse.up()
-}
 
 test('only the rows near the view are drawn; scrolled to, the last record shows in the list and on the phone', async ({ page }) => {
   const drawn = await panels(page).count()
@@ -95,7 +56,7 @@ test('a reorder, a drop, a removal far down and a move by arrow keep every recor
   const model = (longDocument as Doc[]).map(label)
 
   // the first record dragged below the third
-  await dragRecord(page, 0, 2, 'bottom')
+  await dragRecord(page, 0, { at: 2, half: 'bottom' })
   model.splice(2, 0, ...model.splice(0, 1))
   await expect(records(page).nth(2).locator('.component-con-text')).toHaveText('标题')
   // on the phone too: the title now third, after the line and the gap
@@ -103,7 +64,7 @@ test('a reorder, a drop, a removal far down and a move by arrow keep every recor
   await expect(phoneContent(page).locator(':scope > *').nth(0)).not.toContainText('第1节')
 
   // a blank gap dropped on the second place
-  await dropKind(page, '布局', 'blank', 1)
+  await dropKind(page, '布局', 'blank', { at: 1, half: 'top' })
   model.splice(1, 0, 'blank')
   await expect(records(page)).toHaveCount(201)
   await expect(records(page).nth(1).locator('.component-con-text')).toHaveText('空白')

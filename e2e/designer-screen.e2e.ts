@@ -1,7 +1,7 @@
 import { expect, test, type Page } from './support/test.ts'
 import QRCode from 'qrcode'
 import { devserver } from './support/devserver.ts'
-import { api, card, mask, openConsole, phone, records, settle, settled, toast } from './support/console.ts'
+import { api, card, dragRecord, dropKind, mask, openConsole, phone, records, settled, toast } from './support/console.ts'
 
 const box = (page: Page) => page.locator('.el-message-box')
 const confirmBox = (page: Page) => box(page).locator('.el-message-box__btns .el-button--primary').click()
@@ -40,44 +40,6 @@ test.use({ viewport: { width: 1600, height: 900 } })
 test.beforeEach(async () => {
   await devserver.reset()
 })
-
-/** The list ignores pointer moves for a moment after each shift of the drop place: wiggle in place. */
-/** Moves a dragged item over the target's upper or lower edge, following the target as the list shifts. */
-async function dragOver(page: Page, target: { at: number; half: 'top' | 'bottom' } | 'empty') {
-  for (let round = 0; round < 3; round++) {
-    const zone = target === 'empty' ? page.locator('.edit-list') : records(page).nth(target.at)
-    const box = (await zone.boundingBox())!
-    const x = box.x + box.width / 2
-    const y = target === 'empty' ? box.y + 20 : target.half === 'top' ? box.y + 6 : box.y + box.height - 6
-    await page.mouse.move(x, y, { steps: 8 })
-    await settle(page, x, y)
-  }
-}
-
-/** Drags a palette kind from its group into the edit list. */
-async function dropKind(page: Page, group: string, kind: string, target: { at: number; half: 'top' | 'bottom' } | 'empty') {
-  await page.locator('.menu-group-label', { hasText: group }).hover()
-  const entry = page.locator(`.menu-sub-entry[data-module="${kind}"]`)
-  await expect(entry).toBeVisible()
-  const from = (await entry.boundingBox())!
-  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2)
-  await page.mouse.down()
-  await page.mouse.move(from.x + from.width / 2 + 10, from.y + from.height / 2 + 20, { steps: 4 })
-  await dragOver(page, target)
-  await page.mouse.up()
-}
-
-/** Drags a record by its handle to another place of the list. */
-async function dragRecord(page: Page, from: number, target: { at: number; half: 'top' | 'bottom' }) {
-  const handle = records(page).nth(from).locator('.handle')
-  const box = (await handle.boundingBox())!
-  // the kind's name lies over the handle's left end
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.down()
-  await page.mouse.move(box.x + box.width / 2 + 10, box.y + box.height / 2 + 5, { steps: 4 })
-  await dragOver(page, target)
-  await page.mouse.up()
-}
 
 test.describe('console start', () => {
   test('loads the list, opens the home page, draws it in preview mode with its title and QR code', async ({ page }) => {

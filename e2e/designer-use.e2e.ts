@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
-import { api, card, mask, openConsole, phone, records, settle, settled, toast } from './support/console.ts'
+import { api, card, dropKind, mask, openConsole, phone, records, settled, toast } from './support/console.ts'
 import { longDocument, otherHostPicture } from '../devserver/fixtures/page/designer-pages.ts'
 import pageList from '../devserver/fixtures/page/page-list.json' with { type: 'json' }
 import everyKind from '../devserver/fixtures/live/pages/every-kind.json' with { type: 'json' }
@@ -22,24 +22,6 @@ const current = (page: Page) => page.locator('.page-card-current')
 const frame = (page: Page, name: string) =>
   page.locator('.edit-area .component-con').filter({ has: page.locator('.component-con-text', { hasText: new RegExp(`^${name}$`) }) })
 const noPage = '当前没有打开的页面，请先新增或打开一个页面！'
-
-/** The list ignores pointer moves for a moment after each shift of the drop place: wiggle in place. */
-/** Drags a palette kind from its group into the (empty) edit list. */
-async function dropKind(page: Page, group: string, kind: string) {
-  await page.locator('.menu-group-label', { hasText: group }).hover()
-  const entry = page.locator(`.menu-sub-entry[data-module="${kind}"]`)
-  await expect(entry).toBeVisible()
-  const from = (await entry.boundingBox())!
-  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2)
-  await page.mouse.down()
-  await page.mouse.move(from.x + from.width / 2 + 10, from.y + from.height / 2 + 20, { steps: 4 })
-  for (let round = 0; round < 3; round++) {
-    const box = (await page.locator('.edit-list').boundingBox())!
-    await page.mouse.move(box.x + box.width / 2, box.y + 20, { steps: 8 })
-    await settle(page, box.x + box.width / 2, box.y + 20)
-  }
-  await page.mouse.up()
-}
 
 /** The colour of the screen's pixel at the middle of an element, as "r,g,b". */
 async function middlePixel(page: Page, selector: string): Promise<string> {
@@ -208,7 +190,7 @@ test.describe('with no page open', () => {
     await devserver.setState({ consolePages: [] })
     await openConsole(page)
     await expect(mask(page)).toHaveCount(0)
-    await dropKind(page, '布局', 'blank')
+    await dropKind(page, '布局', 'blank', 'empty')
     await expect(toast(page, 'warning')).toHaveText(noPage)
     await expect(records(page)).toHaveCount(0)
     await expect(phone(page).locator('.phone-empty')).toBeVisible()

@@ -31,10 +31,53 @@ export async function settled(page: Page, ms: number) {
   await requestsOf.get(page)!.settled()
 }
 
-/** A few small moves where the pointer stands, so the drag-and-drop kit sees it settle there. */
+/**
+ * A few small moves where the pointer stands, so the drag-and-drop kit sees it settle there: the
+ * list ignores pointer moves for a moment after each shift of the drop place.
+ */
 export async function settle(page: Page, x: number, y: number) {
   for (const dy of [1, 0, 1]) {
     await page.waitForTimeout(60)
     await page.mouse.move(x, y + dy)
   }
+}
+
+/** Where a drag ends: over a record's upper or lower edge, or in the empty list. */
+export type DropTarget = { at: number; half: 'top' | 'bottom' } | 'empty'
+
+/** Moves a dragged item over the target's upper or lower edge, following the target as the list shifts. */
+export async function dragOver(page: Page, target: DropTarget) {
+  for (let round = 0; round < 3; round++) {
+    const zone = target === 'empty' ? page.locator('.edit-list') : records(page).nth(target.at)
+    const box = (await zone.boundingBox())!
+    const x = box.x + box.width / 2
+    const y = target === 'empty' ? box.y + 20 : target.half === 'top' ? box.y + 6 : box.y + box.height - 6
+    await page.mouse.move(x, y, { steps: 8 })
+    await settle(page, x, y)
+  }
+}
+
+/** Drags a record by its handle to another place of the list. */
+export async function dragRecord(page: Page, from: number, target: { at: number; half: 'top' | 'bottom' }) {
+  const handle = records(page).nth(from).locator('.handle')
+  const box = (await handle.boundingBox())!
+  // the kind's name lies over the handle's left end
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(box.x + box.width / 2 + 10, box.y + box.height / 2 + 5, { steps: 4 })
+  await dragOver(page, target)
+  await page.mouse.up()
+}
+
+/** Drags a palette kind from its group into the edit list. */
+export async function dropKind(page: Page, group: string, kind: string, target: DropTarget) {
+  await page.locator('.menu-group-label', { hasText: group }).hover()
+  const entry = page.locator(`.menu-sub-entry[data-module="${kind}"]`)
+  await expect(entry).toBeVisible()
+  const from = (await entry.boundingBox())!
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(from.x + from.width / 2 + 10, from.y + from.height / 2 + 20, { steps: 4 })
+  await dragOver(page, target)
+  await page.mouse.up()
 }
