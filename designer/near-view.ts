@@ -29,6 +29,17 @@ export interface NearView {
 /** How many records at the head of a page are drawn at once, before the view is measured. */
 export const headRecords = 8
 
+/**
+ * The head of a list, read position by position (not by a slice, which would read the whole
+ * reactive list): a watch on it runs for a change at the head or of the length, not for a move
+ * further down.
+ */
+export function headOf(list: readonly unknown[]): unknown[] {
+  const head: unknown[] = []
+  for (let i = 0; i < headRecords && i < list.length; i++) head.push(list[i])
+  return head
+}
+
 export const nearViewKey: InjectionKey<NearView> = Symbol('near view')
 
 /** The closest ancestor that scrolls vertically: the view whose nearness counts. */
