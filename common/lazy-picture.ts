@@ -19,8 +19,10 @@ export interface LazyPictureLoader {
 export type LoadState = 'loading' | 'loaded' | 'error'
 
 function defaultApply(el: HTMLElement, src: string) {
-  if (el instanceof HTMLImageElement) el.src = src
-  else el.style.backgroundImage = `url(${JSON.stringify(src)})`
+  // the same address again would only start the same request again
+  if (el instanceof HTMLImageElement) {
+    if (el.getAttribute('src') !== src) el.src = src
+  } else el.style.backgroundImage = `url(${JSON.stringify(src)})`
 }
 
 export function createLazyPictureLoader(options: LazyPictureOptions): LazyPictureLoader {

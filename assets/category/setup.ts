@@ -18,6 +18,9 @@ export const ROOT_PIC = typeof __VELMORA_ROOT_PIC__ === 'string' ? __VELMORA_ROO
 /** The one placeholder picture: pictures while they load or after they fail, and empty slides. */
 export const defaultImg: string = placeholder
 
+/** The app's one picture loader: the `lazy` directive's, and the goods list's rows'. */
+export const pictures = createPictureLoader(defaultImg)
+
 interface AppGlobals {
   ROOT_URL?: unknown
   PC_URL?: unknown
@@ -52,5 +55,5 @@ export function setup(app: App, options: SetupOptions = {}): void {
   globals.getUrl = url
   // a picture pick survives only while the hosting page marks the tab as opened
   dropStalePictures((storage) => storage.get('opened') === null)
-  app.directive('lazy', lazyDirective(createPictureLoader(defaultImg)))
+  app.directive('lazy', lazyDirective(pictures))
 }
