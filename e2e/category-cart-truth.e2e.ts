@@ -383,6 +383,19 @@ test.describe('the long list', () => {
       )
     }
     await expect(row(page, '坚果 1 号')).toBeInViewport()
+    // a row element drawn again for other goods shows that goods' picture and price
+    const drawn = await rows(page).evaluateAll((items) =>
+      items.map((item) => [
+        item.querySelector('.goods-name')?.textContent,
+        item.querySelector('img')?.dataset.lazySrc,
+        item.querySelector('.goods-price')?.textContent,
+      ]),
+    )
+    expect(drawn.length).toBeGreaterThan(0)
+    for (const [name, picture, price] of drawn) {
+      const n = Number(/坚果 (\d+) 号/.exec(name ?? '')?.[1])
+      expect([picture, price]).toEqual([`/fixtures/live/img/goods-${((n - 1) % 8) + 1}.png`, `¥${(1.5 + (n % 50)).toFixed(2)}`])
+    }
     await expect(shownCount(row(page, '坚果 3 号'))).toHaveText('1')
     await expect(shownCount(row(page, '坚果 2 号'))).toHaveCount(0)
     await expect(shownCount(row(page, '坚果 4 号'))).toHaveCount(0)
