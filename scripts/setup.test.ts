@@ -168,7 +168,8 @@ describe('the demo server', () => {
     let out = ''
     child.stdout.on('data', (d: Buffer) => (out += d.toString()))
     child.stderr.on('data', (d: Buffer) => (out += d.toString()))
-    const up = await until(() => out.includes('demo index:'), 30_000)
+    // the last line of the start-up text: the chat server's line comes before it
+    const up = await until(() => out.includes('Ctrl+C stops both servers.'), 30_000)
     if (!up) throw new Error(`the server did not start:\n${out}`)
     return { child, output: () => out }
   }
@@ -235,9 +236,9 @@ describe('the demo server', () => {
     const url = `http://127.0.0.1:${port}`
     writeFileSync(join(dist, 'shop-origin.json'), JSON.stringify({ shell: 'http://shop.velmora.test', qrpay: url }))
     const { child, output } = await serve(port, dist)
-    expect(output()).toContain(
-      `dist/ holds programs built for another shop origin than this server, ${url}: shell (http://shop.velmora.test).`,
-    )
+    // the warning goes to stderr, which may arrive after stdout's last line
+    const warning = `dist/ holds programs built for another shop origin than this server, ${url}: shell (http://shop.velmora.test).`
+    expect(await until(() => output().includes(warning), 8000)).toBe(true)
     expect(output()).toContain(`VELMORA_SHOP_ORIGIN=${url} npm run build`)
     expect(output()).not.toMatch(/qrpay \(/)
     // another demo on another port rebuilds the same dist/
