@@ -100,6 +100,66 @@ export const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
 
+/** What one run of a long conversation gives: opened, scrolled to the oldest, its tasks and rows. */
+export interface ConversationRun {
+  openMs: number
+  scrollMs: number
+  longestTaskMs: number
+  longTasks: number
+  rowsDrawn: number
+}
+
+/**
+ * The figure rows of a long conversation's runs, plain and slowed: no task may pass 50 ms on the
+ * plain CPU, and only the rows near the viewport are drawn.
+ */
+export function conversationRows(
+  program: string,
+  messages: number,
+  cpuSlowdown: number,
+  results: Record<string, ConversationRun[]>,
+  said: { open: string; scroll: string },
+): FigureRow[] {
+  const rows: FigureRow[] = []
+  const row = (figure: string, values: number[], unit: FigureRow['unit'], atMost?: number, against?: string) =>
+    rows.push({ program, figure, values, unit, atMost, against })
+  for (const [name, list] of Object.entries(results)) {
+    const plain = name === 'plain'
+    const label = plain ? 'unthrottled' : `CPU ${cpuSlowdown}x slower`
+    row(
+      `${messages} messages, ${label}: ${said.open}`,
+      list.map((r) => r.openMs),
+      'ms',
+    )
+    row(
+      `${messages} messages, ${label}: ${said.scroll}`,
+      list.map((r) => r.scrollMs),
+      'ms',
+    )
+    row(
+      `${messages} messages, ${label}: longest task`,
+      list.map((r) => r.longestTaskMs),
+      'ms',
+      plain ? 50 : undefined,
+      plain ? 'no task over 50 ms' : undefined,
+    )
+    row(
+      `${messages} messages, ${label}: tasks over 50 ms`,
+      list.map((r) => r.longTasks),
+      '',
+      plain ? 0 : undefined,
+    )
+    row(
+      `${messages} messages, ${label}: rows drawn at the oldest`,
+      list.map((r) => r.rowsDrawn),
+      '',
+      60,
+      'rows near the viewport only',
+    )
+  }
+  return rows
+}
+
 // Installed in every page before its own scripts: watches for changes, long tasks and paints.
 export const watcherScript = (ignore: string[], reorder: string[], firstSelector = '') => `(() => {
   const bench = (window.__bench = { last: 0, first: 0, lcp: 0, tasks: [], scripts: [] })

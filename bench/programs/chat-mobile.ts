@@ -1,5 +1,5 @@
-import type { BenchProgram, FigureRow } from '../support.ts'
-import { watcherScript } from '../support.ts'
+import type { BenchProgram, ConversationRun } from '../support.ts'
+import { conversationRows, watcherScript } from '../support.ts'
 
 // The agents' phone app with a 2,000-message conversation: the agent opens it from its row in the
 // conversation list, it shows its newest message, then the agent scrolls up to "查看更多" and the
@@ -10,12 +10,7 @@ const messages = 2000
 const phone =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1'
 
-interface Run {
-  openMs: number
-  scrollMs: number
-  longestTaskMs: number
-  longTasks: number
-  rowsDrawn: number
+interface Run extends ConversationRun {
   scripts: string[]
 }
 
@@ -96,43 +91,10 @@ const program: BenchProgram = {
     }
     const results = await bench.runs(times, { plain: run(1), slowed: run(bench.cpuSlowdown) })
     firstLoad = results.plain[0]?.scripts.filter((s) => s.startsWith('chat/mobile/')) ?? []
-    const rows: FigureRow[] = []
-    const row = (figure: string, values: number[], unit: FigureRow['unit'], atMost?: number, against?: string) =>
-      rows.push({ program: 'chat-mobile', figure, values, unit, atMost, against })
-    for (const [name, list] of Object.entries(results)) {
-      const label = name === 'plain' ? 'unthrottled' : `CPU ${bench.cpuSlowdown}x slower`
-      row(
-        `${messages} messages, ${label}: opened from its row to the newest message`,
-        list.map((r) => r.openMs),
-        'ms',
-      )
-      row(
-        `${messages} messages, ${label}: scrolled up to "查看更多"`,
-        list.map((r) => r.scrollMs),
-        'ms',
-      )
-      row(
-        `${messages} messages, ${label}: longest task`,
-        list.map((r) => r.longestTaskMs),
-        'ms',
-        name === 'plain' ? 50 : undefined,
-        name === 'plain' ? 'no task over 50 ms' : undefined,
-      )
-      row(
-        `${messages} messages, ${label}: tasks over 50 ms`,
-        list.map((r) => r.longTasks),
-        '',
-        name === 'plain' ? 0 : undefined,
-      )
-      row(
-        `${messages} messages, ${label}: rows drawn at the oldest`,
-        list.map((r) => r.rowsDrawn),
-        '',
-        60,
-        'rows near the viewport only',
-      )
-    }
-    return rows
+    return conversationRows(program.name, messages, bench.cpuSlowdown, results, {
+      open: 'opened from its row to the newest message',
+      scroll: 'scrolled up to "查看更多"',
+    })
   },
 }
 

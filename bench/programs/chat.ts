@@ -1,19 +1,11 @@
-import type { BenchProgram, FigureRow } from '../support.ts'
-import { watcherScript } from '../support.ts'
+import type { BenchProgram, ConversationRun } from '../support.ts'
+import { conversationRows, watcherScript } from '../support.ts'
 
 // The customer's chat window with a 2,000-message conversation: it opens on the newest message,
 // then the customer scrolls up to the oldest one. No task may pass 50 ms on an unthrottled CPU,
 // and only the rows near the viewport are drawn. The 4x slowed run is shown beside it.
 const times = Number(process.env.BENCH_RUNS) || 5
 const messages = 2000
-
-interface Run {
-  openMs: number
-  scrollMs: number
-  longestTaskMs: number
-  longTasks: number
-  rowsDrawn: number
-}
 
 const program: BenchProgram = {
   name: 'chat',
@@ -25,7 +17,7 @@ const program: BenchProgram = {
     },
   ],
   async figures(bench) {
-    const run = (rate: number) => async (): Promise<Run> => {
+    const run = (rate: number) => async (): Promise<ConversationRun> => {
       const context = await bench.browser.newContext({ viewport: { width: 1280, height: 720 } })
       try {
         const page = await context.newPage()
@@ -65,43 +57,10 @@ const program: BenchProgram = {
       }
     }
     const results = await bench.runs(times, { plain: run(1), slowed: run(bench.cpuSlowdown) })
-    const rows: FigureRow[] = []
-    const row = (figure: string, values: number[], unit: FigureRow['unit'], atMost?: number, against?: string) =>
-      rows.push({ program: 'chat', figure, values, unit, atMost, against })
-    for (const [name, list] of Object.entries(results)) {
-      const label = name === 'plain' ? 'unthrottled' : `CPU ${bench.cpuSlowdown}x slower`
-      row(
-        `${messages} messages, ${label}: newest message on screen`,
-        list.map((r) => r.openMs),
-        'ms',
-      )
-      row(
-        `${messages} messages, ${label}: scrolled to the oldest`,
-        list.map((r) => r.scrollMs),
-        'ms',
-      )
-      row(
-        `${messages} messages, ${label}: longest task`,
-        list.map((r) => r.longestTaskMs),
-        'ms',
-        name === 'plain' ? 50 : undefined,
-        name === 'plain' ? 'no task over 50 ms' : undefined,
-      )
-      row(
-        `${messages} messages, ${label}: tasks over 50 ms`,
-        list.map((r) => r.longTasks),
-        '',
-        name === 'plain' ? 0 : undefined,
-      )
-      row(
-        `${messages} messages, ${label}: rows drawn at the oldest`,
-        list.map((r) => r.rowsDrawn),
-        '',
-        60,
-        'rows near the viewport only',
-      )
-    }
-    return rows
+    return conversationRows(program.name, messages, bench.cpuSlowdown, results, {
+      open: 'newest message on screen',
+      scroll: 'scrolled to the oldest',
+    })
   },
 }
 
