@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
-import { trackRequests, watchErrors } from './support/shared.ts'
+import { scrolledAboveEnd, trackRequests, watchErrors } from './support/shared.ts'
 
 // The quick-buy app in real use: quick taps, slow replies, restarts of the list, failures and
 // odd replies. After every tap, once the replies are in, the cart the stand-in holds (read from
@@ -73,13 +73,6 @@ async function agree(page: Page, scope: Locator, goodsId: number, units: number)
   }
 }
 
-async function scrollToEnd(page: Page) {
-  await page.evaluate(() => {
-    window.scrollTo(0, document.body.offsetHeight - window.innerHeight - 10)
-    window.dispatchEvent(new Event('scroll'))
-  })
-}
-
 test.use({ viewport: { width: 375, height: 700 } })
 
 test.beforeEach(async () => {
@@ -150,9 +143,9 @@ test.describe('a restart of the list asks page 1 once', () => {
     const net = trackRequests(page)
     await page.clock.install()
     await open(page)
-    await scrollToEnd(page)
+    await scrolledAboveEnd(page, 10)
     await expect(rows(page)).toHaveCount(20)
-    await scrollToEnd(page)
+    await scrolledAboveEnd(page, 10)
     await expect(rows(page)).toHaveCount(25)
     await page.locator('.category-child', { hasText: '红茶' }).click()
     await expect(rows(page).first()).toContainText('红茶 1 号')
@@ -164,7 +157,7 @@ test.describe('a restart of the list asks page 1 once', () => {
     expect(new Set(names).size).toBe(10)
     const asked = async () => (await bodies(R.goods)).filter((b) => b[0][1] === '102').map((b) => b[1][1])
     expect(await asked()).toEqual(['1'])
-    await scrollToEnd(page)
+    await scrolledAboveEnd(page, 10)
     await expect(page.getByText('没有更多了~')).toBeVisible()
     expect(await asked()).toEqual(['1', '2'])
   })
@@ -216,11 +209,11 @@ test.describe('failed loads say so and can be asked again', () => {
     await expect(rows(page)).toHaveCount(10)
 
     await devserver.script({ route: R.goods, status: 500, times: 1 })
-    await scrollToEnd(page)
+    await scrolledAboveEnd(page, 10)
     await expect.poll(() => count(R.goods)).toBe(3)
     await expect(toast(page)).toBeVisible()
     await expect(page.locator('.el-loading-mask')).toHaveCount(0)
-    await scrollToEnd(page)
+    await scrolledAboveEnd(page, 10)
     await expect(page.locator('.goods-rows')).toHaveAttribute('data-rows', '20')
     expect((await bodies(R.goods)).map((b) => b[1][1])).toEqual(['1', '1', '2', '2'])
   })
@@ -286,7 +279,7 @@ test.describe('the long list', () => {
     await devserver.setState({ categoryTree: 'bench' })
     await open(page)
     for (let pages = 2; pages <= 6; pages++) {
-      await scrollToEnd(page)
+      await scrolledAboveEnd(page, 10)
       await expect(page.locator('.goods-rows')).toHaveAttribute('data-rows', String(pages * 10))
     }
     // only the rows near the screen are in the document, the last ones among them
@@ -325,7 +318,7 @@ test.describe('the long list', () => {
 
   async function loadPages(page: Page, last: number) {
     for (let pages = 2; pages <= last; pages++) {
-      await scrollToEnd(page)
+      await scrolledAboveEnd(page, 10)
       await expect(page.locator('.goods-rows')).toHaveAttribute('data-rows', String(pages * 10))
     }
   }

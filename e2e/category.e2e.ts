@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
-import { picturesSettled, trackRequests, watchErrors } from './support/shared.ts'
+import { picturesSettled, scrolledAboveEnd, trackRequests, watchErrors } from './support/shared.ts'
 
 // The category quick-buy app against the stand-in shop: the tree, the endless list, the cart
 // changes from the list, the picker, the cart list, the goods view and search, and what a failed
@@ -45,13 +45,6 @@ const plus = (scope: ReturnType<Page['locator']>) => scope.getByRole('button', {
 const minus = (scope: ReturnType<Page['locator']>) => scope.getByRole('button', { name: '减少' })
 const footer = (page: Page) => page.locator('.footer-cart')
 const dialog = (page: Page) => page.locator('.qv-confirm')
-
-async function scrollToRemaining(page: Page, remaining: number) {
-  await page.evaluate((left) => {
-    window.scrollTo(0, document.body.offsetHeight - window.innerHeight - left)
-    window.dispatchEvent(new Event('scroll'))
-  }, remaining)
-}
 
 test.use({ viewport: { width: 375, height: 667 } })
 
@@ -154,14 +147,14 @@ test.describe('browsing', () => {
     await page.clock.install()
     await open(page)
     await expect(rows(page)).toHaveCount(10)
-    await scrollToRemaining(page, 250)
+    await scrolledAboveEnd(page, 250)
     await page.clock.runFor(300)
     await net.settled()
     expect(await count(R.goods)).toBe(1)
     await devserver.script({ route: R.goods, delayMs: 500, times: 1 })
-    await scrollToRemaining(page, 150)
-    await scrollToRemaining(page, 140)
-    await scrollToRemaining(page, 100)
+    await scrolledAboveEnd(page, 150)
+    await scrolledAboveEnd(page, 140)
+    await scrolledAboveEnd(page, 100)
     await expect(rows(page)).toHaveCount(20)
     expect(await bodies(R.goods)).toEqual([
       [
@@ -174,10 +167,10 @@ test.describe('browsing', () => {
       ],
     ])
     // a page of exactly ten keeps the watch running; the five after them end it
-    await scrollToRemaining(page, 50)
+    await scrolledAboveEnd(page, 50)
     await expect(rows(page)).toHaveCount(25)
     await expect(page.getByText('没有更多了~')).toBeVisible()
-    await scrollToRemaining(page, 0)
+    await scrolledAboveEnd(page, 0)
     await page.clock.runFor(300)
     await net.settled()
     expect(await count(R.goods)).toBe(3)
@@ -225,7 +218,7 @@ test.describe('browsing', () => {
 
   test('a return from a goods shows the kept list where it was, with a fresh cart', async ({ page }) => {
     await open(page)
-    await scrollToRemaining(page, 10)
+    await scrolledAboveEnd(page, 10)
     await expect(rows(page)).toHaveCount(20)
     const goodsAsked = await count(R.goods)
     await row(page, '碧螺春').locator('.goods-name').click()

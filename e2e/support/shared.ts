@@ -134,3 +134,23 @@ export const scrolledTo = (page: Page, y: number | 'end') =>
       }),
     y,
   )
+
+/**
+ * Scrolls the window to `remaining` px above the body's end as one scroll would, and resolves
+ * once its one scroll event has run. Where the window does not move (it is there already), that
+ * event is dispatched by hand: a page-end rule sees one scroll either way, never two.
+ */
+export const scrolledAboveEnd = (page: Page, remaining: number) =>
+  page.evaluate(
+    (left) =>
+      new Promise<void>((done) => {
+        const before = scrollY
+        scrollTo(0, document.body.offsetHeight - innerHeight - left)
+        if (scrollY === before) {
+          dispatchEvent(new Event('scroll'))
+          return done()
+        }
+        addEventListener('scroll', () => done(), { once: true })
+      }),
+    remaining,
+  )
