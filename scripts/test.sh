@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Runs every check of the project: type-check, lint, unit tests, build, browser tests.
+# Runs every check of the project: type-check, lint, format check, unit tests, build, browser tests.
 # On a fresh machine it first installs what it needs.
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -25,10 +25,11 @@ if ! find_chromium; then
 fi
 
 echo "== type-check"
-vue-tsc --noEmit -p tsconfig.json
-tsc --noEmit -p tsconfig.node.json
+bash scripts/typecheck.sh
 echo "== lint"
 eslint .
+echo "== format check"
+prettier --check .
 
 echo "== unit tests"
 vitest run
