@@ -6,7 +6,9 @@ import { defineConfig } from 'eslint/config'
 import prettier from 'eslint-config-prettier'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
+import { createNodeResolver, importX } from 'eslint-plugin-import-x'
 import tseslint from 'typescript-eslint'
+import vueParser from 'vue-eslint-parser'
 
 export default defineConfig(
   { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/'] },
@@ -82,6 +84,27 @@ export default defineConfig(
         { paths: [{ name: '@playwright/test', importNames: ['test'], message: "Take `test` from './support/test.ts'." }] },
       ],
     },
+  },
+  {
+    // No file reaches itself again through its imports, anywhere in the tree: a circle makes the
+    // order in which modules start depend on which one is loaded first. Type-only and dynamic
+    // imports count too (a circle of types is still a circle to read through, and a lazily loaded
+    // view that imports its loader back is one). The rule follows each import into the file it
+    // names, so it needs the Vue parser for the components; packages are not followed.
+    files: ['**/*.{js,ts,vue}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/parsers-next': [
+        { parser: tseslint.parser, extensions: ['.ts', '.js'] },
+        // the options are those of the file being linted, which for a .ts file name no script parser
+        {
+          parser: { parseForESLint: (code, options) => vueParser.parseForESLint(code, { ...options, parser: tseslint.parser }) },
+          extensions: ['.vue'],
+        },
+      ],
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.vue', '.js'] })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
   },
   {
     // a test mounts small stand-in components of its own beside the one it tests

@@ -1,4 +1,4 @@
-import type { BuildSettings } from './settings.ts'
+import type { BuildSettings } from './build-settings.ts'
 
 const escapeXml = (value: string) =>
   value.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c] ?? c)

@@ -2,18 +2,9 @@ import { existsSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { resolve } from 'node:path'
 import { checkWeChatSettings } from './container-config.ts'
+import type { BuildSettings } from './build-settings.ts'
 
-/** The operator's build settings. The pages themselves only ever see `shopOrigin`. */
-export interface BuildSettings {
-  shopOrigin: string
-  appId: string
-  wxAppId: string
-  wxAppSecret: string
-  wxUniversalLink: string
-  defaultMapKey: string
-  /** The development picture host that prefixes picture paths when `release` is false. */
-  rootPic: string
-}
+export type { BuildSettings }
 
 const keys: Record<keyof BuildSettings, string> = {
   shopOrigin: 'VELMORA_SHOP_ORIGIN',

@@ -5,8 +5,9 @@ import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 
 // The import graph of the page, the designer and the toolbox they share, read from the sources
-// with a plain pattern: static imports and re-exports (type-only ones too: a circle of types is
-// still a circle to read through), side-effect imports and dynamic imports with a literal path.
+// with a plain pattern: static imports and re-exports (type-only ones too), side-effect imports
+// and dynamic imports with a literal path. It holds the layering between them; lint holds the
+// whole tree free of circles (import-x/no-cycle).
 const rootDir = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const folders = ['page', 'designer', 'common']
 
@@ -46,27 +47,6 @@ function importGraph(): Map<string, string[]> {
   return graph
 }
 
-/** Every circle, each once, as the path that closes it (first file repeated at the end). */
-function circles(graph: Map<string, string[]>): string[][] {
-  const found: string[][] = []
-  const done = new Set<string>()
-  const onPath: string[] = []
-  const visit = (file: string) => {
-    const at = onPath.indexOf(file)
-    if (at >= 0) {
-      found.push([...onPath.slice(at), file])
-      return
-    }
-    if (done.has(file)) return
-    onPath.push(file)
-    for (const dep of graph.get(file) ?? []) visit(dep)
-    onPath.pop()
-    done.add(file)
-  }
-  for (const file of graph.keys()) visit(file)
-  return found
-}
-
 const graph = importGraph()
 const edges = [...graph].flatMap(([file, deps]) => deps.map((dep) => [file, dep] as const))
 
@@ -76,19 +56,6 @@ describe('the import graph', () => {
     expect(graph.get('designer/console.ts')).toContain('page/store/index.ts')
     expect(graph.get('page/entries/live.ts')).toEqual(['page/home.vue', 'page/entries/live-start.ts'])
     expect(graph.get('page/store/index.ts')).toContain('page/store/dashboard/index.ts')
-  })
-
-  it('finds a circle, and none in the page, the designer and common/', () => {
-    expect(
-      circles(
-        new Map([
-          ['a', ['b']],
-          ['b', ['c']],
-          ['c', ['a']],
-        ]),
-      ),
-    ).toEqual([['a', 'b', 'c', 'a']])
-    expect(circles(graph)).toEqual([])
   })
 
   it('has no file of page/ import the designer', () => {

@@ -1,4 +1,4 @@
-import { createRouter, createWebHashHistory, type RouteLocationNormalizedLoaded, type Router } from 'vue-router'
+import { createRouter, createWebHashHistory, type Router } from 'vue-router'
 
 // The three category addresses share one lazily loaded view, and the keep-alive root keeps one
 // instance of it.
@@ -13,15 +13,8 @@ export function createAppRouter(): Router {
       { path: '/search', name: 'search', component: () => import('./views/search.vue') },
       { path: '/goods/:id', name: 'goods', component: () => import('./views/goods.vue') },
       // the router keeps one route per name, so the catch-all has its own and answers to
-      // "category" through `routeName`
+      // "category" through `routeName` (route-name.ts)
       { path: '/:any(.*)*', name: 'category-any', meta: { as: 'category' }, component: category },
     ],
   })
-}
-
-/** The name a view sees for a route: the catch-all counts as "category". */
-export function routeName(route: Pick<RouteLocationNormalizedLoaded, 'name' | 'meta'>): string {
-  const as = route.meta?.as
-  if (typeof as === 'string') return as
-  return typeof route.name === 'string' ? route.name : ''
 }
