@@ -239,11 +239,14 @@ test.describe('failures end on a clear screen', () => {
     await page.clock.runFor(1500)
     expect(sockets.opened()).toBe(opened)
     expect((await chatServer.status()).connections['202'] ?? 0).toBe(0)
+    // the logout loads the page again: the storage is read in the document that load brings,
+    // never in the one it replaces
+    const reloaded = page.waitForEvent('load')
     await box.getByText('退出登录').click()
-    await page.waitForURL(/#\/chat\/login$/)
-    // the logout loads the page again: read the storage once that has settled
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toBeNull()
-    await expect.poll(async () => (await devserver.requests('chat&c=adminp&a=logout')).length).toBe(1)
+    await reloaded
+    await expect(page).toHaveURL(/#\/chat\/login$/)
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+    expect(await devserver.requests('chat&c=adminp&a=logout')).toHaveLength(1)
     expect(errors).toEqual([])
   })
 })

@@ -180,10 +180,12 @@ test.describe('five-level address picker', () => {
     await choose(page, 1, '北京市')
     await choose(page, 2, '西城区')
     await expect(page).toHaveURL(/#checkpage$/)
-    expect(await page.evaluate(() => localStorage.getItem('reNum'))).toBe('2')
+    // the page counts an entry when its hashchange handler runs, a moment after the address
+    // shows it: wait for the count itself
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('reNum'))).toBe('2')
     await page.click('#selectAddressBtn')
     await expect(page).toHaveURL(/#chooseAddressPage$/)
-    expect(await page.evaluate(() => localStorage.getItem('reNum'))).toBe('3')
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('reNum'))).toBe('3')
     await page.click('.zq-index-header-icon-back')
     // three picker entries back, less the one that shows the choosing page
     await expect(page).toHaveURL(/address\.html#chooseAddressPage$/)
