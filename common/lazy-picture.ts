@@ -66,8 +66,12 @@ export function createLazyPictureLoader(options: LazyPictureOptions): LazyPictur
 
   return {
     observe(el, src) {
+      // the mark tells how this very address fares on the node; a node given the same address
+      // again keeps it, but a node given a new one starts afresh: a node reused for other
+      // pictures (a long list's rows) must not carry the last picture's mark over to the next
       if (el.dataset.lazySrc === src && el.dataset.lazy) return
       el.dataset.lazySrc = src
+      delete el.dataset.lazy
       apply(el, options.placeholder)
       if (!src) {
         el.dataset.lazy = 'error'

@@ -64,4 +64,25 @@ describe('a mask over one node', () => {
     expect(target.querySelector('.qv-mask-holder')).toBeNull()
     expect(target.textContent).toBe('goods')
   })
+
+  it('lets taps through from the moment it is closed, while the veil still fades', async () => {
+    vi.useFakeTimers()
+    document.body.innerHTML = '<section class="list"><button>+</button></section>'
+    const target = document.querySelector<HTMLElement>('.list')!
+    const close = openMask({ target, text: '加载中' })
+    await vi.advanceTimersByTimeAsync(0)
+    const holder = target.querySelector<HTMLElement>('.qv-mask-holder')!
+    expect(holder.style.pointerEvents).not.toBe('none')
+    close()
+    // the holder and its fading veil are still there, but no longer in the way
+    expect(target.querySelector('.qv-mask-holder')).toBe(holder)
+    expect(holder.style.pointerEvents).toBe('none')
+    const full = openFullScreenMask('加载中……')
+    await vi.advanceTimersByTimeAsync(0)
+    const fullHolder = document.querySelector<HTMLElement>('.qv-fullscreen-mask')!
+    full()
+    expect(fullHolder.style.pointerEvents).toBe('none')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(document.querySelector('.qv-mask-holder, .qv-fullscreen-mask')).toBeNull()
+  })
 })

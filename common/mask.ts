@@ -61,6 +61,9 @@ export function openMask(options: MaskOptions = {}): () => void {
   return () => {
     if (!open) return
     open = false
+    // from the close on, taps go through to the page: neither the fading veil nor the empty
+    // holder that waits for it may take the next tap
+    holder.style.pointerEvents = 'none'
     mask.close()
     // the mask fades out and takes its node away; the empty holder goes after it
     setTimeout(() => holder.remove(), 500)
