@@ -1,0 +1,99 @@
+import AxeBuilder from '@axe-core/playwright'
+import type { Result } from 'axe-core'
+import { expect, type Page } from '@playwright/test'
+
+// axe-core in the browser tests: a page in a given state is checked against the WCAG 2.1 A and AA
+// rules, and any finding fails the test but the contrast of colours that the shop's design fixes
+// (its brand red, its grey captions). Those stay as designed and are listed below, each with the
+// colour it keeps; a colour a program chose itself meets AA contrast instead.
+
+export const axeTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
+
+/** A contrast finding that the design fixes: one colour on one kind of node of one page. */
+export interface AllowedContrast {
+  /** Part of the page's path ("/app/index.html"): the entry holds only there. */
+  page: string
+  /** Part of the node's selector as axe reports it (".login-button-row"). */
+  target: string
+  /** The text colour the design fixes, as axe reports it (lower-case "#rrggbb"). */
+  fg: string
+  /** The background it is drawn on, where the design fixes that instead (lower-case "#rrggbb"). */
+  bg?: string
+  /** What the colour is, in a few words. */
+  why: string
+}
+
+/**
+ * The contrast findings the tests accept. An entry matches a node only by its page, its selector
+ * and the very colour named: a change of colour, or the same colour elsewhere, is a finding again.
+ */
+export const allowedContrast: AllowedContrast[] = []
+
+/**
+ * Whole rules the tests accept on one page, where the page's design rules out the fix: the app's
+ * start page keeps the web view's zoom at 1 (it is a container page laid out at the device's width,
+ * whose text size follows the phone's own setting).
+ */
+export const allowedRules: { page: string; rule: string; why: string }[] = [
+  { page: '/app/index.html', rule: 'meta-viewport', why: 'the start page fixes the zoom at 1' },
+]
+
+interface ContrastData {
+  fgColor?: string
+  bgColor?: string
+  contrastRatio?: number
+}
+
+const contrastData = (node: Result['nodes'][number]): ContrastData =>
+  (node.any.find((c) => c.id === 'color-contrast')?.data as ContrastData | undefined) ?? {}
+
+const targetText = (node: Result['nodes'][number]) => node.target.map((t) => (Array.isArray(t) ? t.join(' >>> ') : String(t))).join(' >>> ')
+
+function allowed(path: string, node: Result['nodes'][number], table: AllowedContrast[]): boolean {
+  const data = contrastData(node)
+  const target = targetText(node)
+  return table.some(
+    (entry) =>
+      path.includes(entry.page) &&
+      target.includes(entry.target) &&
+      (data.fgColor?.toLowerCase() === entry.fg || (entry.bg !== undefined && data.bgColor?.toLowerCase() === entry.bg)),
+  )
+}
+
+export interface AxeCheck {
+  /** Only this part of the page (a selector); the whole page when not given. */
+  include?: string
+  /** Parts of the page left out (a host page's own markup that the program does not draw, say). */
+  exclude?: string[]
+  /** Contrast findings accepted beside the shared table (a test's own state). */
+  allow?: AllowedContrast[]
+}
+
+/** The findings of axe on the page as it stands, less the accepted contrast nodes, one line each. */
+export async function axeFindings(page: Page, check: AxeCheck = {}): Promise<string[]> {
+  let builder = new AxeBuilder({ page }).withTags(axeTags)
+  if (check.include) builder = builder.include(check.include)
+  for (const selector of check.exclude ?? []) builder = builder.exclude(selector)
+  const results = await builder.analyze()
+  const path = new URL(page.url()).pathname
+  const table = [...allowedContrast, ...(check.allow ?? [])]
+  const lines: string[] = []
+  for (const violation of results.violations) {
+    if (allowedRules.some((r) => r.rule === violation.id && path.includes(r.page))) continue
+    for (const node of violation.nodes) {
+      if (violation.id === 'color-contrast' && allowed(path, node, table)) continue
+      const data = violation.id === 'color-contrast' ? contrastData(node) : undefined
+      const colours = data ? ` (${data.fgColor} on ${data.bgColor}, ${data.contrastRatio}:1)` : ''
+      lines.push(
+        `${violation.id} [${violation.impact}] ${targetText(node)}${colours}: ${node.failureSummary?.split('\n')[1]?.trim() ?? violation.help}`,
+      )
+    }
+  }
+  return lines
+}
+
+/** Fails, naming each node, when axe finds anything on the page but an accepted contrast node. */
+export async function expectAccessible(page: Page, state: string, check: AxeCheck = {}): Promise<void> {
+  const findings = await axeFindings(page, check)
+  expect(findings, `axe findings on ${state}`).toEqual([])
+}
