@@ -1,6 +1,7 @@
 import type { ContainerWindow, WxPlus } from '../../platform/interfaces.ts'
 import { signInRoutes } from '../routes.ts'
 import { signInWithWeChat } from '../sign-in.ts'
+import { keepFocusIn, pressable } from '../keys.ts'
 
 export interface LoginPage {
   apiready(): void
@@ -30,16 +31,37 @@ export function loginPage({
   let wx: WxPlus | undefined
   let tickedShown = false
 
+  // the picture is a checkbox to the keyboard and to a screen reader (it still decides nothing)
+  const box = doc.querySelector<HTMLElement>('.old-mark')
   mark.addEventListener('click', () => {
     tickedShown = !tickedShown
     mark.setAttribute('src', tickedShown ? TICKED : UNTICKED)
+    box?.setAttribute('aria-checked', String(tickedShown))
   })
-  doc.getElementById('file')?.addEventListener('click', () => {
+  const link = doc.getElementById('file')
+  const close = doc.getElementById('cancel')
+  link?.addEventListener('click', (e) => {
+    // the panel opens in place: the address does not change
+    e.preventDefault()
     terms.hidden = false
+    close?.focus()
   })
-  doc.getElementById('cancel')?.addEventListener('click', () => {
+  const closeTerms = () => {
+    const hadFocus = terms.contains(doc.activeElement)
     terms.hidden = true
-  })
+    if (hadFocus) link?.focus()
+  }
+  close?.addEventListener('click', closeTerms)
+  keepFocusIn(
+    doc,
+    () => !terms.hidden,
+    () => (close ? [close] : []),
+    closeTerms,
+  )
+  if (box) pressable(box, { enter: false, activate: () => mark.click() })
+  if (close) pressable(close)
+  const button = doc.querySelector<HTMLElement>('.old-button-text')
+  if (button) pressable(button)
 
   const page: LoginPage = {
     apiready() {

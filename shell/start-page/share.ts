@@ -1,5 +1,6 @@
 import type { ContainerWindow, ShareScene, WxPlus } from '../../platform/interfaces.ts'
 import { isLandingAddress, signInRoutes } from '../routes.ts'
+import { keepFocusIn, pressable } from '../keys.ts'
 
 export const APP_NAME = 'Velmora'
 export const SHARE_THUMB = 'image/public/assets/img/vlmlogo.png'
@@ -41,8 +42,13 @@ export function createShare({ win, frame, shareButton, shopOrigin, plugin }: Sha
   let startTop = 0
   let scrollBlocked = false
 
+  const targets = sheet ? [...sheet.querySelectorAll<HTMLElement>('.fxFriend, .fxCircle, .fxCancel')] : []
   const placeSheet = () => {
-    if (sheet) sheet.style.transform = `translateY(${open ? 0 : SHEET_DROP}px)`
+    if (!sheet) return
+    sheet.style.transform = `translateY(${open ? 0 : SHEET_DROP}px)`
+    // out of view, the sheet is out of the tab order and of what a screen reader reads
+    sheet.setAttribute('aria-hidden', String(!open))
+    for (const target of targets) target.tabIndex = open ? 0 : -1
   }
   placeSheet()
 
@@ -71,11 +77,14 @@ export function createShare({ win, frame, shareButton, shopOrigin, plugin }: Sha
       open = true
       placeSheet()
       shareButton.hidden = true
+      targets[0]?.focus()
     },
     cancel() {
+      const hadFocus = !!sheet?.contains(doc.activeElement)
       shareButton.hidden = false
       open = false
       placeSheet()
+      if (hadFocus) shareButton.focus()
     },
     tofriend: () => shareTo('session'),
     tofriendse: () => shareTo('timeline'),
@@ -113,5 +122,13 @@ export function createShare({ win, frame, shareButton, shopOrigin, plugin }: Sha
   sheet?.querySelector('.fxFriend')?.addEventListener('click', () => share.tofriend())
   sheet?.querySelector('.fxCircle')?.addEventListener('click', () => share.tofriendse())
   sheet?.querySelector('.fxCancel')?.addEventListener('click', () => share.cancel())
+  pressable(shareButton)
+  for (const target of targets) pressable(target)
+  keepFocusIn(
+    doc,
+    () => open,
+    () => targets,
+    () => share.cancel(),
+  )
   return share
 }

@@ -3,6 +3,7 @@ import { isSignedIn, signInRoutes } from '../routes.ts'
 import { signInWithWeChat } from '../sign-in.ts'
 import { bridgeRequest } from '../bridge-request.ts'
 import { createShare, type Share } from './share.ts'
+import { keepFocusIn, pressable } from '../keys.ts'
 
 export interface StartPageOptions {
   win: ContainerWindow
@@ -69,10 +70,13 @@ export function startPage({ win, shopOrigin, pollMs = 1000 }: StartPageOptions):
   const share = createShare({ win, frame, shareButton, shopOrigin, plugin: () => wx })
   show(shareButton, false)
 
+  // the two pictures are one checkbox to the keyboard and to a screen reader
+  const mark = doc.querySelector<HTMLElement>('.consent-mark')
   const setTick = (on: boolean) => {
     clickStatus = on
     show(unticked, !on)
     show(ticked, on)
+    mark?.setAttribute('aria-checked', String(on))
   }
 
   const page: StartPage = {
@@ -139,19 +143,37 @@ export function startPage({ win, shopOrigin, pollMs = 1000 }: StartPageOptions):
     show(hint, false)
   })
   ticked.addEventListener('click', () => setTick(false))
-  byId('file').addEventListener('click', () => {
-    show(termsPanel, true)
+  // the links open their panel in place: the address does not change; the focus moves into the
+  // panel and comes back to the link when the panels close
+  let opener: HTMLElement | null = null
+  const openPanel = (link: HTMLElement, panel: HTMLElement) => (e: Event) => {
+    e.preventDefault()
+    show(panel, true)
     show(closePicture, true)
-  })
-  byId('clause').addEventListener('click', () => {
-    show(privacyPanel, true)
-    show(closePicture, true)
-  })
-  closePicture.addEventListener('click', () => {
+    opener = link
+    panel.focus()
+  }
+  const termsLink = byId('file')
+  const privacyLink = byId('clause')
+  termsLink.addEventListener('click', openPanel(termsLink, termsPanel))
+  privacyLink.addEventListener('click', openPanel(privacyLink, privacyPanel))
+  const closePanels = () => {
+    const back = opener
+    opener = null
     show(termsPanel, false)
     show(privacyPanel, false)
     show(closePicture, false)
-  })
+    if (back && !loginView.hidden) back.focus()
+  }
+  closePicture.addEventListener('click', closePanels)
+  const panelsOpen = () => !closePicture.hidden && !loginView.hidden
+  keepFocusIn(doc, panelsOpen, () => [privacyPanel, termsPanel, closePicture], closePanels)
+  // the sign-in row, the mark and the close picture are boxes and pictures: they take the keys
+  // of the button or checkbox they stand for
+  const row = doc.querySelector<HTMLElement>('.login-button-row')
+  if (row) pressable(row)
+  if (mark) pressable(mark, { enter: false, activate: () => (clickStatus ? ticked : unticked).click() })
+  pressable(closePicture)
 
   // 7. the poll: every second from now on, never stopped
   win.setInterval(() => page.llo(), pollMs)

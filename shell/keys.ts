@@ -1,0 +1,51 @@
+// The shell's pages draw their controls as pictures and plain boxes (the web view's native
+// controls do not take the app's look), so they give those boxes the keys of the control they
+// stand for: a button answers Enter at once and Space on release, as a native button does, and a
+// checkbox answers Space alone. Either then acts as a tap on it would.
+
+export function pressable(el: HTMLElement, options: { enter?: boolean; activate?: () => void } = {}): void {
+  const activate = options.activate ?? (() => el.click())
+  const enter = options.enter ?? true
+  let spaceDown = false
+  el.addEventListener('keydown', (e) => {
+    if (e.key === 'Enter' && enter) {
+      e.preventDefault()
+      if (!e.repeat) activate()
+    } else if (e.key === ' ') {
+      // no page scroll under the held key
+      e.preventDefault()
+      spaceDown = true
+    }
+  })
+  el.addEventListener('keyup', (e) => {
+    if (e.key !== ' ' || !spaceDown) return
+    spaceDown = false
+    e.preventDefault()
+    activate()
+  })
+  el.addEventListener('blur', () => {
+    spaceDown = false
+  })
+}
+
+/**
+ * While `isOpen()`, Tab and Shift+Tab cycle through `stops()` (the box's own focusable nodes, in
+ * order) instead of leaving for what lies under the box, and Escape calls `close`.
+ */
+export function keepFocusIn(doc: Document, isOpen: () => boolean, stops: () => HTMLElement[], close: () => void): void {
+  doc.addEventListener('keydown', (e) => {
+    if (!isOpen()) return
+    if (e.key === 'Escape') {
+      e.preventDefault()
+      close()
+      return
+    }
+    if (e.key !== 'Tab') return
+    const list = stops().filter((el) => !el.hidden)
+    if (list.length === 0) return
+    e.preventDefault()
+    const at = list.indexOf(doc.activeElement as HTMLElement)
+    const next = at < 0 ? 0 : (at + (e.shiftKey ? list.length - 1 : 1)) % list.length
+    list[next].focus()
+  })
+}
