@@ -55,8 +55,8 @@ async function busyLoopMs(page: Page): Promise<number> {
 
 const fmt = (n: number, unit: string) => {
   if (!Number.isFinite(n)) return '-'
-  const digits = unit === 'x' || unit === 'MiB' ? 2 : unit === '%' || unit === 'KiB' ? 1 : 0
-  return n.toFixed(digits) + (unit === 'ms' ? ' ms' : unit === '' ? '' : ' ' + unit).replace(' x', 'x')
+  const digits = unit === 'score' ? 3 : unit === 'x' || unit === 'MiB' ? 2 : unit === '%' || unit === 'KiB' || unit === 'px' ? 1 : 0
+  return n.toFixed(digits) + (unit === 'ms' ? ' ms' : unit === '' || unit === 'score' ? '' : ' ' + unit).replace(' x', 'x')
 }
 
 function table(head: string[], rows: string[][]) {
@@ -116,7 +116,7 @@ async function main() {
         const idleMs = options.idleMs ?? 0
         server.reset()
         await options.before?.()
-        const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 })
+        const context = await browser.newContext({ viewport: options.viewport ?? { width: 375, height: 667 }, deviceScaleFactor: 2 })
         const page = await context.newPage()
         await page.addInitScript(watcherScript(options.ignore ?? [], options.reorder ?? [], options.firstSelector))
         if (options.initScript) await page.addInitScript(options.initScript)

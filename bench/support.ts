@@ -30,7 +30,8 @@ export interface FigureRow {
   figure: string
   /** One value per run (a figure made of one value has one). */
   values: number[]
-  unit: 'ms' | 'x' | '%' | 'MiB' | 'KiB' | ''
+  /** `score`: a unitless figure with fractions (the browser's layout-shift score). */
+  unit: 'ms' | 'x' | '%' | 'MiB' | 'KiB' | 'px' | 'score' | ''
   /** The figure's bound: at most this much. */
   atMost?: number
   /** What the bound is, in words ("1.5x the static copy"). */
@@ -48,6 +49,8 @@ export interface LoadOptions {
   idleMs?: number
   /** The first-load scripts are those fetched before a node matching this shows (default: the first change). */
   firstSelector?: string
+  /** The page's viewport (default: 375 × 667). */
+  viewport?: { width: number; height: number }
   /** Before the page loads (state switches of the stand-in server). */
   before?: () => Promise<void>
   /** A script of the program's own, installed beside the watcher before the page's scripts. */

@@ -127,6 +127,83 @@ interface FlingResult {
   afterEndMs: number
 }
 
+/** The three live pages as a shopper opens them, on a larger phone. */
+const livePages = {
+  home: '/pages/live/home.html',
+  seller: '/pages/live/seller.html?m=store&a=shop_info&id=12',
+  topic: '/pages/live/topic.html?topic_id=301',
+}
+const phone = { width: 412, height: 823 }
+/** How long after the navigation's start the layout shifts are summed, ms. */
+const shiftWindowMs = 5000
+
+// Keeps the browser's layout shifts that no input caused, from the navigation's start.
+const shiftScript = `(() => {
+  const shifts = (window.__shifts = [])
+  try {
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) if (!e.hadRecentInput) shifts.push([e.startTime, e.value])
+    }).observe({ type: 'layout-shift', buffered: true })
+  } catch {}
+})()`
+
+/** The layout-shift score of the page's first five seconds, read once they are over. */
+function shiftScore(page: Page): Promise<number> {
+  return page.evaluate(`(async (windowMs) => {
+    while (performance.now() < windowMs + 300) await new Promise((r) => setTimeout(r, 100))
+    return window.__shifts.filter(([at]) => at < windowMs).reduce((sum, [, value]) => sum + value, 0)
+  })(${shiftWindowMs})`)
+}
+
+/**
+ * A jump to the middle or the end of the drawn page, as a shopper's tap on a link to a far
+ * record does: once the record at the screen's centre is drawn (not a placeholder), how far it
+ * moves over the next seconds while the records around it are made and their content arrives.
+ */
+function jump(page: Page, to: 'middle' | 'end'): Promise<JumpResult> {
+  return page.evaluate(`(async (to) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+    const home = document.querySelector('.home')
+    const scroller = document.scrollingElement || document.documentElement
+    const end = scroller.scrollHeight - innerHeight
+    scroller.scrollTop = to === 'end' ? end : end / 2
+    const centre = () => {
+      const y = innerHeight / 2
+      for (const el of home.children) {
+        const r = el.getBoundingClientRect()
+        if (r.top <= y && r.bottom > y && getComputedStyle(el).position !== 'fixed') return el
+      }
+      return undefined
+    }
+    const jumped = performance.now()
+    let el
+    while (performance.now() - jumped < 10000) {
+      await frame()
+      const at = centre()
+      if (at && !at.classList.contains(${JSON.stringify(placeholder.slice(1))})) {
+        el = at
+        break
+      }
+    }
+    if (!el) return { movedPx: NaN, drawnMs: NaN }
+    const drawnMs = performance.now() - jumped
+    const top = el.getBoundingClientRect().top
+    let movedPx = 0
+    const since = performance.now()
+    while (performance.now() - since < 4000) {
+      await frame()
+      if (!el.isConnected) return { movedPx: Infinity, drawnMs }
+      movedPx = Math.max(movedPx, Math.abs(el.getBoundingClientRect().top - top))
+    }
+    return { movedPx, drawnMs }
+  })(${JSON.stringify(to)})`)
+}
+
+interface JumpResult {
+  movedPx: number
+  drawnMs: number
+}
+
 type Run = LoadResult & { fling?: FlingResult }
 
 const firstLoad = new Set<string>()
@@ -294,6 +371,49 @@ const program: BenchProgram = {
         `live ${n}: fling to the end, frames`,
         live.map((r) => r.fling?.frames ?? NaN),
         '',
+      )
+    }
+
+    // what holds still: the first seconds of the three pages, and a long page after a jump
+    const stillCases: Record<string, () => Promise<number | JumpResult>> = {}
+    for (const [name, path] of Object.entries(livePages)) {
+      stillCases[`shift ${name}`] = async () => {
+        const run = await bench.load(bench.origin + path, { ignore, reorder, viewport: phone, initScript: shiftScript })
+        const score = await shiftScore(run.page)
+        await run.close()
+        return score
+      }
+    }
+    for (const to of ['middle', 'end'] as const) {
+      stillCases[`jump ${to}`] = async () => {
+        const run = await bench.load(liveUrl(bench.origin), { ignore, reorder, viewport: phone, before: before(400) })
+        const result = await jump(run.page, to)
+        await run.close()
+        return result
+      }
+    }
+    const still = await bench.runs(times, stillCases)
+    for (const name of Object.keys(livePages)) {
+      row(
+        `live ${name} (${phone.width} × ${phone.height}): layout-shift score over the first 5 s`,
+        still[`shift ${name}`] as number[],
+        'score',
+        0.1,
+        'good',
+      )
+    }
+    for (const to of ['middle', 'end'] as const) {
+      const results = still[`jump ${to}`] as JumpResult[]
+      row(
+        `live 400: jump to the ${to}, the centre record's movement once drawn`,
+        results.map((r) => r.movedPx),
+        'px',
+        4,
+      )
+      row(
+        `live 400: jump to the ${to}, centre record drawn after`,
+        results.map((r) => r.drawnMs),
+        'ms',
       )
     }
     return rows
