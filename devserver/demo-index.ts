@@ -21,7 +21,8 @@ const roads: Record<string, string> = {
   '/pages/live/home.html': 'Scroll the home page: slides, announcements, goods, flash sale, search bar.',
   '/pages/live/seller.html': 'A seller’s shop page: its header, sign and menu.',
   '/pages/live/topic.html': 'A topic page; switch pages with the bottom tab bar.',
-  '/pages/page/console.html': 'Add modules from the left, edit them in the panels on the right, save the page.',
+  '/pages/page/console.html':
+    'Add modules from the left, edit them in the panels on the right, save the page: the saved 首页 is what the live pages draw.',
   '/pages/page/live.html': 'The page the console saves, as shoppers see it.',
   '/pages/qrpay/index.html': 'Type an amount and tap the pay button: the page checks it and shows it (it pays nothing).',
   '/pages/skeleton/index.html': 'Follow the links along the shopping road through the placeholder views.',

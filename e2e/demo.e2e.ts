@@ -51,3 +51,26 @@ test('the index names the accounts and opens the agent page that the customer wi
   await page.locator('#customers-agent').click()
   await expect(page).toHaveURL(/\/pages\/chat\/agent-desktop\.html\?uid=202&/)
 })
+
+test.describe('the console and the live pages', () => {
+  test.use({ viewport: { width: 1600, height: 900 } })
+
+  test('a title saved on the console home shows on both live pages', async ({ page }) => {
+    await page.goto('/pages/page/console.html')
+    await expect(page.locator('#j-phone-edit .phone-edit-title')).toHaveText('首页')
+    const title = page.locator('.edit-area .component-con').filter({ has: page.locator('.component-con-text', { hasText: /^标题$/ }) })
+    await title.locator('.component-con-name').click()
+    await title.locator('.panel-row', { hasText: '标题名：' }).locator('input').fill('夏日新品')
+    await page.locator('.edit-area-save').click()
+    await page.locator('.el-message-box__btns .el-button--primary').click()
+    await expect(page.locator('.el-message--success')).toContainText('保存成功！')
+    // the server holds the save under the id the live pages are told to draw
+    const state = await devserver.setState({})
+    const home = (state.consoleDocuments as Record<string, string>)[String(state.liveHomeIndex)]
+    expect(JSON.stringify(home)).toContain('夏日新品')
+    for (const address of ['/pages/page/live.html', '/pages/live/home.html']) {
+      await page.goto(address)
+      await expect(page.locator('.title-module .title-text').first()).toHaveText('夏日新品')
+    }
+  })
+})

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from './support/test.ts'
 import QRCode from 'qrcode'
 import { devserver } from './support/devserver.ts'
-import { api, card, dragRecord, dropKind, mask, openConsole, phone, records, settled, toast } from './support/console.ts'
+import { api, card, dragRecord, dropKind, mask, openConsole, phone, records, settled, toast, useSmallHomePage } from './support/console.ts'
 
 const box = (page: Page) => page.locator('.el-message-box')
 const confirmBox = (page: Page) => box(page).locator('.el-message-box__btns .el-button--primary').click()
@@ -39,6 +39,7 @@ test.use({ viewport: { width: 1600, height: 900 } })
 
 test.beforeEach(async () => {
   await devserver.reset()
+  await useSmallHomePage()
 })
 
 test.describe('console start', () => {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
-import { api, card, dropKind, mask, openConsole, phone, records, settled, toast } from './support/console.ts'
+import { api, card, dropKind, mask, openConsole, phone, records, settled, toast, useSmallHomePage } from './support/console.ts'
 import { longDocument, otherHostPicture } from '../devserver/fixtures/page/designer-pages.ts'
 import pageList from '../devserver/fixtures/page/page-list.json' with { type: 'json' }
 import everyKind from '../devserver/fixtures/live/pages/every-kind.json' with { type: 'json' }
@@ -14,6 +14,7 @@ test.use({ viewport: { width: 1600, height: 900 } })
 
 test.beforeEach(async () => {
   await devserver.reset()
+  await useSmallHomePage()
 })
 
 const dialog = (page: Page) => page.locator('.page-dialog')

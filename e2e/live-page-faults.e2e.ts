@@ -30,7 +30,7 @@ const record = (module: string, data: Record<string, unknown>) => ({ module, set
 
 /** The platform home page showing `doc` (records, or the text as the server stores it). */
 async function openHome(page: Page, doc: unknown, query = '') {
-  await devserver.setState({ consoleDocuments: { ...liveDocuments, '101': doc } })
+  await devserver.setState({ consoleDocuments: { ...liveDocuments, '1': doc } })
   await page.goto('/pages/live/home.html' + query)
 }
 

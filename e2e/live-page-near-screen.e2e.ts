@@ -52,7 +52,7 @@ let errors: string[] = []
 
 test.beforeEach(async ({ page }) => {
   await devserver.reset()
-  await devserver.setState({ consoleDocuments: { '101': longPage } })
+  await devserver.setState({ consoleDocuments: { '1': longPage } })
   await page.setViewportSize({ width: 375, height: 667 })
   errors = watchErrors(page, { ignore: favicon })
   await page.clock.install()

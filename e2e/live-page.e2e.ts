@@ -61,7 +61,7 @@ test.describe('page choice', () => {
     await expect(page.locator('.home > .store-street')).toHaveCount(1)
     expect(await drawn(page)).toEqual(['app-down', ...homeRecords, 'commom-nav'])
     expect(await fields('console&c=api&a=default')).toEqual([[]])
-    expect(await fields('console&c=api&a=view')).toEqual([[['id', '101']]])
+    expect(await fields('console&c=api&a=view')).toEqual([[['id', '1']]])
     await expect(page.locator('#tsr-banner')).toContainText('享受更加流畅的商城体验')
     await expect(page.locator('#tsr-banner .btn-submit1')).toHaveAttribute('href', '/fixtures/live/app-download.html')
     await expect(page.locator('#scrollUp.filter-top')).toHaveCount(1)

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
 import { watchErrors } from './support/shared.ts'
+import { useSmallHomePage } from './support/console.ts'
 
 const api = (action: string) => `console&c=api&a=${action}`
 const mask = (page: Page) => page.locator('.el-loading-mask.is-fullscreen')
@@ -68,6 +69,7 @@ test('the start-up puts the helpers on the built-ins, completes an empty base an
 
 test.describe('the console entry', () => {
   test('mounts the dashboard, which loads the page list after the migration and opens the system home page', async ({ page }) => {
+    await useSmallHomePage()
     await devserver.script({ route: api('view'), delayMs: 400 })
     const errors = watchErrors(page)
     await page.goto('/pages/page/console.html')

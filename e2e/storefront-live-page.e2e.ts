@@ -29,7 +29,7 @@ for (const script of ['tessaro', 'app.min'] as const) {
     let errors: string[] = []
     test.beforeEach(async ({ page }) => {
       await devserver.reset()
-      await devserver.setState({ consoleDocuments: { '101': longPage } })
+      await devserver.setState({ consoleDocuments: { '1': longPage } })
       await page.setViewportSize({ width: 375, height: 667 })
       errors = watchErrors(page)
     })

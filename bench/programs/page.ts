@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import everyKind from '../../devserver/fixtures/live/pages/every-kind.json' with { type: 'json' }
-import { liveDocuments } from '../../devserver/routes/console-content.ts'
+import { homeDocumentId, liveDocuments } from '../../devserver/routes/console-content.ts'
 import type { BenchProgram, FigureRow, LoadOptions, LoadResult } from '../support.ts'
 
 // The live page with 40 and 400 mixed records, each against a static copy of the same drawn page
@@ -219,7 +219,7 @@ const program: BenchProgram = {
   ],
   async figures(bench) {
     const docs = Object.fromEntries(sizes.map((n) => [n, mixedDocument(n)]))
-    const before = (n: number) => () => bench.setState({ consoleDocuments: { ...liveDocuments, '101': docs[n] } })
+    const before = (n: number) => () => bench.setState({ consoleDocuments: { ...liveDocuments, [homeDocumentId]: docs[n] } })
 
     // one live load of each size gives its static copy
     const copies: Record<number, string> = {}

@@ -13,9 +13,14 @@ import legacy from '../fixtures/live/pages/legacy.json' with { type: 'json' }
  */
 const img = (name: string) => `/fixtures/live/img/${name}`
 
-/** The live page's documents by id, for the page route and for tests that script it. */
+/**
+ * The live page's documents by id, for the page route and for tests that script it. The shop's
+ * home is the console's page 1 (首页): what the console saves as the home page is what the live
+ * pages draw, one document under one id.
+ */
+export const homeDocumentId = '1'
 export const liveDocuments: Record<string, unknown[]> = {
-  '101': home,
+  [homeDocumentId]: home,
   '102': everyKind,
   '201': seller,
   '301': topic,
@@ -63,7 +68,7 @@ const consoleContent: RouteModule = {
   initialState: () => ({
     // which document `default` names for the platform's home page and for a seller's page;
     // "old" makes it answer the old-format page instead
-    liveHomeIndex: '101',
+    liveHomeIndex: homeDocumentId,
     liveStoreIndex: '201',
     liveDefaultOld: false,
     liveSignedIn: true,

@@ -1,6 +1,5 @@
 import type { RouteModule } from '../types.ts'
 import pageList from '../fixtures/page/page-list.json' with { type: 'json' }
-import homePage from '../fixtures/page/home-page.json' with { type: 'json' }
 import legacyPage from '../fixtures/page/legacy-page.json' with { type: 'json' }
 import defaultPage from '../fixtures/page/default-page.json' with { type: 'json' }
 import { escapedDocument, everyKindDocument, longDocument } from '../fixtures/page/designer-pages.ts'
@@ -34,7 +33,6 @@ const consoleModule: RouteModule = {
     // the designer's own pages, and the documents that the live page's `default` route names
     consoleDocuments: {
       ...clone(liveDocuments),
-      '1': homePage,
       '2': [],
       '11': [],
       '12': '',

@@ -1,5 +1,7 @@
 import { expect, type Page } from '@playwright/test'
 import { trackRequests, watchErrors } from './shared.ts'
+import { devserver } from './devserver.ts'
+import smallHome from '../../devserver/fixtures/page/home-page.json' with { type: 'json' }
 
 // Locators and steps of the designer console that its browser tests share.
 
@@ -9,6 +11,15 @@ export const records = (page: Page) => page.locator('.edit-list > .edit-record')
 export const phone = (page: Page) => page.locator('#j-phone-edit')
 export const toast = (page: Page, kind: string) => page.locator(`.el-message--${kind}`)
 export const card = (page: Page, title: string) => page.locator('.page-card', { has: page.locator('.page-card-title', { hasText: title }) })
+
+/**
+ * Gives the console's home page (page 1) a small document of four records (search, title, line,
+ * blank) in place of the shop's full home, for tests that count and move its records.
+ */
+export async function useSmallHomePage() {
+  const { consoleDocuments } = await devserver.setState({})
+  await devserver.setState({ consoleDocuments: { ...(consoleDocuments as object), '1': smallHome } })
+}
 
 const requestsOf = new WeakMap<Page, ReturnType<typeof trackRequests>>()
 
