@@ -18,6 +18,9 @@ export function confirm(message: string, options: ConfirmOptions = {}): Promise<
     cancelButtonText: options.cancelButtonText ?? '取消',
     type: 'warning',
     distinguishCancelAndClose: options.distinguishClose === true,
+    // a box opened by a click would be closed, unanswered, by the second click of a double click
+    // landing on its shade: it waits for a button, its close mark or Escape
+    closeOnClickModal: false,
   }).then(() => undefined)
 }
 

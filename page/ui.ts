@@ -32,19 +32,47 @@ function afterNextFrame(fn: () => void) {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once, 0))
 }
 
+// The kit keeps one full-screen mask at a time and hands it to every caller: the first close
+// would uncover the screen while a later caller's request is still on its way. The callers'
+// masks are counted, and the kit's mask closes with the last of them; it shows the latest text.
+let screen: { instance: ReturnType<typeof ElLoading.service>; open: number } | null = null
+
+function screenMask(text: string): Mask {
+  if (screen) {
+    screen.open++
+    screen.instance.setText(text)
+  } else screen = { instance: ElLoading.service({ fullscreen: true, text }), open: 1 }
+  const shared = screen
+  let open = true
+  return {
+    close() {
+      if (!open) return
+      open = false
+      shared.open--
+      if (shared.open > 0) return
+      // The kit's fade-out reads the layout as it starts. A mask closes as its reply lands, when
+      // the page below is being drawn anew: that read would lay out the new page inside the
+      // reply's task, and the frame would lay it out again. After the next frame the layout is
+      // already done, and the read costs nothing.
+      afterNextFrame(() => {
+        // a mask asked for in the meantime keeps it
+        if (shared.open > 0) return
+        if (screen === shared) screen = null
+        shared.instance.close()
+      })
+    },
+  }
+}
+
 export const elementUi: Ui = {
   mask(where, text = maskText) {
-    const instance =
-      where === 'fullscreen' ? ElLoading.service({ fullscreen: true, text }) : ElLoading.service({ target: 'body', body: true, text })
+    if (where === 'fullscreen') return screenMask(text)
+    const instance = ElLoading.service({ target: 'body', body: true, text })
     let open = true
     return {
       close() {
         if (!open) return
         open = false
-        // The kit's fade-out reads the layout as it starts. A mask closes as its reply lands, when
-        // the page below is being drawn anew: that read would lay out the new page inside the
-        // reply's task, and the frame would lay it out again. After the next frame the layout is
-        // already done, and the read costs nothing.
         afterNextFrame(() => instance.close())
       },
     }

@@ -1,4 +1,4 @@
-import { ui } from '../ui.ts'
+import { ui, type Mask } from '../ui.ts'
 import { looseEquals } from '../loose.ts'
 import { consolePost, isRecord, later, type Reply } from './post.ts'
 import { readText } from '../../common/guards.ts'
@@ -32,25 +32,48 @@ export interface SavePage {
   modules?: string
 }
 
+// Every page load is numbered: only the reply of the latest reaches the store, so a page chosen
+// while an earlier one still loads is not replaced by the earlier one's late reply.
+let latestLoad = 0
+// the mask of the latest load: a later load takes it over, so the screen is not held covered
+// until a reply that will be dropped arrives
+let loadMask: Mask | null = null
+
 /**
  * Loads one page document under the full-screen mask. A reply with `view` reaches the sink 100 ms
- * later; a reply without it and a failed request reach nothing. The mask ends on every outcome.
+ * later, unless another page was asked for since; a reply without it and a failed request reach
+ * nothing. The mask ends on every outcome.
  */
 function getModules(params: Record<string, unknown>, sink: GetModulesSink): void {
+  const load = ++latestLoad
   const mask = ui().mask('fullscreen', '加载中……')
+  loadMask?.close()
+  loadMask = mask
   consolePost('view', params).then(
     async (reply) => {
       const view = reply.view
-      if (!isRecord(view)) return mask.close()
+      if (!isRecord(view) || load !== latestLoad) return mask.close()
       await later(100)
       try {
-        sink.getModule({ moduleData: view.data, id: params.id, title: params.title, type: view.type, default: view.default })
+        if (load === latestLoad) {
+          sink.getModule({ moduleData: view.data, id: params.id, title: params.title, type: view.type, default: view.default })
+        }
       } finally {
         mask.close()
       }
     },
     () => mask.close(),
   )
+}
+
+/** Runs a page-wide request under the full-screen mask "数据正在传递……", closed on every outcome. */
+async function underMask<T>(request: () => Promise<T>): Promise<T> {
+  const mask = ui().mask('fullscreen', '数据正在传递……')
+  try {
+    return await request()
+  } finally {
+    mask.close()
+  }
 }
 
 /** Saves a title (with the seller) and/or a page document; hands back the request's promise of the reply. */
@@ -68,7 +91,8 @@ function saveModules(page: SavePage): Promise<Reply> {
 }
 
 /**
- * Asks whether to save the open page's changes. Resolves with true once saved; rejects with false
+ * Asks whether to save the open page's changes; the save runs under the mask, so that nothing
+ * is edited meanwhile that its answer (which opens another page) would drop. Resolves with true once saved; rejects with false
  * when the server refused, with "messageBox catch" when the user discarded, with
  * "messageBox close" when the user closed the box without choosing (the changes must stay), and
  * with "request failed" when the save request failed.
@@ -78,7 +102,7 @@ function tipsSaveModules(page: { modulesId?: unknown; modules?: string }): Promi
     .confirm('当前页面数据有改动，是否保存？', { confirmButtonText: '保存', cancelButtonText: '丢弃', distinguishClose: true })
     .then(
       () =>
-        saveModules({ modulesId: page.modulesId, modules: page.modules }).then(
+        underMask(() => saveModules({ modulesId: page.modulesId, modules: page.modules })).then(
           (reply) => (looseEquals(reply.error, 1) ? Promise.reject(false) : true),
           () => Promise.reject(requestFailed),
         ),
@@ -104,14 +128,14 @@ async function restoreModules(): Promise<string> {
   return keep.data
 }
 
-/** Asks before deleting a page; the same three outcomes as the save prompt. */
+/** Asks before deleting a page, then deletes it under the mask; the same three outcomes as the save prompt. */
 function removeModules(page: { id?: unknown; title?: unknown }): Promise<true> {
   const title = readText(page.title)
   return ui()
     .confirm(`删除 "${title}" 页面将无法恢复，是否继续？`)
     .then(
       () =>
-        consolePost('del', { id: page.id }).then(
+        underMask(() => consolePost('del', { id: page.id })).then(
           (reply) => (looseEquals(reply.error, 1) ? Promise.reject(false) : true),
           () => Promise.reject(requestFailed),
         ),

@@ -1,0 +1,303 @@
+import { expect, test, type Page } from './support/test.ts'
+import { devserver } from './support/devserver.ts'
+import { api, card, mask, openConsole, phone, records, settled, toast } from './support/console.ts'
+
+// One page-wide action at a time, on every road the console offers: what the user does while
+// one asks or is on its way is kept or plainly refused, a box waits for its answer, and the
+// page shown is the one chosen last. What was saved is read back from the stand-in.
+
+test.use({ viewport: { width: 1600, height: 900 } })
+
+test.beforeEach(async () => {
+  await devserver.reset()
+})
+
+const boxes = (page: Page) => page.locator('.el-message-box:visible')
+const boxButton = (page: Page, text: string) => page.locator('.el-message-box:visible .el-message-box__btns .el-button', { hasText: text })
+const dialog = (page: Page) => page.locator('.page-dialog')
+const tab = (page: Page, name: '系统默认' | '自定义') => page.locator('.pages .el-tabs__item', { hasText: name })
+const current = (page: Page) => page.locator('.page-card-current .page-card-title span')
+const phoneTitle = (page: Page) => phone(page).locator('.phone-edit-title')
+
+/** The documents the stand-in holds, by page id, parsed. */
+async function savedDocument(id: string): Promise<{ module: string }[]> {
+  const docs = (await devserver.setState({})).consoleDocuments as Record<string, unknown>
+  const doc = docs[id]
+  return typeof doc === 'string' ? JSON.parse(doc) : (doc as { module: string }[])
+}
+
+/** The middle of an element on the screen, whether or not something lies over it. */
+async function middle(page: Page, selector: string): Promise<{ x: number; y: number }> {
+  const target = page.locator(selector).filter({ visible: true }).first()
+  await target.scrollIntoViewIfNeeded()
+  const box = (await target.boundingBox())!
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+}
+
+/** Two clicks at one place, `gap` ms apart, as a hand makes them (0: the browser's own double click). */
+async function twoClicks(page: Page, selector: string, gap: number) {
+  const at = await middle(page, selector)
+  await page.mouse.move(at.x, at.y)
+  if (gap === 0) return page.mouse.dblclick(at.x, at.y)
+  await page.mouse.click(at.x, at.y)
+  await page.waitForTimeout(gap)
+  await page.mouse.click(at.x, at.y)
+}
+
+/** Adds a kind at the end of the page from the palette, by keyboard. */
+async function addByKeyboard(page: Page, group: string, kind: string) {
+  await page.locator('.menu-group-label', { hasText: group }).focus()
+  await page.keyboard.press('Enter')
+  await page.locator(`.menu-sub-entry[data-module="${kind}"]`).focus()
+  await page.keyboard.press('Enter')
+}
+
+/**
+ * What a user tries while a page-wide request is on its way: the palette, 存储 and a card by
+ * pointer, a kind by keyboard. None of it may start anything.
+ */
+async function tryToInterfere(page: Page) {
+  const label = await middle(page, '.menu-group-label')
+  await page.mouse.move(label.x, label.y)
+  await page.mouse.click(label.x, label.y)
+  const save = await middle(page, '.edit-area-save')
+  await page.mouse.click(save.x, save.y)
+  const cardPic = await middle(page, '.page-card:not(.page-card-current) .page-card-pic')
+  await page.mouse.move(cardPic.x, cardPic.y)
+  await page.mouse.click(cardPic.x, cardPic.y)
+  await page.keyboard.press('Tab')
+  await page.keyboard.press('Enter')
+  await page.keyboard.type('x')
+  await expect(page.locator('.menu-sub:visible')).toHaveCount(0)
+  await expect(boxes(page)).toHaveCount(0)
+}
+
+test.describe('while the unsaved-changes prompt saves, the console is masked and takes nothing in', () => {
+  const roads = [
+    {
+      road: "another card's 编辑",
+      setUp: async (page: Page) => {
+        await card(page, '店铺首页').locator('.page-card-pic').hover()
+        await card(page, '店铺首页').locator('.page-card-edit').click()
+      },
+      opened: '店铺首页',
+    },
+    { road: 'the tab 自定义', setUp: (page: Page) => tab(page, '自定义').click(), opened: '春季活动专题' },
+  ]
+  for (const { road, setUp, opened } of roads) {
+    test(`through ${road}: the page is saved as it was shown, then ${opened} opens`, async ({ page }) => {
+      const errors = await openConsole(page)
+      await expect(records(page)).toHaveCount(4)
+      await expect(mask(page)).toHaveCount(0)
+      await addByKeyboard(page, '布局', 'blank')
+      await expect(records(page)).toHaveCount(5)
+      await devserver.script({ route: api('save'), delayMs: 3000, times: 1 })
+      await setUp(page)
+      await boxButton(page, '保存').click()
+      await expect(mask(page)).toBeVisible()
+      await expect(mask(page)).toContainText('数据正在传递……')
+      await tryToInterfere(page)
+      await expect(phoneTitle(page)).toHaveText(opened, { timeout: 10_000 })
+      await expect(mask(page)).toHaveCount(0)
+      expect((await savedDocument('1')).map((r) => r.module)).toEqual(['search', 'title', 'line', 'blank', 'blank'])
+      expect(await devserver.requests(api('save'))).toHaveLength(1)
+      await expect(current(page)).toHaveText(opened)
+      expect(errors).toEqual([])
+    })
+  }
+
+  test('through "+": the page is saved, then the dialog opens; nothing else starts meanwhile', async ({ page }) => {
+    await openConsole(page)
+    await tab(page, '自定义').click()
+    await expect(phoneTitle(page)).toHaveText('春季活动专题')
+    await expect(mask(page)).toHaveCount(0)
+    await addByKeyboard(page, '布局', 'line')
+    await expect(records(page)).toHaveCount(1)
+    await devserver.script({ route: api('save'), delayMs: 3000, times: 1 })
+    await page.locator('.page-card-add').click()
+    await boxButton(page, '保存').click()
+    await expect(mask(page)).toBeVisible()
+    await tryToInterfere(page)
+    await expect(toast(page, 'success')).toHaveText('页面保存成功！', { timeout: 10_000 })
+    await page.clock.runFor(800)
+    await expect(dialog(page)).toBeVisible()
+    expect((await savedDocument('11')).map((r) => r.module)).toEqual(['line'])
+    expect(await devserver.requests(api('view'))).toHaveLength(3)
+  })
+})
+
+test.describe('a double click asks once and keeps its box', () => {
+  for (const gap of [0, 120]) {
+    test(`on 自定义 with unsaved changes (clicks ${gap} ms apart): one prompt, one save`, async ({ page }) => {
+      await openConsole(page)
+      await expect(records(page)).toHaveCount(4)
+      await expect(mask(page)).toHaveCount(0)
+      await addByKeyboard(page, '布局', 'blank')
+      await twoClicks(page, '.pages .el-tabs__item:has-text("自定义")', gap)
+      await page.clock.runFor(300)
+      await expect(boxes(page)).toHaveCount(1)
+      await boxButton(page, '保存').click()
+      await expect(phoneTitle(page)).toHaveText('春季活动专题')
+      await settled(page, 500)
+      await expect(boxes(page)).toHaveCount(0)
+      expect(await devserver.requests(api('save'))).toHaveLength(1)
+      expect((await savedDocument('1')).map((r) => r.module)).toEqual(['search', 'title', 'line', 'blank', 'blank'])
+    })
+  }
+
+  for (const gap of [0, 120, 300]) {
+    test(`the page dialog stays open after a double click on "+" or a pencil (${gap} ms apart)`, async ({ page }) => {
+      await openConsole(page)
+      await tab(page, '自定义').click()
+      await expect(phoneTitle(page)).toHaveText('春季活动专题')
+      await expect(mask(page)).toHaveCount(0)
+      await twoClicks(page, '.page-card-add', gap)
+      await page.clock.runFor(500)
+      await expect(dialog(page)).toBeVisible()
+      await expect(dialog(page).locator('.el-dialog__title')).toHaveText('新增页面')
+      await dialog(page).locator('.page-dialog-cancel').click()
+      // its shade fades out before the page below takes clicks again
+      await expect(page.locator('.el-overlay').filter({ has: dialog(page) })).toBeHidden()
+      await twoClicks(page, '.page-card:has-text("格式页") .page-card-pencil', gap)
+      await page.clock.runFor(500)
+      await expect(dialog(page)).toBeVisible()
+      await expect(dialog(page).locator('.el-dialog__title')).toHaveText('修改页面')
+      await expect(dialog(page).locator('.page-dialog-title input')).toHaveValue('格式页')
+    })
+  }
+
+  // each: how to get there, the control clicked twice, and what its box is
+  const boxRoads = [
+    { what: '存储', before: 'change', selector: '.edit-area-save', box: '是否保存当前修改' },
+    { what: '清空', before: '', selector: '.edit-area-clear', box: '此操作将清空当前所有组件' },
+    { what: '还原', before: '', selector: '.edit-area-restore', box: '是否还原成默认数据？' },
+    { what: "a record's delete", before: '', selector: '.edit-record .component-con-remove', box: '删除该组件，是否继续' },
+    {
+      what: "a card's delete",
+      before: 'custom',
+      selector: '.page-card:has-text("格式页") .page-card-remove',
+      box: '删除 "格式页"',
+      hover: '格式页',
+    },
+    {
+      what: "a card's 编辑 with changes",
+      before: 'change',
+      selector: '.page-card:has-text("店铺首页") .page-card-edit',
+      box: '当前页面数据有改动',
+      hover: '店铺首页',
+    },
+  ]
+  for (const { what, before, selector, box, hover } of boxRoads) {
+    for (const gap of [30, 120]) {
+      test(`on ${what}, ${gap} ms apart: the box stays until it is answered`, async ({ page }) => {
+        await openConsole(page)
+        await expect(records(page)).toHaveCount(4)
+        await expect(mask(page)).toHaveCount(0)
+        if (before === 'change') await addByKeyboard(page, '布局', 'blank')
+        if (before === 'custom') {
+          await tab(page, '自定义').click()
+          await expect(phoneTitle(page)).toHaveText('春季活动专题')
+          await expect(mask(page)).toHaveCount(0)
+        }
+        // the card's controls show on hover
+        if (hover) await card(page, hover).locator('.page-card-pic').hover()
+        await twoClicks(page, selector, gap)
+        await page.clock.runFor(600)
+        await expect(boxes(page)).toHaveCount(1)
+        await expect(boxes(page)).toContainText(box)
+        await expect(page.locator('.el-message')).toHaveCount(0)
+        // Escape still closes it
+        await page.keyboard.press('Escape')
+        await expect(boxes(page)).toHaveCount(0)
+        expect(await devserver.requests(api('save'))).toEqual([])
+        expect(await devserver.requests(api('del'))).toEqual([])
+      })
+    }
+  }
+})
+
+test('while a page is being deleted the console is masked; the delete then lands alone', async ({ page }) => {
+  await openConsole(page)
+  await tab(page, '自定义').click()
+  await expect(phoneTitle(page)).toHaveText('春季活动专题')
+  await expect(mask(page)).toHaveCount(0)
+  await devserver.script({ route: api('del'), delayMs: 3000, times: 1 })
+  await card(page, '格式页').locator('.page-card-pic').hover()
+  await card(page, '格式页').locator('.page-card-remove').click()
+  await boxButton(page, '确定').click()
+  await expect(mask(page)).toBeVisible()
+  await expect(mask(page)).toContainText('数据正在传递……')
+  const views = (await devserver.requests(api('view'))).length
+  await tryToInterfere(page)
+  await expect(toast(page, 'success')).toHaveText('删除成功！', { timeout: 10_000 })
+  await expect(mask(page)).toHaveCount(0)
+  await expect(card(page, '格式页')).toHaveCount(0)
+  await settled(page, 500)
+  expect(await devserver.requests(api('view'))).toHaveLength(views)
+  expect(await devserver.requests(api('del'))).toHaveLength(1)
+  const pages = (await devserver.setState({})).consolePages as { title: string }[]
+  expect(pages.map((p) => p.title)).not.toContain('格式页')
+  await expect(phoneTitle(page)).toHaveText('春季活动专题')
+})
+
+test('a page chosen while another loads stays, whatever reply comes last', async ({ page }) => {
+  await openConsole(page)
+  await tab(page, '自定义').click()
+  await expect(phoneTitle(page)).toHaveText('春季活动专题')
+  await expect(mask(page)).toHaveCount(0)
+  await devserver.script({ route: api('view'), delayMs: 2500, times: 1 })
+  const late = page.waitForResponse((r) => r.url().includes('a=view') && (r.request().postData() ?? '').includes('id=14'))
+  await card(page, '格式页').locator('.page-card-pic').hover()
+  await card(page, '格式页').locator('.page-card-edit').click()
+  await expect(mask(page)).toBeVisible()
+  // under the mask, by keyboard
+  await card(page, '长页面').locator('.page-card-edit').focus()
+  await page.keyboard.press('Enter')
+  await expect(phoneTitle(page)).toHaveText('长页面')
+  await expect(records(page)).toHaveCount(200)
+  await late
+  await settled(page, 500)
+  await expect(phoneTitle(page)).toHaveText('长页面')
+  await expect(records(page)).toHaveCount(200)
+  await expect(current(page)).toHaveText('长页面')
+  await expect(mask(page)).toHaveCount(0)
+})
+
+test('a rename shows the title that was sent, whatever is typed while it is on its way', async ({ page }) => {
+  await openConsole(page)
+  await tab(page, '自定义').click()
+  await expect(phoneTitle(page)).toHaveText('春季活动专题')
+  await card(page, '格式页').locator('.page-card-pencil').click()
+  const field = dialog(page).locator('.page-dialog-title input')
+  await field.fill('夏日 专题')
+  await devserver.script({ route: api('title'), delayMs: 2000, times: 1 })
+  await dialog(page).locator('.page-dialog-confirm').click()
+  await expect(mask(page)).toBeVisible()
+  await field.focus()
+  await page.keyboard.type('改')
+  await expect(toast(page, 'success')).toHaveText('页面修改成功！', { timeout: 10_000 })
+  const pages = (await devserver.setState({})).consolePages as { id: number; title: string }[]
+  const held = pages.find((p) => p.id === 14)!.title
+  expect(held).toBe('夏日专题')
+  await expect(card(page, held)).toHaveCount(1)
+  await expect(page.locator('.page-card-title span', { hasText: '夏日专题改' })).toHaveCount(0)
+})
+
+test('the page dialog is modal for the palette bar too', async ({ page }) => {
+  await openConsole(page)
+  await tab(page, '自定义').click()
+  await expect(mask(page)).toHaveCount(0)
+  await page.locator('.page-card-add').click()
+  await expect(dialog(page)).toBeVisible()
+  // what lies at the palette's group label and at the page-list button is the dialog's shade
+  for (const selector of ['.menu-group-label', '.menu-page-list']) {
+    const at = await middle(page, selector)
+    const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.menu-head') !== null, [at.x, at.y])
+    expect(hit, selector).toBe(false)
+    await page.mouse.move(at.x, at.y)
+    await page.mouse.click(at.x, at.y)
+  }
+  await expect(page.locator('.menu-sub:visible')).toHaveCount(0)
+  await expect(page.locator('.pages')).not.toHaveClass(/pages-hidden/)
+  await expect(dialog(page)).toBeVisible()
+})
