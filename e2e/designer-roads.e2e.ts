@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
-import { api, card, mask, openConsole, phone, records, settled, toast } from './support/console.ts'
+import { api, card, mask, openConsole, phone, records, settled, toast, useSmallHomePage } from './support/console.ts'
 
 // One page-wide action at a time, on every road the console offers: what the user does while
 // one asks or is on its way is kept or plainly refused, a box waits for its answer, and the
@@ -10,6 +10,7 @@ test.use({ viewport: { width: 1600, height: 900 } })
 
 test.beforeEach(async () => {
   await devserver.reset()
+  await useSmallHomePage()
 })
 
 const boxes = (page: Page) => page.locator('.el-message-box:visible')
