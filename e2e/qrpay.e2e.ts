@@ -2,7 +2,7 @@ import { expect, test, type Page } from './support/test.ts'
 import { watchErrors } from './support/shared.ts'
 
 const field = (page: Page) => page.locator('.currency-input__field')
-const grey = 'rgb(150, 151, 153)'
+const grey = 'rgb(133, 134, 136)'
 
 /** Puts `text` into the field in one input, as a paste or a keyboard's suggestion does. */
 async function typeAmount(page: Page, text: string) {
