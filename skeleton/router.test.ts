@@ -45,7 +45,9 @@ describe('the views', () => {
   it('draws the logo, a space and the outlet in one block "app"', () => {
     const root = wrapper.find('#app').element
     expect(root.firstChild?.nodeName).toBe('IMG')
-    expect((root.firstChild as Element).getAttributeNames()).toEqual(['src'])
+    // the logo is named for a screen reader: its alt text and its address, nothing else
+    expect((root.firstChild as Element).getAttributeNames()).toEqual(['src', 'alt'])
+    expect((root.firstChild as Element).getAttribute('alt')).toBe('Velmora')
     expect(root.childNodes[1].textContent).toBe(' ')
   })
 })
