@@ -17,7 +17,7 @@ export interface AllowedContrast {
   target: string
   /** The text colour the design fixes, as axe reports it (lower-case "#rrggbb"). */
   fg: string
-  /** The background it is drawn on, where the design fixes that instead (lower-case "#rrggbb"). */
+  /** The background it is drawn on, where the design fixes that too (lower-case "#rrggbb"). */
   bg?: string
   /** What the colour is, in a few words. */
   why: string
@@ -27,7 +27,17 @@ export interface AllowedContrast {
  * The contrast findings the tests accept. An entry matches a node only by its page, its selector
  * and the very colour named: a change of colour, or the same colour elsewhere, is a finding again.
  */
-export const allowedContrast: AllowedContrast[] = []
+export const allowedContrast: AllowedContrast[] = [
+  // the bottom tab bar's active tab shows its text in the accent colour
+  { page: '/pages/', target: '.tab-down-text', fg: '#ff495e', why: 'active tab in the accent colour #ff495e' },
+  // the search bar: white text in a box of white at 40 % over the bar's colour, #ff495e unless
+  // the page sets another
+  { page: '/pages/', target: '.search-value', fg: '#ffffff', bg: '#ff929e', why: 'white search text over the accent bar #ff495e' },
+  // past 120 px of scroll the bar's texts take the record's font colour, #333333 unless set
+  { page: '/pages/', target: '.search-city', fg: '#333333', bg: '#ff495e', why: 'scrolled search bar: #333333 on the accent #ff495e' },
+  // the login prompt's confirm button is in the accent colour
+  { page: '/pages/', target: '.confirm-ok', fg: '#ff495e', why: 'the login prompt\'s "确定" in the accent colour #ff495e' },
+]
 
 /**
  * Whole rules the tests accept on one page, where the page's design rules out the fix: the app's
@@ -56,7 +66,8 @@ function allowed(path: string, node: Result['nodes'][number], table: AllowedCont
     (entry) =>
       path.includes(entry.page) &&
       target.includes(entry.target) &&
-      (data.fgColor?.toLowerCase() === entry.fg || (entry.bg !== undefined && data.bgColor?.toLowerCase() === entry.bg)),
+      data.fgColor?.toLowerCase() === entry.fg &&
+      (entry.bg === undefined || data.bgColor?.toLowerCase() === entry.bg),
   )
 }
 

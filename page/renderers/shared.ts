@@ -1,5 +1,5 @@
 import { encodeForm } from '../../common/form.ts'
-import { isFlag, isRecord } from '../../common/guards.ts'
+import { isFlag, isRecord, readText } from '../../common/guards.ts'
 import { safeLink } from '../../common/links.ts'
 import { apiAuthority, consoleRoute, getUrl, isZeroId, rootUrl, shopInfo, shopRuid } from '../globals.ts'
 import { postReply, type HttpClient } from '../http-reply.ts'
@@ -49,6 +49,14 @@ export function listOf(data: unknown): Record<string, unknown>[] {
 
 /** A value shown as text: texts and finite numbers as they are, anything else as nothing. */
 export { readText as text } from '../../common/guards.ts'
+
+/**
+ * What a screen reader says for a link that is all picture: the entry's caption, else the name of
+ * the page it leads to, else that it is a picture.
+ */
+export function pictureLinkName(item: { desc?: unknown; urlName?: unknown }): string {
+  return readText(item.desc) || readText(item.urlName) || '图片'
+}
 
 /**
  * Links that do not go through the `href` directive (addresses the server hands over, such as the
