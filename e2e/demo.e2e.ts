@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type Page } from './support/test.ts'
-import { devserver } from './support/devserver.ts'
-import { startPagePolled } from './support/shared.ts'
+import { chatServer, devserver } from './support/devserver.ts'
+import { chatConnected, startPagePolled } from './support/shared.ts'
 
 // The demo as a newcomer meets it: the index says what to try, and each browser walks the app's
 // sign-in road on its own.
@@ -73,4 +73,27 @@ test.describe('the console and the live pages', () => {
       await expect(page.locator('.title-module .title-text').first()).toHaveText('夏日新品')
     }
   })
+})
+
+test("the agents' desktop page says so when the same agent signs in on the phone app", async ({ page, context }) => {
+  await page.goto('/demo/')
+  await page.locator('#customers-agent').click()
+  await chatConnected(202)
+  const phone = await context.newPage()
+  await phone.goto('/pages/chat/mobile.html#/chat/login')
+  await phone.locator('.chat-login .qv-input').nth(0).locator('input').fill('kefu202')
+  await phone.locator('.chat-login .qv-input').nth(1).locator('input').fill('123456')
+  await phone.locator('.chat-login .qv-button').click()
+  const offline = page.getByRole('alertdialog')
+  await expect(offline).toContainText('此客服账号已在其他地方登录')
+  await expect(offline.getByRole('button', { name: '在本页重新登录' })).toBeFocused()
+  await expect(page.locator('.agent-send')).toBeDisabled()
+  // the phone holds the agent's one connection; the desktop's is gone
+  await chatConnected(202)
+  expect((await chatServer.status()).logins['202']).toBe(2)
+  // taking the sign-in back reloads the desktop page, which signs in again
+  await offline.getByRole('button').click()
+  await expect.poll(async () => (await chatServer.status()).logins['202']).toBe(3)
+  await expect(page.getByRole('alertdialog')).toBeHidden()
+  await expect(page.locator('.agent-send')).toBeEnabled()
 })
