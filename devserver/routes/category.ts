@@ -22,6 +22,11 @@ const category: RouteModule = {
   module: 'category',
   initialState: () => ({ categoryTree: 'full' }),
   routes: {
+    // the shop's category page, as the tab bars of the shop's pages link it: the quick-buy app
+    '/': ({ method }) =>
+      method === 'GET'
+        ? { redirect: '/pages/category/index.html' }
+        : { json: { error: 404, message: 'no stand-in for route category' }, status: 404 },
     'index/simple': ({ state }) => {
       const tree = state.categoryTree
       return { json: { error: 0, category: typeof tree === 'string' ? (trees[tree] ?? []) : tree } }

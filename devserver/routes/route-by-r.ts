@@ -18,6 +18,9 @@ const secondEntry: RouteModule = {
     '*': (req) => {
       const r = req.query.find(([k]) => k === 'r')?.[1]
       if (req.path.endsWith('/index-test.php') && r === 'sms/index/check') return checkCode(req)
+      // the shop's home, as the tab bars link it: the live home page, which draws the saved home
+      if (req.path.endsWith('/index.php') && r === undefined && req.query.length === 0 && req.method === 'GET')
+        return { redirect: '/pages/live/home.html' }
       if (req.path.endsWith('/index.php') && r === 'goods')
         return { html: landingPage('商品详情', 'shop-goods-page', `商品 ${req.field('id') ?? ''}`) }
       return { json: { error: 404, message: `no stand-in for ${req.path}` }, status: 404 }

@@ -10,6 +10,11 @@ const search: RouteModule = {
   module: 'search',
   initialState: () => ({ searchHistory: ['绿茶', '坚果'], hotKeywords: ['龙井', '白茶', '坚果'] }),
   routes: {
+    // the shop's search page, as the tab bars link it: the quick-buy app's search view
+    '/': ({ method }) =>
+      method === 'GET'
+        ? { redirect: '/pages/category/index.html#/search' }
+        : { json: { error: 404, message: 'no stand-in for route search' }, status: 404 },
     'index/segoods': (req) => {
       const word = (req.field('kwords') ?? '').trim()
       const history = req.state.searchHistory as string[]
