@@ -97,3 +97,35 @@ test("the agents' desktop page says so when the same agent signs in on the phone
   await expect(page.getByRole('alertdialog')).toBeHidden()
   await expect(page.locator('.agent-send')).toBeEnabled()
 })
+
+test("each tab of the topic page's bottom bar leads to a page of the demo", async ({ page }) => {
+  const landings: [string, RegExp, (p: Page) => ReturnType<Page['locator']>][] = [
+    ['首页', /\/pages\/live\/home\.html$/, (p) => p.locator('.home .title-module').first()],
+    ['分类', /\/pages\/category\/index\.html/, (p) => p.getByText('商品/店铺搜索')],
+    ['搜索', /\/pages\/category\/index\.html#\/search$/, (p) => p.getByPlaceholder('商品搜索')],
+    ['购物车', /index\.php\?m=cart$/, (p) => p.locator('#shop-cart')],
+    ['我', /index\.php\?m=user$/, (p) => p.locator('#shop-user')],
+  ]
+  for (const [tab, address, shown] of landings) {
+    await page.goto('/pages/live/topic.html')
+    const link = page.locator('.tab-down-link', { hasText: tab })
+    await expect(link).toBeVisible()
+    const answer = page.waitForResponse((r) => r.request().isNavigationRequest() && /index\.php/.test(r.url()))
+    await link.click()
+    expect((await answer).status(), tab).toBeLessThan(400)
+    await expect(page).toHaveURL(address)
+    await expect(shown(page)).toBeVisible()
+  }
+})
+
+test('the older login page signs this browser in: the start page opens the shop', async ({ page }) => {
+  await page.goto('/app/login.html')
+  await page.locator('.old-button-text').click()
+  await page.waitForURL('**/app/index.html')
+  await expect(page.locator('#iframe')).toBeVisible()
+  await expect(page.frameLocator('#iframe').locator('#shop-home')).toBeVisible()
+  await expect(page.locator('#wx')).toBeHidden()
+  // the stand-in holds one session, this browser's
+  const { sessions } = (await devserver.setState({})) as { sessions: Record<string, string> }
+  expect(Object.keys(sessions)).toHaveLength(1)
+})

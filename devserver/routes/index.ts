@@ -19,9 +19,26 @@ export const sessionCookie = {
 }
 
 /**
+ * Signs the browser in: a new session on every sign-in, whatever cookie the browser brought.
+ * Gives the cookie that names it.
+ */
+function signIn(state: Record<string, unknown>, userId: string): string {
+  if (state.signedIn === false) {
+    state.signedIn = null
+    state.sessions = {}
+  }
+  const sessions = state.sessions as Record<string, string>
+  const sid = randomUUID()
+  sessions[sid] = userId
+  state.userId = userId
+  return sessionCookie.set(sid)
+}
+
+/**
  * The mobile front controller's `index` module: the app's WeChat sign-in routes.
- * The landing route signs the browser in (its session cookie); the poll reports that browser's
- * state. `signedIn` is the tests' switch for every browser at once: true signs all of them in,
+ * The profile post and the landing route each sign the browser in (its session cookie): the
+ * start page opens the landing route after its profile post, the older login page only posts
+ * the profile and hands over to the start page. The poll reports that browser's state. `signedIn` is the tests' switch for every browser at once: true signs all of them in,
  * false signs all of them out (the next landing signs in that browser alone again), and null,
  * as after a reset, leaves each browser to its own session.
  */
@@ -39,21 +56,11 @@ const index: RouteModule = {
     // the profile post: the shop's user id for the WeChat profile
     wx: ({ body, state }) => {
       state.lastProfile = Object.fromEntries(body)
-      return { json: { error: 0, u_id: String(state.nextUserId) } }
+      const userId = String(state.nextUserId)
+      return { json: { error: 0, u_id: userId }, headers: { 'Set-Cookie': signIn(state, userId) } }
     },
     // the landing page inside the shop frame
-    wxlo: ({ field, state }) => {
-      if (state.signedIn === false) {
-        state.signedIn = null
-        state.sessions = {}
-      }
-      const sessions = state.sessions as Record<string, string>
-      // a new session on every sign-in, whatever cookie the browser brought
-      const sid = randomUUID()
-      sessions[sid] = field('u_id') ?? ''
-      state.userId = field('u_id') ?? ''
-      return { redirect: '/', headers: { 'Set-Cookie': sessionCookie.set(sid) } }
-    },
+    wxlo: ({ field, state }) => ({ redirect: '/', headers: { 'Set-Cookie': signIn(state, field('u_id') ?? '') } }),
   },
 }
 
