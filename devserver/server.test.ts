@@ -92,6 +92,30 @@ describe('stand-in server', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(140)
   })
 
+  it('makes the change before a scripted reply replaces its answer: lost, failed, or only late', async () => {
+    const add = () =>
+      fetch(`${server.url}/mobile/index.php?m=cart&a=add_to_cart`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: 'goods=' + encodeURIComponent('{"spec":[],"goods_id":13,"number":1}'),
+      })
+    const units = async () => ((await (await control('state', {})).json()) as { cartCount: number }).cartCount
+    await control('script', { route: 'cart&a=add_to_cart', afterChange: true, drop: true, times: 1 })
+    await control('script', { route: 'cart&a=add_to_cart', afterChange: true, status: 500, times: 1 })
+    await control('script', { route: 'cart&a=add_to_cart', afterChange: true, delayMs: 100, times: 1 })
+    await expect(add()).rejects.toThrow()
+    expect(await units()).toBe(1)
+    expect((await add()).status).toBe(500)
+    expect(await units()).toBe(2)
+    // a delay alone: the handler's own answer, made once
+    expect(await (await add()).json()).toMatchObject({ error: 0, goods_number: 3 })
+    expect(await units()).toBe(3)
+    // without the switch a dropped reply changes nothing
+    await control('script', { route: 'cart&a=add_to_cart', drop: true, times: 1 })
+    await expect(add()).rejects.toThrow()
+    expect(await units()).toBe(3)
+  })
+
   it('answers an unknown route with a 404 and never serves files outside its folders', async () => {
     expect((await fetch(`${server.url}/index.php?m=nothing&a=here`)).status).toBe(404)
     expect((await fetch(`${server.url}/pages/..%2f..%2fpackage.json`)).status).toBe(404)

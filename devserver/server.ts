@@ -263,9 +263,40 @@ export async function startServer(opts: DevServerOptions = {}): Promise<DevServe
       ...(files.length ? { files } : {}),
     })
 
+    /** The fixture's answer to the request; it may change the server's state. */
+    const answerRoute = async (): Promise<RouteReply> => {
+      const mod = modules.get(module)
+      const handler = mod && (mod.routes[`${controller}/${action}`] ?? mod.routes[action] ?? mod.routes['*'])
+      if (!handler) return { json: { error: 404, message: `no stand-in for route ${route}` }, status: 404 }
+      const host = req.headers.host ?? '127.0.0.1'
+      const request: RouteRequest = {
+        method: req.method ?? 'GET',
+        path,
+        module,
+        controller,
+        action,
+        route,
+        query,
+        body,
+        rawBody,
+        files,
+        state,
+        origin: `http://${host}`,
+        chat,
+        header: (name) => {
+          const value = req.headers[name.toLowerCase()]
+          return Array.isArray(value) ? value[0] : value
+        },
+        field: (name) => body.find(([k]) => k === name)?.[1] ?? query.find(([k]) => k === name)?.[1],
+      }
+      return handler(request)
+    }
+
     const scripted = scripts.find((s) => s.route === route && (s.times === undefined || s.times > 0))
     if (scripted) {
       if (scripted.times !== undefined) scripted.times--
+      // the handler's own answer is made (and its change kept) before the scripted reply replaces it
+      const made = scripted.afterChange ? await answerRoute() : undefined
       if (scripted.delayMs) await new Promise((r) => setTimeout(r, scripted.delayMs))
       if (scripted.drop) {
         req.socket.destroy()
@@ -275,33 +306,9 @@ export async function startServer(opts: DevServerOptions = {}): Promise<DevServe
       if (scripted.text !== undefined) return send(res, { text: scripted.text, status: scripted.status, contentType: scripted.contentType })
       if (scripted.status) return send(res, { text: '', status: scripted.status })
       // a delay alone falls through to the fixture reply
+      if (made) return send(res, made)
     }
-
-    const mod = modules.get(module)
-    const handler = mod && (mod.routes[`${controller}/${action}`] ?? mod.routes[action] ?? mod.routes['*'])
-    if (!handler) return send(res, { json: { error: 404, message: `no stand-in for route ${route}` }, status: 404 })
-    const host = req.headers.host ?? '127.0.0.1'
-    const request: RouteRequest = {
-      method: req.method ?? 'GET',
-      path,
-      module,
-      controller,
-      action,
-      route,
-      query,
-      body,
-      rawBody,
-      files,
-      state,
-      origin: `http://${host}`,
-      chat,
-      header: (name) => {
-        const value = req.headers[name.toLowerCase()]
-        return Array.isArray(value) ? value[0] : value
-      },
-      field: (name) => body.find(([k]) => k === name)?.[1] ?? query.find(([k]) => k === name)?.[1],
-    }
-    send(res, await handler(request))
+    send(res, await answerRoute())
   }
 
   const host = opts.host ?? '127.0.0.1'

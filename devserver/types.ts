@@ -70,6 +70,12 @@ export interface ScriptedReply {
   delayMs?: number
   /** Closes the connection without an answer (after the delay, when there is one). */
   drop?: boolean
+  /**
+   * The route's own handler runs first, so the server makes the change, and the scripted reply
+   * (after the delay, when there is one) takes the place of its answer: a reply lost after the
+   * change (`drop`), an error status after it, or another body.
+   */
+  afterChange?: boolean
   /** How many requests it answers; absent means until the next reset. */
   times?: number
 }

@@ -323,7 +323,9 @@ test.describe('the long list', () => {
     }
   }
 
-  test("the drawn rows stand in the list's order, and Tab goes from a row's counter to the next row's", async ({ page }) => {
+  test("the drawn rows stand in the list's order, and Tab goes from a row's counter to the next row's goods and counter", async ({
+    page,
+  }) => {
     await devserver.setState({ categoryTree: 'bench' })
     await open(page)
     await loadPages(page, 6)
@@ -340,6 +342,8 @@ test.describe('the long list', () => {
     const shown = row(page, '坚果 25 号')
     await plus(shown).focus()
     for (const next of [26, 27, 28]) {
+      await page.keyboard.press('Tab')
+      await expect(row(page, `坚果 ${next} 号`).getByRole('link')).toBeFocused()
       await page.keyboard.press('Tab')
       await expect(plus(row(page, `坚果 ${next} 号`))).toBeFocused()
     }

@@ -260,7 +260,8 @@ test.describe('the cart from the list', () => {
     await expect(footer(page).locator('.cart-badge')).toHaveText('1')
     await expect(footer(page).locator('.cart-price')).toHaveText('¥128.00')
     expect(await bodies(R.attr)).toEqual([[['goods_id', '12']]])
-    expect(await bodies(R.add)).toEqual([[['goods', '{"spec":[],"goods_id":12,"number":1}']]])
+    // the unit shows while the add is on its way
+    await expect.poll(() => bodies(R.add)).toEqual([[['goods', '{"spec":[],"goods_id":12,"number":1}']]])
     // the new line's id is read back for the minus
     await expect.poll(() => count(R.cart)).toBe(2)
     await minus(goods).click()

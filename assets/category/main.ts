@@ -3,6 +3,7 @@ import App from './app.vue'
 import { createAppRouter } from './router.ts'
 import { setup } from './setup.ts'
 import { http } from './http.ts'
+import { store } from './store.ts'
 import { mountOnHost } from '../../common/mount.ts'
 import './styles/global.css'
 
@@ -12,4 +13,5 @@ const app = createApp(App)
 setup(app)
 app.config.globalProperties.$http = http
 app.use(router)
+app.use(store)
 mountOnHost(app)

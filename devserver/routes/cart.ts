@@ -39,7 +39,7 @@ function unitPrice(line: CartLineState): string {
 }
 
 /** The cart as the "cart" route answers it: shop groups of lines, the unit count and the total. */
-function cartReply(state: Record<string, unknown>) {
+export function cartReply(state: Record<string, unknown>) {
   let total = 0
   const goods_list = groupsOf(state)
     .filter((group) => group.goods_list.length)

@@ -1,0 +1,124 @@
+import { expect, type Locator, type Page } from '@playwright/test'
+import { devserver } from './devserver.ts'
+import { watchErrors } from './shared.ts'
+import { cartReply } from '../../devserver/routes/cart.ts'
+import { allGoods } from '../../devserver/fixtures/category/catalogue.ts'
+
+// Steps and reads that the quick-buy app's cart tests share. The cart the server holds is always
+// read from the stand-in itself (its state, answered the way its own "cart" route answers), never
+// from the app.
+
+export const R = {
+  tree: 'category&c=index&a=simple',
+  goods: 'category&c=index&a=goods',
+  attr: 'category&c=index&a=attr',
+  add: 'cart&a=add_to_cart',
+  cart: 'cart',
+  number: 'cart&a=cart_goods_number',
+  del: 'cart&a=delete_cart',
+  drop: 'cart&a=drop_goods',
+  price: 'goods&a=price',
+  detail: 'goods&c=index&a=new_goods',
+}
+
+export type Line = { rec_id: number; goods_id: number; goods_number: number; spec?: string[] }
+
+export const seedCart = (...lines: Line[]) =>
+  devserver.setState({ cartGroups: [{ shop_name: 'Velmora 自营', goods_list: lines }], cartNextRecId: 500 })
+
+export const count = async (route: string) => (await devserver.requests(route)).length
+
+/** Opens the app at a fragment once its start-up mask has gone; the list of page errors. */
+export async function openApp(page: Page, hash = '/') {
+  const errors = watchErrors(page)
+  await page.goto(`/pages/category/index.html?root=/m/#${hash}`)
+  await expect(page.locator('#app')).toHaveCount(1)
+  await expect(page.locator('.el-loading-mask')).toHaveCount(0)
+  return errors
+}
+
+export const rows = (page: Page) => page.locator('.goods-item')
+export const row = (page: Page, name: string) => rows(page).filter({ hasText: name })
+export const plus = (scope: Locator) => scope.getByRole('button', { name: '增加' })
+export const minus = (scope: Locator) => scope.getByRole('button', { name: '减少' })
+export const shownCount = (scope: Locator) => scope.locator('.num-text')
+export const footer = (page: Page) => page.locator('.footer-cart')
+export const picker = (page: Page) => page.locator('.category-attr')
+export const sheet = (page: Page) => page.locator('.cart-list')
+export const sheetLine = (page: Page, name: string) => sheet(page).locator('.cart-line').filter({ hasText: name })
+export const openSheet = (page: Page) => footer(page).getByRole('button', { name: '购物车' }).click()
+
+const goodsIds = new Map<string, number>()
+for (const g of allGoods()) goodsIds.set(g.goods_name, g.goods_id)
+
+const cents = (text: string) => Math.round(Number(text.replace(/[^\d.]/g, '')) * 100) || 0
+
+/** What the screen shows of the cart, in the same terms as `serverScreen`. */
+export interface CartScreen {
+  rows: Record<string, number>
+  goods?: number
+  footer: { units: number; cents: number } | 'empty'
+  sheet?: { name: string; number: number; cents: number }[]
+}
+
+/** The screen as the stand-in's cart says it should be, for the rows and views the page shows now. */
+export async function serverScreen(shown: CartScreen, goodsView?: number): Promise<CartScreen> {
+  const reply = cartReply(await devserver.setState({}))
+  const lines = reply.goods_list.flatMap((group) => group.goods_list)
+  const units = (id: number) => lines.filter((l) => Number(l.goods_id) === id).reduce((n, l) => n + Number(l.goods_number), 0)
+  const rowsNow: Record<string, number> = {}
+  for (const name of Object.keys(shown.rows)) rowsNow[name] = units(goodsIds.get(name) ?? -1)
+  const total = reply.cart_show.cart_goods_number
+  return {
+    rows: rowsNow,
+    ...(shown.goods === undefined ? {} : { goods: units(goodsView ?? -1) }),
+    footer: total > 0 ? { units: total, cents: cents(reply.total.goods_price) } : 'empty',
+    ...(shown.sheet === undefined
+      ? {}
+      : {
+          sheet: lines
+            .filter((l) => Number(l.goods_number) > 0)
+            .map((l) => ({ name: l.goods_name, number: Number(l.goods_number), cents: cents(l.subtotal) })),
+        }),
+  }
+}
+
+/** Reads the cart off the screen: the drawn rows, the goods view, the footer and the open cart list. */
+export function readScreen(page: Page): Promise<CartScreen> {
+  return page.evaluate(() => {
+    const text = (el: Element | null | undefined) => (el?.textContent ?? '').trim()
+    const cents = (t: string) => Math.round(Number(t.replace(/[^\d.]/g, '')) * 100) || 0
+    const number = (scope: Element) => Number(text(scope.querySelector('.num-text')) || '0')
+    const rows: Record<string, number> = {}
+    for (const item of document.querySelectorAll('.category-page .goods-item')) rows[text(item.querySelector('.goods-name'))] = number(item)
+    const goodsView = document.querySelector('.goods-view .goods-price-line')
+    const bar = document.querySelector('.footer-cart')
+    const badge = bar?.querySelector('.cart-badge')
+    const list = document.querySelector('.cart-list')
+    return {
+      rows: goodsView ? {} : rows,
+      ...(goodsView ? { goods: number(goodsView) } : {}),
+      footer: badge ? { units: Number(text(badge)), cents: cents(text(bar?.querySelector('.cart-price'))) } : 'empty',
+      ...(list
+        ? {
+            sheet: [...list.querySelectorAll('.cart-line')].map((line) => ({
+              name: text(line.querySelector('.cart-line-name')),
+              number: number(line),
+              cents: cents(text(line.querySelector('.cart-line-subtotal'))),
+            })),
+          }
+        : {}),
+    }
+  })
+}
+
+/**
+ * Expects the screen, once it has settled, to show the stand-in's cart: every drawn row's count,
+ * the goods view's count, the footer's count and sum, and the open cart list's lines.
+ */
+export async function screenIsServer(page: Page, goodsView?: number, message?: string) {
+  await expect(async () => {
+    const shown = await readScreen(page)
+    expect(shown, message).toEqual(await serverScreen(shown, goodsView))
+  }).toPass({ timeout: 15_000 })
+}
