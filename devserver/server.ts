@@ -299,6 +299,12 @@ export async function startServer(opts: DevServerOptions = {}): Promise<DevServe
       const made = scripted.afterChange ? await answerRoute() : undefined
       if (scripted.delayMs) await new Promise((r) => setTimeout(r, scripted.delayMs))
       if (scripted.drop) {
+        // after the change the answer is cut off once it has begun: a connection closed before
+        // any answer is one the browser may send the request on again, and make the change twice
+        if (made) {
+          res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': '64' })
+          res.write('{"error":')
+        }
         req.socket.destroy()
         return
       }
