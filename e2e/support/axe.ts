@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Result } from 'axe-core'
-import { expect, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 
 // axe-core in the browser tests: a page in a given state is checked against the WCAG 2.1 A and AA
 // rules, and any finding fails the test but the contrast of colours that the shop's design fixes
@@ -35,6 +35,8 @@ export const allowedContrast: AllowedContrast[] = [
   { page: '/pages/', target: '.search-value', fg: '#ffffff', bg: '#ff929e', why: 'white search text over the accent bar #ff495e' },
   // past 120 px of scroll the bar's texts take the record's font colour, #333333 unless set
   { page: '/pages/', target: '.search-city', fg: '#333333', bg: '#ff495e', why: 'scrolled search bar: #333333 on the accent #ff495e' },
+  // the checkout's submit button is white on the shop's red #EC5151 (pink #ff9b9b while locked)
+  { page: '/pages/storefront/', target: '#submit-order', fg: '#ffffff', bg: '#ec5151', why: 'submit button on the red #EC5151' },
   // the login prompt's confirm button is in the accent colour
   { page: '/pages/', target: '.confirm-ok', fg: '#ff495e', why: 'the login prompt\'s "确定" in the accent colour #ff495e' },
 ]
@@ -107,4 +109,16 @@ export async function axeFindings(page: Page, check: AxeCheck = {}): Promise<str
 export async function expectAccessible(page: Page, state: string, check: AxeCheck = {}): Promise<void> {
   const findings = await axeFindings(page, check)
   expect(findings, `axe findings on ${state}`).toEqual([])
+}
+
+/**
+ * Presses Tab (Shift+Tab with `back`) until `target` has the focus, as a keyboard user walks to
+ * a control; fails when it is not reached within `max` presses.
+ */
+export async function tabTo(page: Page, target: Locator, { max = 40, back = false } = {}): Promise<void> {
+  for (let i = 0; i < max; i++) {
+    if (await target.evaluate((n) => n === document.activeElement).catch(() => false)) return
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab')
+  }
+  await expect(target, `reached by ${back ? 'Shift+Tab' : 'Tab'}`).toBeFocused({ timeout: 1 })
 }

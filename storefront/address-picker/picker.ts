@@ -4,6 +4,7 @@ import { rootUrl } from '../core/globals.ts'
 import { jsonObject, request } from '../core/request.ts'
 import { recordList, scalarText } from '../core/text.ts'
 import { isRecord } from '../../common/guards.ts'
+import { keyboardTap } from '../core/keys.ts'
 
 /** One level of a region path: the region's name and id as the server gave them. */
 export interface PathLevel {
@@ -342,10 +343,12 @@ export function checkPageSelectAddress(w: StorefrontWindow, globalObj: PickerGlo
     $checkPage().show()
     $addressPage().hide()
     const btn = w.document.getElementById(options.selectAddressBtn)
-    if (btn)
+    if (btn) {
       btn.onclick = () => {
         w.location.hash = '#chooseAddressPage'
       }
+      keyboardTap(btn)
+    }
     if (addressHTML !== '') $('#' + options.addressText).text(addressHTML)
     if (text(globalObj.address[0].name) !== '') options.fnc()
   }

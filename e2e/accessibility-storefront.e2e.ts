@@ -1,0 +1,70 @@
+import { expect, test, type Page } from './support/test.ts'
+import { devserver } from './support/devserver.ts'
+import { expectAccessible, tabTo } from './support/axe.ts'
+
+// The storefront scripts on their hosting pages through axe, and the goods page's add to the cart
+// and the address picker's opening with the keyboard alone.
+
+const ready = (page: Page, name: string) =>
+  page.waitForFunction((fn) => typeof (window as unknown as Record<string, unknown>)[fn] === 'function', name)
+
+test.beforeEach(async () => {
+  await devserver.reset()
+})
+
+const firstViews: [string, string][] = [
+  ['/pages/storefront/goods.html', 'addToCart'],
+  ['/pages/storefront/checkout.html', 'checkOrderForm'],
+  ['/pages/storefront/list.html', 'addtocart_list'],
+  ['/pages/storefront/shops.html', 'addToCart'],
+  ['/pages/storefront/goods-detail.html', 'addToCart'],
+  ['/pages/storefront-forms/address.html', 'getAddress'],
+  ['/pages/storefront-forms/datetime.html', 'data_time'],
+]
+
+test('the storefront hosting pages pass axe as opened', async ({ page }) => {
+  for (const [path, global] of firstViews) {
+    await page.goto(path)
+    await ready(page, global)
+    await expectAccessible(page, path)
+  }
+})
+
+test('the region selector passes axe with its lists loaded', async ({ page }) => {
+  await page.goto('/pages/storefront-forms/region.html')
+  await ready(page, 'addToCart')
+  await page.click('#btn-load')
+  await expect(page.getByRole('combobox', { name: '城市' }).locator('option')).toHaveText(['广州市', '深圳市'])
+  await expectAccessible(page, 'the region selector')
+})
+
+test('a goods is added to the cart with the keyboard alone and the cart opens', async ({ page }) => {
+  await page.goto('/pages/storefront/goods.html')
+  await ready(page, 'addToCart')
+  const quantity = page.getByRole('textbox', { name: '数量', exact: true })
+  await tabTo(page, quantity)
+  await page.keyboard.press('Control+A')
+  await page.keyboard.type('3')
+  await tabTo(page, page.getByRole('button', { name: '加入购物车' }))
+  await page.keyboard.press('Enter')
+  await expect(page.locator('#shop-cart')).toBeVisible()
+  const [add] = await devserver.requests('cart&a=add_to_cart')
+  expect(JSON.parse(add.body.find(([k]) => k === 'goods')![1])).toMatchObject({ goods_id: 7, number: '3' })
+  // the stand-in's cart now holds the goods (it counts one unit per add)
+  const groups = (await devserver.setState({})).cartGroups as { goods_list: { goods_id: unknown }[] }[]
+  expect(groups.flatMap((g) => g.goods_list.map((l) => String(l.goods_id)))).toEqual(['7'])
+})
+
+for (const script of ['app.min', 'tessaro']) {
+  test(`${script}: the address picker opens from the keyboard and passes axe open`, async ({ page }) => {
+    await page.goto('/pages/storefront-forms/address.html' + (script === 'tessaro' ? '?script=tessaro' : ''))
+    await ready(page, 'getAddress')
+    const open = page.getByRole('button', { name: '请选择所在地区' })
+    await tabTo(page, open)
+    await page.keyboard.press('Enter')
+    await expect(page).toHaveURL(/#chooseAddressPage$/)
+    await expect(page.locator('#chooseAddressPage')).toBeVisible()
+    await expect(page.locator('#addressContentDiv .address-ul').first().locator('li').first()).toBeVisible()
+    await expectAccessible(page, 'the address picker')
+  })
+}
