@@ -175,3 +175,37 @@ test('the older login page signs in and gives way to the start page', async ({ p
   const [post] = await devserver.requests('index&a=wx')
   expect(post.body.map(([k]) => k)).toEqual(['openid', 'nickname', 'sex', 'headimgurl', 'unionid'])
 })
+
+test('a double tap on 发送到朋友 shares once; a share goes again once the plugin has answered', async ({ page }) => {
+  const errors = watchErrors(page)
+  await devserver.setState({ signedIn: true })
+  await page.goto('/app/index.html')
+  await expect(page.locator('#fx')).toBeVisible()
+  await expect(page.frameLocator('#iframe').locator('#shop-home')).toBeVisible()
+  await page.locator('#fx').click()
+  const plugin = (step: 'hold' | 'release') =>
+    page.evaluate(
+      (step) =>
+        (window as unknown as { __container: { wxPlus: Record<string, (s: string) => void> } }).__container.wxPlus[step]('shareWebpage'),
+      step,
+    )
+  const scenes = async () =>
+    ((await wxCalls(page)) as { step: string; options: { scene: string } }[])
+      .filter((c) => c.step === 'shareWebpage')
+      .map((c) => c.options.scene)
+  await plugin('hold')
+  await page.locator('.fxFriend').dblclick()
+  expect(await scenes()).toEqual(['session'])
+  // while the plugin has not answered, a further tap shares nothing more; Moments is a share of its own
+  await page.locator('.fxFriend').click()
+  await page.locator('.fxCircle').click()
+  expect(await scenes()).toEqual(['session', 'timeline'])
+  await plugin('release')
+  await expect
+    .poll(async () => {
+      await page.locator('.fxFriend').click()
+      return scenes()
+    })
+    .toEqual(['session', 'timeline', 'session'])
+  expect(errors).toEqual([])
+})

@@ -1,6 +1,7 @@
 import { rootUrl, type StorefrontWindow } from './core/globals.ts'
 import { jq } from './core/jquery.ts'
 import { jsonObject, request } from './core/request.ts'
+import { oncePerTap } from './core/taps.ts'
 import type { Installer } from './core/script.ts'
 import { navigate } from './core/navigate.ts'
 import { unblockTouch } from './core/touch.ts'
@@ -258,10 +259,22 @@ export function createCart(w: StorefrontWindow) {
   }
 
   function collect(goodsId: unknown): void {
-    request(w, { url: root() + 'index.php?m=goods&a=add_collection', data: { id: goodsId } }, (reply) => {
-      const data = jsonObject(reply)
-      if (data) pageHandler('collectResponse', collectResponse)(data)
-    })
+    // the mark toggles on each answer, so a double tap must not send a second request
+    oncePerTap(w, 'collect', (done) =>
+      request(
+        w,
+        { url: root() + 'index.php?m=goods&a=add_collection', data: { id: goodsId } },
+        (reply) => {
+          try {
+            const data = jsonObject(reply)
+            if (data) pageHandler('collectResponse', collectResponse)(data)
+          } finally {
+            done()
+          }
+        },
+        done,
+      ),
+    )
   }
 
   return {

@@ -1,6 +1,7 @@
 import type { ContainerWindow, ShareScene, WxPlus } from '../../platform/interfaces.ts'
 import { isLandingAddress, signInRoutes } from '../routes.ts'
 import { keepFocusIn, pressable } from '../keys.ts'
+import { createActionGuard } from '../../common/one-action.ts'
 
 export const APP_NAME = 'Velmora'
 export const SHARE_THUMB = 'image/public/assets/img/vlmlogo.png'
@@ -9,8 +10,8 @@ const SHEET_DROP = 150
 export interface Share {
   eese(): void
   cancel(): void
-  tofriend(): void
-  tofriendse(): void
+  tofriend(event?: Event): void
+  tofriendse(event?: Event): void
   down(event: TouchEvent | MouseEvent): void
   move(event: TouchEvent | MouseEvent): void
   end(): void
@@ -62,13 +63,17 @@ export function createShare({ win, frame, shareButton, shopOrigin, plugin }: Sha
     }
   }
 
-  const shareTo = (scene: ShareScene) => {
+  // a double tap on a target shares once; a share goes again once the plugin has answered
+  const guard = createActionGuard(win)
+  const shareTo = (scene: ShareScene, event?: Event) => {
     const wx = plugin()
     const address = frameAddress()
     if (!wx || !address) return
     // the landing route signs in whoever opens it, so it is never handed on: share the shop instead
     const contentUrl = isLandingAddress(address) ? start : address
-    wx.shareWebpage({ apiKey: '', scene, title: APP_NAME, description: APP_NAME, thumb: SHARE_THUMB, contentUrl }, () => undefined)
+    guard.run(scene, event, (done) =>
+      wx.shareWebpage({ apiKey: '', scene, title: APP_NAME, description: APP_NAME, thumb: SHARE_THUMB, contentUrl }, () => done()),
+    )
   }
 
   const share: Share = {
@@ -86,8 +91,8 @@ export function createShare({ win, frame, shareButton, shopOrigin, plugin }: Sha
       placeSheet()
       if (hadFocus) shareButton.focus()
     },
-    tofriend: () => shareTo('session'),
-    tofriendse: () => shareTo('timeline'),
+    tofriend: (event) => shareTo('session', event),
+    tofriendse: (event) => shareTo('timeline', event),
     down(event) {
       dragging = true
       startY = clientY(event)
@@ -119,8 +124,8 @@ export function createShare({ win, frame, shareButton, shopOrigin, plugin }: Sha
   shareButton.addEventListener('touchstart', (e) => share.down(e), { passive: true })
   shareButton.addEventListener('touchmove', (e) => share.move(e), { passive: true })
   shareButton.addEventListener('touchend', () => share.end())
-  sheet?.querySelector('.fxFriend')?.addEventListener('click', () => share.tofriend())
-  sheet?.querySelector('.fxCircle')?.addEventListener('click', () => share.tofriendse())
+  sheet?.querySelector('.fxFriend')?.addEventListener('click', (e) => share.tofriend(e))
+  sheet?.querySelector('.fxCircle')?.addEventListener('click', (e) => share.tofriendse(e))
   sheet?.querySelector('.fxCancel')?.addEventListener('click', () => share.cancel())
   pressable(shareButton)
   for (const target of targets) pressable(target)

@@ -8,6 +8,7 @@ import { installGoodsDetail } from '../goods-detail.ts'
 import { installSelectionSheets } from '../selection-sheets.ts'
 import { installStartup } from '../startup.ts'
 import { installToasts } from '../toasts.ts'
+import { installTapGuards } from '../core/taps.ts'
 
 /**
  * The features that both `tessaro` and `app.min` carry, in installation order. Installers that
@@ -19,6 +20,7 @@ import { installToasts } from '../toasts.ts'
  * import it here and add it to this list.
  */
 export const sharedInstallers: Installer[] = [
+  installTapGuards,
   installToasts,
   installStartup,
   installGoodsDetail,

@@ -2,6 +2,7 @@ import { rootUrl, type StorefrontWindow } from '../core/globals.ts'
 import type { Installer } from '../core/script.ts'
 import { jq } from '../core/jquery.ts'
 import { jsonObject, request } from '../core/request.ts'
+import { oncePerTap } from '../core/taps.ts'
 import { recordList, scalarText } from '../core/text.ts'
 import { isRecord } from '../../common/guards.ts'
 
@@ -170,10 +171,20 @@ export function createRegion(w: StorefrontWindow): RegionSelector {
     },
 
     selectDis(region_id, type) {
-      request(w, { url: url('region&a=select_district_list'), data: { region_id, type } }, (reply) => {
-        const answer = jsonObject(reply)
-        if (answer && String(answer.error) === '0') w.location.reload()
-      })
+      // one choice at a time: the page reloads on the server's answer
+      oncePerTap(w, 'selectDis', (done) =>
+        request(
+          w,
+          { url: url('region&a=select_district_list'), data: { region_id, type } },
+          (reply) => {
+            const answer = jsonObject(reply)
+            // the choice stays under way while the page reloads
+            if (answer && String(answer.error) === '0') w.location.reload()
+            else done()
+          },
+          done,
+        ),
+      )
     },
 
     cccDdd(district, city) {
