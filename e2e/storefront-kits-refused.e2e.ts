@@ -49,9 +49,10 @@ test('with the sanitiser refused, a payment choice still shows the new total, am
   await page.click('#pay-2')
   await expect(page.locator('#amount')).toHaveText('¥102.00')
   await expect(page.locator('#payment_info')).toHaveText('货到付款[手续费]¥2.00')
-  // the block shows its text, with no markup of the server's in it
+  // the block shows its text line by line, with no markup of the server's in it
   await expect(page.locator('#QVS_ORDERTOTAL')).toHaveText('支付方式 2应付总额：¥102.00')
-  expect(await page.locator('#QVS_ORDERTOTAL *').count()).toBe(0)
+  expect(await page.locator('#QVS_ORDERTOTAL').innerText()).toBe('支付方式 2\n应付总额：¥102.00')
+  expect(await page.locator('#QVS_ORDERTOTAL *').evaluateAll((els) => els.map((e) => e.tagName))).toEqual(['BR'])
   expect(refused).toContain('/storefront/sanitize-kit.js')
   // the sheet and its shade closed: the page is usable, and the next choice shows its total too
   await expect(page.locator('.j-filter-show-div')).not.toHaveClass(/(^|\s)show(\s|$)/)

@@ -1,7 +1,8 @@
 import type { StorefrontWindow } from './core/globals.ts'
 import { rootUrl } from './core/globals.ts'
 import { jq } from './core/jquery.ts'
-import { jsonObject, request } from './core/request.ts'
+import { jsonObject } from './core/request.ts'
+import { sendChoiceInTurn, showTotal } from './core/order-total.ts'
 import type { Installer } from './core/script.ts'
 import { unblockTouch } from './core/touch.ts'
 import { setInertHtml, setMarkupText } from './kit/markup.ts'
@@ -192,8 +193,13 @@ export function bindCheckoutSheets(w: StorefrontWindow): void {
   const body = () => $('body')
 
   const writeTotals = (reply: Record<string, unknown>, onlyGiven: boolean) => {
-    if (onlyGiven ? given(reply.content) : reply.content !== undefined) setInertHtml(w, $('#QVS_ORDERTOTAL').get(), reply.content)
-    if (onlyGiven ? given(reply.amount) : reply.amount !== undefined) setMarkupText(w, $('#amount').get(), reply.amount)
+    const block = onlyGiven ? given(reply.content) : reply.content !== undefined
+    const amount = onlyGiven ? given(reply.amount) : reply.amount !== undefined
+    if (!block && !amount) return
+    showTotal(w, () => {
+      if (block) setInertHtml(w, $('#QVS_ORDERTOTAL').get(), reply.content)
+      if (amount) setMarkupText(w, $('#amount').get(), reply.amount)
+    })
   }
 
   $('.flow-receipt .r-btn-submit').on('click', function (event) {
@@ -241,13 +247,11 @@ export function bindCheckoutSheets(w: StorefrontWindow): void {
     }
     row.find('.receipt-title').text(decision.row[0])
     row.find('.receipt-name').text(decision.row[1])
-    const root = rootUrl(w)
-    request(
+    const url = rootUrl(w) + (team !== '' ? 'index.php?m=team&c=flow&a=change_needinv' : 'index.php?m=flow&a=change_needinv')
+    sendChoiceInTurn(
       w,
-      {
-        url: root + (team !== '' ? 'index.php?m=team&c=flow&a=change_needinv' : 'index.php?m=flow&a=change_needinv'),
-        data: { shipping_id: pairs, need_inv: 1, ...decision.fields },
-      },
+      url,
+      { url, data: { shipping_id: pairs, need_inv: 1, ...decision.fields } },
       (reply) => {
         const data = jsonObject(reply)
         if (!data) return restore()
@@ -297,9 +301,11 @@ export function bindCheckoutSheets(w: StorefrontWindow): void {
         hidden.val(before.held)
       }
 
-      request(
+      const url = rootUrl(w) + 'index.php?m=' + sheet.route
+      sendChoiceInTurn(
         w,
-        { url: rootUrl(w) + 'index.php?m=' + sheet.route, data: { shipping_id: pairs, [sheet.field]: id } },
+        url,
+        { url, data: { shipping_id: pairs, [sheet.field]: id } },
         (reply) => {
           const data = jsonObject(reply)
           if (!data) return restore()

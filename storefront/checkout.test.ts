@@ -25,6 +25,15 @@ let w: StorefrontWindow
 let sent: ReturnType<typeof captureAjax>
 let fns: ReturnType<typeof createCheckout>
 const el = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T
+/** Answers every request not answered yet: the page sends its next choice once one has settled. */
+const answered = new WeakSet<object>()
+const answerAll = () => {
+  for (const r of sent) {
+    if (answered.has(r)) continue
+    answered.add(r)
+    r.reply({ error: '', content: 'ok', payment: 1 })
+  }
+}
 
 beforeEach(() => {
   w = pageWindow(twoSellers)
@@ -37,10 +46,10 @@ beforeEach(() => {
 
 describe('remembered choices', () => {
   it('a radio is sent once; another radio and then the first again are each sent', () => {
-    fns.selectShipping(el('s1'))
-    fns.selectShipping(el('s1'))
-    fns.selectShipping(el('s2'))
-    fns.selectShipping(el('s1'))
+    for (const id of ['s1', 's1', 's2', 's1']) {
+      fns.selectShipping(el(id))
+      answerAll()
+    }
     expect(sent.map((s) => s.fields)).toEqual([[['shipping', '1']], [['shipping', '2']], [['shipping', '1']]])
     expect(sent[0].url).toBe('/mobile/index.php?m=flow&c=ajax&a=selectshipping')
   })
@@ -53,7 +62,10 @@ describe('remembered choices', () => {
     ['selectPayment', [3, '3', 4], 2],
     ['selectPack', [null, 2, 2], 1],
   ] as const)('%s with %j sends %i time(s)', (name, values, count) => {
-    for (const v of values) (fns[name] as (x: unknown) => void)(v)
+    for (const v of values) {
+      ;(fns[name] as (x: unknown) => void)(v)
+      answerAll()
+    }
     expect(sent).toHaveLength(count)
   })
 
@@ -116,6 +128,7 @@ describe('what a choice sends', () => {
   it('a group-buy shipping switches insurance by its fee and sends to the relative route', () => {
     fns.handleGroupBuyShipping(el('g1'))
     expect([el('QVS_NEEDINSURE').checked, el('QVS_NEEDINSURE').disabled]).toEqual([false, true])
+    answerAll()
     fns.handleGroupBuyShipping(el('g2'))
     expect([el('QVS_NEEDINSURE').checked, el('QVS_NEEDINSURE').disabled]).toEqual([false, false])
     expect(sent.map((s) => s.url)).toEqual([
@@ -136,6 +149,7 @@ describe('what a choice sends', () => {
       ['inv_payee', '%E7%BB%B4%E5%A2%A8%20%E5%85%AC%E5%8F%B8'],
       ['inv_content', 'a%26b'],
     ])
+    answerAll()
     el('QVS_NEEDINV').checked = false
     fns.changeNeedInv()
     expect(sent[1].fields).toEqual([

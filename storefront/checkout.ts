@@ -1,6 +1,7 @@
 import { rootUrl, type StorefrontWindow } from './core/globals.ts'
 import { jq } from './core/jquery.ts'
 import { jsonObject, request, type Reply } from './core/request.ts'
+import { sendChoiceInTurn, showTotal } from './core/order-total.ts'
 import type { Installer } from './core/script.ts'
 import { navigate } from './core/navigate.ts'
 import { unblockTouch } from './core/touch.ts'
@@ -133,11 +134,13 @@ export function createCheckout(w: StorefrontWindow) {
     onFail?: () => void,
     method: 'GET' | 'POST' = 'GET',
   ) => {
-    request(
+    if (kind === 'none') return request(w, { url, data, method }, () => undefined, onFail)
+    // every choice that brings a total goes in turn, so the total shown is for the choices ticked
+    sendChoiceInTurn(
       w,
+      url,
       { url, data, method },
       (reply: Reply) => {
-        if (kind === 'none') return
         if (kind === 'either' && !reply.labelledJson) return handle(reply.text)
         const body = jsonObject(reply)
         if (body) handle(body)
@@ -153,11 +156,22 @@ export function createCheckout(w: StorefrontWindow) {
       toast(w, reply.error, 2)
       navigate.to(w, './')
     }
+    // a reply that carries no block (a payment or points answer alone) keeps the shown total
+    const block = reply ? reply.content : result
+    const amount = reply ? reply.amount : undefined
+    if (block !== undefined || amount !== undefined) {
+      showTotal(w, () => {
+        try {
+          if (block !== undefined) setInertHtml(w, $('#QVS_ORDERTOTAL').get(), block)
+          // the payable amount is a figure: written as text, it never waits for the sanitiser
+          if (amount !== undefined) setMarkupText(w, $('#amount').get(), amount)
+        } catch {
+          // a page without the block or the amount keeps what it shows
+        }
+      })
+    }
+    if (!reply) return
     try {
-      // a reply that carries no block (a payment or points answer alone) keeps the shown total
-      const block = reply ? reply.content : result
-      if (block !== undefined) setInertHtml(w, $('#QVS_ORDERTOTAL').get(), block)
-      if (!reply) return
       if (reply.payment !== undefined) {
         const form = w.document.forms.namedItem('theForm')
         const surplus = form?.elements.namedItem('surplus') as HTMLInputElement | null | undefined
@@ -175,8 +189,6 @@ export function createCheckout(w: StorefrontWindow) {
         $('input[name="payment"]').val(scalarText(reply.pay_id))
       }
       if (reply.pack_id !== undefined) $('input[name="pack"]').val(scalarText(reply.pack_id))
-      // the payable amount is a figure: written as text, it never waits for the sanitiser
-      if (reply.amount !== undefined) setMarkupText(w, $('#amount').get(), reply.amount)
     } catch {
       // a reply without the expected shape leaves the rest of the page as it was
     }
@@ -343,7 +355,7 @@ export function createCheckout(w: StorefrontWindow) {
         'either',
         (reply) => {
           const text = typeof reply === 'string' ? reply : typeof reply.content === 'string' ? reply.content : ''
-          if (text !== '') setInertHtml(w, $('#order_amount').get(), text)
+          if (text !== '') showTotal(w, () => setInertHtml(w, $('#order_amount').get(), text))
           else toast(w, '请重新选择', 2)
         },
         'POST',

@@ -13,6 +13,8 @@ export interface RequestOptions {
   data?: Record<string, unknown>
   /** Waits for the reply before returning (the few checks that must decide before a submit). */
   sync?: boolean
+  /** How long the request may take, when less than `requestTimeoutMs`. */
+  timeoutMs?: number
 }
 
 export interface Reply {
@@ -39,7 +41,7 @@ export function request(w: StorefrontWindow, options: RequestOptions, onReply: (
     dataType: 'text',
     async: !options.sync,
     cache: true,
-    timeout: requestTimeoutMs,
+    timeout: Math.min(options.timeoutMs ?? requestTimeoutMs, requestTimeoutMs),
     success: (text: string, _status, xhr) => {
       const type = xhr.getResponseHeader('Content-Type') ?? ''
       const body = typeof text === 'string' ? text : ''

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { StorefrontWindow } from '../core/globals.ts'
 import { kitTimeoutMs, registerKit, rememberScriptFolder, withKit, type Kits } from './on-demand.ts'
-import { markupText, setMarkupText } from './markup.ts'
+import { markupLines, markupText, setMarkupLines, setMarkupText } from './markup.ts'
 
 // The kits as the built scripts fetch them: a script element beside the page script, and the
 // page's steps run once the kit has registered itself.
@@ -113,5 +113,26 @@ describe('markup as text', () => {
     el.textContent = 'old'
     setMarkupText(w, [el], { amount: 1 })
     expect(el.textContent).toBe('old')
+  })
+})
+
+describe('a block as lines of text', () => {
+  const w = window as unknown as StorefrontWindow
+
+  it.each([
+    ['<div class="order-total"><p>配送方式 1</p><p>应付总额：<em>¥110.00</em></p></div>', ['配送方式 1', '应付总额：¥110.00']],
+    ['运费 ¥10.00<br>应付总额：¥110.00', ['运费 ¥10.00', '应付总额：¥110.00']],
+    ['<ul>\n  <li>商品  合计</li>\n  <li>优惠</li>\n</ul>', ['商品 合计', '优惠']],
+    ['<table><tr><td>运费</td><td>¥10.00</td></tr><tr><td>合计</td><td>¥110.00</td></tr></table>', ['运费 ¥10.00', '合计 ¥110.00']],
+    ['<p>合计</p><script>window.__ran = 1</script><style>p{}</style>', ['合计']],
+    [12.5, ['12.5']],
+  ])('%j keeps its lines', (html, lines) => {
+    expect(markupLines(w, html)).toEqual(lines)
+    const el = document.createElement('div')
+    el.innerHTML = '<b>old</b>'
+    setMarkupLines(w, [el], html)
+    expect(Array.from(el.childNodes).map((n) => (n.nodeType === 3 ? n.nodeValue : (n as Element).tagName))).toEqual(
+      lines.flatMap((line, i) => (i === 0 ? [line] : ['BR', line])),
+    )
   })
 })

@@ -4,6 +4,8 @@ import type { StorefrontWindow } from '../core/globals.ts'
 import { inertFragment, setInertHtml } from '../../common/sanitize.ts'
 import * as carouselKit from '../kit/carousel-kit.ts'
 import { registerKit } from '../kit/on-demand.ts'
+import { forgetChoicesInTurn } from '../core/order-total.ts'
+import { forgetActions } from '../core/taps.ts'
 
 /**
  * Unit tests run against the real jQuery 3.7, put on the window as the shop's pages do, with
@@ -18,6 +20,8 @@ export function pageWindow(html = '', globals: Record<string, unknown> = {}): St
   w.$ = $
   $.fx.off = true
   Object.assign(w, { ROOT_URL: '/mobile/' }, globals)
+  forgetChoicesInTurn(w)
+  forgetActions(w)
   // the kits that the built scripts fetch on demand are simply there in unit tests
   registerKit(w, 'carousel', carouselKit)
   registerKit(w, 'sanitize', { inertFragment, setInertHtml })
