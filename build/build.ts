@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path'
 import { build } from 'vite'
 import { loadSettings, type BuildSettings } from './settings.ts'
 import type { ProgramBuild } from './program.ts'
-import { recordOrigin } from './origins.ts'
+import { recordOrigins } from './origins.ts'
 
 // Builds every program described in build/programs/ (one file each) into dist/.
 // `tsx build/build.ts shell page` builds only the named programs.
@@ -21,15 +21,22 @@ export async function buildPrograms(wanted: string[], settings: BuildSettings = 
   }
   const unknown = wanted.filter((w) => !programs.some((p) => p.name === w))
   if (unknown.length) throw new Error(`unknown program(s): ${unknown.join(', ')}; known: ${programs.map((p) => p.name).join(', ')}`)
-  for (const program of programs) {
-    if (wanted.length && !wanted.includes(program.name)) continue
-    const started = Date.now()
-    for (const config of program.builds(settings)) {
-      await build({ configFile: false, logLevel: 'warn', ...config })
+  // the origins are recorded together at the end (those of the programs built, should one fail),
+  // so that a server watching dist/ judges the finished build
+  const built: Record<string, string> = {}
+  try {
+    for (const program of programs) {
+      if (wanted.length && !wanted.includes(program.name)) continue
+      const started = Date.now()
+      for (const config of program.builds(settings)) {
+        await build({ configFile: false, logLevel: 'warn', ...config })
+      }
+      await program.after?.(settings)
+      built[program.name] = settings.shopOrigin
+      console.log(`built ${program.name} in ${Date.now() - started} ms`)
     }
-    await program.after?.(settings)
-    recordOrigin(program.name, settings.shopOrigin)
-    console.log(`built ${program.name} in ${Date.now() - started} ms`)
+  } finally {
+    if (Object.keys(built).length) recordOrigins(built)
   }
 }
 

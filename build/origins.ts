@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { distDir } from './program.ts'
 
@@ -18,7 +18,15 @@ export function builtOrigins(dir: string = distDir): Record<string, string> {
   }
 }
 
-export function recordOrigin(program: string, shopOrigin: string, dir: string = distDir): void {
+/**
+ * Records the origins of the programs a build made, once it is done: the server reads the file
+ * to judge a finished build, never one halfway through. The file is replaced whole, so a reader
+ * never meets it half written.
+ */
+export function recordOrigins(built: Record<string, string>, dir: string = distDir): void {
   mkdirSync(dir, { recursive: true })
-  writeFileSync(join(dir, originsFileName), JSON.stringify({ ...builtOrigins(dir), [program]: shopOrigin }, null, 2) + '\n')
+  const file = join(dir, originsFileName)
+  const next = `${file}.${process.pid}.tmp`
+  writeFileSync(next, JSON.stringify({ ...builtOrigins(dir), ...built }, null, 2) + '\n')
+  renameSync(next, file)
 }

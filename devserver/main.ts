@@ -2,6 +2,7 @@ import { createServer } from 'node:net'
 import { resolve } from 'node:path'
 import { startServer, type DevServer } from './server.ts'
 import { builtOrigins } from '../build/origins.ts'
+import { originChange, originWarning } from './origin-watch.ts'
 
 // The demo: the stand-in shop server on 127.0.0.1, serving dist/ and the hosting pages.
 // `--build` builds every program first (what `npm run demo` does), in this same process, so
@@ -71,18 +72,6 @@ setInterval(() => {
   if (process.ppid !== parent) void stop('the command that started the demo has ended')
 }, 500).unref()
 
-/** Warns when the app's pages in dist/ were built for another shop origin than this server's. */
-function originWarning(built: Record<string, string>, url: string): string | undefined {
-  const others = Object.entries(built).filter(([, origin]) => origin !== url)
-  if (!others.length) return undefined
-  const list = others.map(([name, origin]) => `${name} (${origin})`).join(', ')
-  return (
-    `dist/ holds programs built for another shop origin than this server, ${url}: ${list}.\n` +
-    `Their sign-in and shop requests go to that origin, so the app's sign-in fails here. Rebuild for this server:\n` +
-    `  VELMORA_SHOP_ORIGIN=${url} npm run build   (or run ${withBuild ? 'the demo' : 'npm run demo'} alone on this port)`
-  )
-}
-
 async function main() {
   const port = parsePort(portText)
   await checkPortFree(port)
@@ -106,11 +95,14 @@ async function main() {
   console.log('Ctrl+C stops both servers.')
   // dist/ may be rebuilt while the server runs (another demo, npm test, a build): say so when
   // that leaves the app's pages pointing elsewhere
-  let last = originWarning(builtOrigins(distDir), url)
+  const rebuild = withBuild ? 'the demo' : 'npm run demo'
+  let last = originWarning(builtOrigins(distDir), url, rebuild)
   if (last) console.warn(`\nWARNING: ${last}\n`)
   setInterval(() => {
-    const now = originWarning(builtOrigins(distDir), url)
-    if (now && now !== last) console.warn(`\n${stamp()} WARNING: dist/ was rebuilt. ${now}\n`)
+    const now = originWarning(builtOrigins(distDir), url, rebuild)
+    const notice = originChange(last, now, url)
+    if (notice?.level === 'warn') console.warn(`\n${stamp()} WARNING: ${notice.text}\n`)
+    else if (notice) console.log(`${stamp()} ${notice.text}`)
     last = now
   }, 2000).unref()
 }

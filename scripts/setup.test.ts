@@ -231,7 +231,7 @@ describe('the demo server', () => {
     expect(bad.stderr).toContain('PORT must be a port number from 1 to 65535, not "eighty"')
   }, 60_000)
 
-  it('says at start, and again when dist/ is rebuilt, that dist/ was built for another shop origin', async () => {
+  it('says at start, and again when dist/ is rebuilt, that dist/ was built for another shop origin, and when it matches again', async () => {
     const port = await freePort()
     const dist = emptyDist()
     const url = `http://127.0.0.1:${port}`
@@ -247,6 +247,11 @@ describe('the demo server', () => {
     expect(
       await until(() => output().includes('WARNING: dist/ was rebuilt.') && output().includes('shell (http://127.0.0.1:1)'), 8000),
     ).toBe(true)
+    // and a rebuild for this server is said to be in order again
+    writeFileSync(join(dist, 'shop-origin.json'), JSON.stringify({ shell: url, qrpay: url }))
+    expect(await until(() => output().includes(`dist/ was rebuilt for this server: its programs are built for ${url} again.`), 8000)).toBe(
+      true,
+    )
     child.kill('SIGTERM')
   }, 60_000)
 
