@@ -129,3 +129,23 @@ test('the older login page signs this browser in: the start page opens the shop'
   const { sessions } = (await devserver.setState({})) as { sessions: Record<string, string> }
   expect(Object.keys(sessions)).toHaveLength(1)
 })
+
+test.describe('on a phone 375 px wide', () => {
+  test.use({ viewport: { width: 375, height: 667 } })
+
+  test('the 站内信 window of the older pages shows its close control on the screen, and it closes the window', async ({ page }) => {
+    await page.goto('/pages/storefront-forms/older.html')
+    await page.locator('#btn-pm').click()
+    const layer = page.locator('#pmlayer')
+    await expect(layer).toBeVisible()
+    const close = layer.locator('img[title="关闭"]')
+    // the picture has loaded, and the whole of it lies on the screen
+    await expect.poll(() => close.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+    const box = (await close.boundingBox())!
+    expect(box.x).toBeGreaterThanOrEqual(0)
+    expect(box.x + box.width).toBeLessThanOrEqual(375)
+    expect((await layer.boundingBox())!.x).toBeGreaterThanOrEqual(0)
+    await close.tap()
+    await expect(layer).toBeHidden()
+  })
+})
