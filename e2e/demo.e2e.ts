@@ -149,3 +149,20 @@ test.describe('on a phone 375 px wide', () => {
     await expect(layer).toBeHidden()
   })
 })
+
+test("the checkout's points and balance fields recalculate the order total", async ({ page }) => {
+  await page.goto('/pages/storefront/checkout.html')
+  await page.waitForFunction(() => typeof (window as unknown as { changeIntegral?: unknown }).changeIntegral === 'function')
+  await expect(page.locator('#amount')).toHaveText('¥100.00')
+  await page.locator('#QVS_INTEGRAL').fill('500')
+  await page.locator('#QVS_INTEGRAL').press('Tab')
+  await expect(page.locator('#QVS_ORDERTOTAL .order-total-note')).toHaveText('积分 500')
+  await expect(page.locator('#amount')).toHaveText('¥95.00')
+  await page.locator('#QVS_SURPLUS').fill('20')
+  await page.locator('#QVS_SURPLUS').press('Tab')
+  await expect(page.locator('#QVS_ORDERTOTAL .order-total-note')).toHaveText('余额 20')
+  await expect(page.locator('#QVS_ORDERTOTAL .order-total-amount')).toHaveText('¥75.00')
+  await expect(page.locator('#amount')).toHaveText('¥75.00')
+  const { checkout } = (await devserver.setState({})) as { checkout: { points: number; surplus: number } }
+  expect([checkout.points, checkout.surplus]).toEqual([500, 20])
+})

@@ -9,10 +9,12 @@ interface Checkout {
   coupon: number
   card: number
   points: number
+  /** the part of the order paid from the customer's balance, in yuan */
+  surplus: number
   invoice: boolean
 }
 
-const fresh = (): Checkout => ({ shipping: 0, insure: false, bonus: 0, coupon: 0, card: 0, points: 0, invoice: false })
+const fresh = (): Checkout => ({ shipping: 0, insure: false, bonus: 0, coupon: 0, card: 0, points: 0, surplus: 0, invoice: false })
 const shippingFees: Record<string, number> = { '1': 10, '2': 0, '3': 15 }
 const payments: Record<string, { pay_code: string; pay_name: string; pay_fee: number; format_pay_fee: string }> = {
   '1': { pay_code: 'alipay', pay_name: '支付宝', pay_fee: 0, format_pay_fee: '¥0.00' },
@@ -29,7 +31,7 @@ function checkoutOf(req: RouteRequest): Checkout {
 }
 
 function amountOf(c: Checkout): number {
-  return Math.max(0, 100 + c.shipping + (c.insure ? 2 : 0) - c.bonus - c.coupon - c.card - c.points / 100)
+  return Math.max(0, 100 + c.shipping + (c.insure ? 2 : 0) - c.bonus - c.coupon - c.card - c.points / 100 - c.surplus)
 }
 
 function total(req: RouteRequest, note: string, extra: Record<string, unknown> = {}) {
@@ -63,7 +65,12 @@ const flow: RouteModule = {
       return total(req, `保价 ${req.field('insure') ?? ''}`)
     },
     'ajax/selectaddress': (req) => total(req, `收货地址 ${req.field('address') ?? ''}`),
-    'ajax/changesurplus': (req) => ({ json: { error: '', content: total(req, `余额 ${req.field('surplus') ?? ''}`).json } }),
+    'ajax/changesurplus': (req) => {
+      const surplus = Number(req.field('surplus'))
+      if (!Number.isFinite(surplus) || surplus < 0) return { json: { error: '余额金额不正确', content: '' } }
+      checkoutOf(req).surplus = surplus
+      return { json: { error: '', content: total(req, `余额 ${surplus}`).json } }
+    },
     change_integral: (req) => {
       const points = Number(req.field('points')) || 0
       checkoutOf(req).points = points
