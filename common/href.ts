@@ -18,5 +18,7 @@ export function hrefTarget(value: HrefValue | null | undefined): string {
 export const href: Directive<HTMLElement, HrefValue> = {
   beforeMount(el, binding) {
     el.setAttribute('href', hrefTarget(binding.value))
+    // in the console's phone preview a link leads nowhere: it is no stop of the Tab key either
+    if (binding.value?.preview === true) el.setAttribute('tabindex', '-1')
   },
 }

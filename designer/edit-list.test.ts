@@ -172,23 +172,26 @@ describe('the long list', () => {
     const wrapper = mountList(Array.from({ length: 200 }, (_, i) => line(i)))
     await flushPromises()
     const watched = () => FakeObserver.all.reduce((n, o) => n + o.watched.size, 0)
-    // the stretch's two ends and one every 400 px of its 192 placeholders of 50 px
+    // the stretch's two ends and one every 400 px of its 192 placeholders of 52 px
     expect(watched()).toBeGreaterThan(1)
     expect(watched()).toBeLessThan(40)
     // straight to the middle, between two watched placeholders
-    const middle = places(wrapper)[104].element
-    expect(FakeObserver.all.some((o) => o.watched.has(middle))).toBe(false)
+    const isWatched = (el: Element) => FakeObserver.all.some((o) => o.watched.has(el))
+    let at = 104
+    while (isWatched(places(wrapper)[at].element)) at++
+    expect(at).toBeLessThan(110)
+    const middle = places(wrapper)[at].element
     FakeObserver.show(middle)
     await flushPromises()
     const drawn = drawnPanels(wrapper)
-    expect(drawn[104]).toBe(true)
+    expect(drawn[at]).toBe(true)
     // the band's rows and no others: the head, and about 250 px each side of the middle
     expect(drawn.filter(Boolean).length).toBeLessThan(headRecords + 15)
-    expect(drawn[100] && drawn[108]).toBe(true)
+    expect(drawn[at - 4] && drawn[at + 4]).toBe(true)
     expect(drawn[60] || drawn[150]).toBe(false)
     // the stretch was split: both new ends next to the drawn rows are watched
-    const firstAfter = drawn.indexOf(false, 105)
-    const lastBefore = drawn.lastIndexOf(false, 103)
+    const firstAfter = drawn.indexOf(false, at + 1)
+    const lastBefore = drawn.lastIndexOf(false, at - 1)
     for (const at of [lastBefore, firstAfter]) expect(FakeObserver.all.some((o) => o.watched.has(places(wrapper)[at].element))).toBe(true)
     // no drawn row is watched any more
     for (const o of FakeObserver.all) for (const el of o.watched) expect(el.classList.contains('edit-record-pending')).toBe(true)

@@ -9,9 +9,13 @@ function panelOf(record: ModuleRecord): Component | undefined {
   return record && typeof record === 'object' && typeof record.module === 'string' ? settingPanels['b-' + record.module] : undefined
 }
 
-/** A placeholder's height: a closed frame is its header; an open one about a screen's third. */
-function pendingHeight(record: ModuleRecord): number {
-  return isOpenSetting(record.setting) ? 300 : 50
+/**
+ * A placeholder's height: a closed frame is its header with its border (42 px) and the 10 px
+ * below it (component-con.vue), exactly, so that drawing the rows at the end of a long page does
+ * not push its last record out of a view scrolled to the bottom; an open one about a screen's third.
+ */
+export function pendingHeight(record: ModuleRecord): number {
+  return isOpenSetting(record.setting) ? 300 : 52
 }
 
 /**
