@@ -141,7 +141,7 @@ test('Escape on the link menu gives the focus back to 修改', async ({ page }) 
   await expect(slide.locator('.menu-link-edit-text').first()).toBeFocused()
 })
 
-test("the preview's links that lead nowhere are no tab stops", async ({ page }) => {
+test("the preview's links and buttons that do nothing there are no tab stops", async ({ page }) => {
   await devserver.setState({ consoleDocuments: { '1': everyKind } })
   await openConsole(page)
   await expect(mask(page)).toHaveCount(0)
