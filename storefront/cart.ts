@@ -111,23 +111,20 @@ export function createCart(w: StorefrontWindow) {
   const go = (url: string) => {
     navigate.to(w, url)
   }
-  // Goods whose add is under way: a second tap on the same goods waits for the first reply.
-  const pending = new Set<string>()
-
+  // one add per goods at a time: a second tap on the same goods waits for the first reply
   const post = (url: string, goods: Record<string, unknown>, handle: (reply: Reply) => void) => {
-    const key = String(goods.goods_id)
-    if (pending.has(key)) return
-    pending.add(key)
-    request(
-      w,
-      { url, method: 'POST', data: { goods: JSON.stringify(goods) } },
-      (reply) => {
-        pending.delete(key)
-        // a reply without a readable code is a failed add: nothing is said to have happened
-        const data = asShopReply(jsonObject(reply))
-        if (data) handle(data)
-      },
-      () => pending.delete(key),
+    oncePerTap(w, 'cart:' + String(goods.goods_id), (done) =>
+      request(
+        w,
+        { url, method: 'POST', data: { goods: JSON.stringify(goods) } },
+        (reply) => {
+          done()
+          // a reply without a readable code is a failed add: nothing is said to have happened
+          const data = asShopReply(jsonObject(reply))
+          if (data) handle(data)
+        },
+        done,
+      ),
     )
   }
   const pageHandler =

@@ -2,6 +2,7 @@ import { rootUrl, type StorefrontWindow } from './core/globals.ts'
 import type { Installer } from './core/script.ts'
 import { navigate } from './core/navigate.ts'
 import { jsonObject, request } from './core/request.ts'
+import { oncePerTap } from './core/taps.ts'
 import * as kit from './kit/dialog.ts'
 
 // Both toast looks share no border, a black background at 70 % and white text.
@@ -52,36 +53,31 @@ export function toast(w: StorefrontWindow, content: unknown, position?: unknown)
 }
 
 export function createReceiveBonus(w: StorefrontWindow) {
-  let claiming = false
   return function receivebonus(id: unknown): void {
     // one claim at a time: the page reloads after the claim, so a second tap has nothing to add
-    if (claiming) return
-    claiming = true
-    const root = rootUrl(w)
-    request(
-      w,
-      { url: root + 'index.php?m=coupont&a=getcoupon', data: { cou_id: id } },
-      (reply) => {
-        const body = jsonObject(reply)
-        if (!body) {
-          claiming = false
-          return
-        }
-        if (body.error == 1) {
-          claiming = false
-          confirmDialog('请登录后领取', ['立即登录', '取消'], () => {
-            navigate.to(w, root + 'index.php?m=user&c=login')
-          })
-          return
-        }
-        toast(w, body.msg ?? '', 2)
-        // the shopper reads the outcome before the page reloads to show the coupon's new state
-        setTimeout(() => navigate.reload(w), toastSeconds * 1000)
-      },
-      () => {
-        claiming = false
-      },
-    )
+    oncePerTap(w, 'receivebonus', (done) => {
+      const root = rootUrl(w)
+      request(
+        w,
+        { url: root + 'index.php?m=coupont&a=getcoupon', data: { cou_id: id } },
+        (reply) => {
+          const body = jsonObject(reply)
+          if (!body) return done()
+          if (body.error == 1) {
+            done()
+            confirmDialog('请登录后领取', ['立即登录', '取消'], () => {
+              navigate.to(w, root + 'index.php?m=user&c=login')
+            })
+            return
+          }
+          toast(w, body.msg ?? '', 2)
+          // the shopper reads the outcome before the page reloads to show the coupon's new state;
+          // the claim stays under way until then
+          setTimeout(() => navigate.reload(w), toastSeconds * 1000)
+        },
+        done,
+      )
+    })
   }
 }
 
