@@ -245,6 +245,11 @@ test('quick checkout choices in random order, replies in random order: the scree
       const ticked = await page.locator(entry).evaluate((el) => el.closest('label')!.classList.contains('active'))
       if (ticked !== (entry === value)) await page.click(entry)
     }
+    // now and then the thumb taps 确定 twice
+    if (rnd.next() < 0.3) {
+      steps.push('(double tap)')
+      return page.locator(`${sheet.row} ${sheet.confirm}`).dblclick()
+    }
     await page.click(`${sheet.row} ${sheet.confirm}`)
   }
   const choices = [
