@@ -2,6 +2,7 @@ import { expect, test } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
 import { expectAccessible } from './support/axe.ts'
 import { favicon, scrolledTo, watchErrors } from './support/shared.ts'
+import everyKind from '../devserver/fixtures/live/pages/every-kind.json' with { type: 'json' }
 
 // The live page's home, seller and topic pages through axe, as drawn and in their main states,
 // and the seller page's follow button and the download banner's close with the keyboard alone.
@@ -19,10 +20,22 @@ test('the home page passes axe as drawn and once scrolled', async ({ page }) => 
   await page.goto('/pages/live/home.html')
   await expect(page.locator('#tsr-banner')).toBeVisible()
   await expect(page.locator('.product-link').first()).toBeVisible()
-  await expect(page.locator('.store-link').first()).toBeVisible()
   await expectAccessible(page, 'the home page')
   await scrolledTo(page, 400)
   await expectAccessible(page, 'the home page scrolled')
+})
+
+test('a home page of every kind of record passes axe', async ({ page }) => {
+  await devserver.setState({ consoleDocuments: { '1': everyKind } })
+  await page.goto('/pages/live/home.html')
+  await expect(page.locator('.jigsaw-link').first()).toBeVisible()
+  // the records far down are made as they come near the view: walk down to them
+  await expect(async () => {
+    await scrolledTo(page, 'end')
+    await expect(page.locator('.store-link').first()).toBeVisible({ timeout: 1000 })
+  }).toPass({ timeout: 15_000 })
+  await expect(page.locator('.slide-link').first()).toBeAttached()
+  await expectAccessible(page, 'every kind on the home page')
 })
 
 test('the seller page passes axe as drawn, followed, and with the sign-in prompt', async ({ page }) => {
