@@ -166,3 +166,30 @@ test("the checkout's points and balance fields recalculate the order total", asy
   const { checkout } = (await devserver.setState({})) as { checkout: { points: number; surplus: number } }
   expect([checkout.points, checkout.surplus]).toEqual([500, 20])
 })
+
+test.describe('the storefront pages show what their lines say', () => {
+  const ready = (page: Page) => page.waitForFunction(() => typeof (window as unknown as { d_messages?: unknown }).d_messages === 'function')
+
+  test('the shop list marks the tapped category, and its share and pop-up boxes hide again', async ({ page }) => {
+    await page.goto('/pages/storefront/shops.html')
+    await ready(page)
+    const entries = page.locator('.n-goods-shop-list-nav li')
+    await entries.nth(1).tap()
+    await expect(entries.nth(1)).toHaveClass(/active/)
+    await expect(entries.nth(0)).not.toHaveClass(/active/)
+    // the mark is drawn, not only a class
+    const colour = (n: number) => entries.nth(n).evaluate((el) => getComputedStyle(el).color)
+    expect(await colour(1)).not.toBe(await colour(0))
+    const share = page.locator('.fengxiang-img-box')
+    await expect(share).toBeHidden()
+    await page.locator('.j-fengxiang-box').tap()
+    await expect(share).toBeVisible()
+    await page.locator('.fengxing-bg').tap({ position: { x: 5, y: 5 } })
+    await expect(share).toBeHidden()
+    const popup = page.locator('.j-filter-show-div')
+    await page.locator('.j-show-div-1').tap()
+    await expect(popup).toBeVisible()
+    await page.locator('.mask-filter-div').tap({ position: { x: 5, y: 5 } })
+    await expect(popup).toBeHidden()
+  })
+})
