@@ -192,4 +192,19 @@ test.describe('the storefront pages show what their lines say', () => {
     await page.locator('.mask-filter-div').tap({ position: { x: 5, y: 5 } })
     await expect(popup).toBeHidden()
   })
+
+  test('on the region page "配送至" names the district picked, after the page reloads', async ({ page }) => {
+    await page.goto('/pages/storefront-forms/region.html')
+    await page.waitForFunction(() => typeof (window as unknown as { region?: unknown }).region === 'object')
+    await expect(page.locator('.show-region')).toHaveText('请选择')
+    await page.locator('#btn-sheet').click()
+    await page.locator('#btn-stock').click()
+    const column = page.locator('.j-city-right .j-get-city-one')
+    await column.locator('a.select-title', { hasText: '广州市' }).click()
+    const reloaded = page.waitForEvent('load')
+    await column.locator('label.ts-1', { hasText: '天河区' }).click()
+    await reloaded
+    await expect(page.locator('.show-region')).toHaveText(/广州市天河区$/)
+    expect((await devserver.setState({})).deliveryRegion).toMatch(/广州市天河区$/)
+  })
 })

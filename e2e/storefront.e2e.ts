@@ -127,7 +127,8 @@ for (const script of scripts) {
       await page.click('.j-fengxiang-box')
       await expect(page.locator('.fengxiang-img-box')).toHaveClass(/active/)
       expect(await touchBlocked(page)).toBe(true)
-      await page.click('.j-show-div-1')
+      // the share box's backdrop covers the page: the second overlay opens from its own handler
+      await page.locator('.j-show-div-1').dispatchEvent('click')
       await expect(page.locator('.mask-filter-div')).toHaveClass(/(^|\s)show(\s|$)/)
       await page.locator('.fengxing-bg').dispatchEvent('click')
       await expect(page.locator('.fengxiang-img-box')).not.toHaveClass(/active/)

@@ -1,10 +1,16 @@
 import type { RouteModule, RouteRequest } from '../types.ts'
-import { districtsWithoutStock, noStockMessage } from '../fixtures/storefront-forms/regions.ts'
+import { districtsWithoutStock, noStockMessage, regionPath } from '../fixtures/storefront-forms/regions.ts'
 
-/** Whether the goods can go to the asked district: the address picker's and the region selector's checks. */
-function stock({ field }: RouteRequest) {
+/**
+ * Whether the goods can go to the asked district: the address picker's and the region selector's
+ * checks. A district with stock becomes the region the goods page delivers to.
+ */
+function stock({ field, state }: RouteRequest) {
   const district = field('district') ?? ''
-  return districtsWithoutStock.has(district) ? { json: { isRegion: 0, message: noStockMessage } } : { json: { isRegion: 1, message: '' } }
+  if (districtsWithoutStock.has(district)) return { json: { isRegion: 0, message: noStockMessage } }
+  const place = regionPath(district !== '0' && district ? district : field('city'))
+  if (place) state.deliveryRegion = place
+  return { json: { isRegion: 1, message: '' } }
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { RouteModule } from '../types.ts'
-import { children, citiesWithDistricts, regionName } from '../fixtures/storefront-forms/regions.ts'
+import { children, citiesWithDistricts, regionName, regionPath } from '../fixtures/storefront-forms/regions.ts'
 
 /**
  * The region module: the address picker's lists, the region selector's lists and choices, and
@@ -7,7 +7,8 @@ import { children, citiesWithDistricts, regionName } from '../fixtures/storefron
  */
 const region: RouteModule = {
   module: 'region',
-  initialState: () => ({ chosenRegion: null, regionNotices: [] as unknown[] }),
+  // `deliveryRegion`: the region the goods go to, as the shop's goods page names it after a choice
+  initialState: () => ({ chosenRegion: null, deliveryRegion: '', regionNotices: [] as unknown[] }),
   routes: {
     // the address picker: one level's sub-regions
     address: ({ field }) => ({ json: { addressList: children(field('parent_id')) } }),
@@ -27,8 +28,12 @@ const region: RouteModule = {
       const id = field('region_id') ?? ''
       if (!regionName(id)) return { json: { error: 1, message: '地区不存在' } }
       state.chosenRegion = { region_id: id, type: field('type') ?? '' }
+      state.deliveryRegion = regionPath(id)
       return { json: { error: 0 } }
     },
+    // what the shop's goods page draws after "配送至" once a region is chosen (the shop renders
+    // it into the page; the stand-in's page asks for it)
+    delivery: ({ state }) => ({ json: { region: state.deliveryRegion } }),
     // a category page telling the server the customer's region; the reply is not read
     Select_Region_Child: ({ query, state }) => {
       ;(state.regionNotices as unknown[]).push(Object.fromEntries(query))
