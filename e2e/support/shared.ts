@@ -77,7 +77,8 @@ export function trackRequests(page: Page) {
   page.on('requestfinished', (r) => open.delete(r))
   page.on('requestfailed', (r) => open.delete(r))
   return {
-    settled: (except?: RegExp) => expect.poll(() => [...open].filter((r) => !except?.test(r.url())).map((r) => r.url())).toEqual([]),
+    settled: (except?: RegExp, timeout?: number) =>
+      expect.poll(() => [...open].filter((r) => !except?.test(r.url())).map((r) => r.url()), { timeout }).toEqual([]),
   }
 }
 
