@@ -193,6 +193,22 @@ test.describe('the storefront pages show what their lines say', () => {
     await expect(popup).toBeHidden()
   })
 
+  test('收藏 on the goods page shows that the goods is kept, as the server holds it', async ({ page }) => {
+    await page.goto('/pages/storefront/goods.html')
+    await ready(page)
+    const mark = page.locator('#QVS_COLLECT')
+    const before = (el: Element) => getComputedStyle(el, '::before').content
+    const favourites = async () => (await devserver.setState({})).favourites
+    expect(await mark.evaluate(before)).toBe('none')
+    await mark.click()
+    await expect.poll(() => mark.evaluate(before)).toBe('"★ 已"')
+    await expect(page.getByRole('link', { name: '★ 已收藏' })).toBeVisible()
+    expect(await favourites()).toEqual(['7'])
+    await mark.click()
+    await expect.poll(() => mark.evaluate(before)).toBe('none')
+    expect(await favourites()).toEqual([])
+  })
+
   test('on the region page "配送至" names the district picked, after the page reloads', async ({ page }) => {
     await page.goto('/pages/storefront-forms/region.html')
     await page.waitForFunction(() => typeof (window as unknown as { region?: unknown }).region === 'object')

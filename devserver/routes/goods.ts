@@ -8,9 +8,16 @@ import { combinationPrice, findGoods, money } from '../fixtures/category/catalog
  */
 const goods: RouteModule = {
   module: 'goods',
-  initialState: () => ({ shopperSignedIn: true }),
+  // `favourites`: the goods ids the shopper keeps; each accepted tap on 收藏 adds or removes one
+  initialState: () => ({ shopperSignedIn: true, favourites: [] as string[] }),
   routes: {
-    add_collection: ({ state }) => ({ json: { error: state.shopperSignedIn ? 0 : 2, message: '' } }),
+    add_collection: ({ field, state }) => {
+      if (!state.shopperSignedIn) return { json: { error: 2, message: '' } }
+      const id = field('id') ?? ''
+      const kept = state.favourites as string[]
+      state.favourites = kept.includes(id) ? kept.filter((k) => k !== id) : [...kept, id]
+      return { json: { error: 0, message: '' } }
+    },
     'index/new_goods': ({ field }) => {
       const g = findGoods(field('id'))
       if (!g) return { json: { error: 1, message: '商品不存在' } }
