@@ -33,7 +33,8 @@ const roads: Record<string, string> = {
   '/pages/storefront-forms/reset.html': `Reset a password with the SMS code ${smsCode}.`,
   '/pages/storefront-forms/address.html': 'Pick a delivery region level by level.',
   '/pages/storefront-forms/countdown.html': 'Watch the flash-sale countdown tick each second.',
-  '/pages/storefront-forms/crowd-funding.html': 'Choose a pledge of the crowd-funding page.',
+  '/pages/storefront-forms/crowd-funding.html':
+    'Page through the support records and ask for the latest price: each shows below the buttons.',
   '/pages/storefront-forms/datetime.html': 'Open the date and time field and turn its wheels.',
   '/pages/storefront-forms/older.html': 'Try the older pages’ buttons: auction bids, comments, account and messages.',
   '/pages/storefront-forms/region.html': 'Open the region selector of the goods page and pick a city.',

@@ -209,6 +209,17 @@ test.describe('the storefront pages show what their lines say', () => {
     expect(await favourites()).toEqual([])
   })
 
+  test('the crowd-funding page shows its support records as a list and its latest price', async ({ page }) => {
+    await page.goto('/demo/')
+    await expect(page.locator('li', { hasText: 'crowd-funding page' })).toContainText('support records')
+    await page.goto('/pages/storefront-forms/crowd-funding.html')
+    await page.locator('#btn-records').click()
+    await expect(page.locator('#out .buy-records li')).toHaveText(['第 3 页 商品 21'])
+    await expect(page.locator('#out')).not.toContainText('<')
+    await page.locator('#btn-price').click()
+    await expect(page.locator('#out')).toContainText('price: ')
+  })
+
   test('on the region page "配送至" names the district picked, after the page reloads', async ({ page }) => {
     await page.goto('/pages/storefront-forms/region.html')
     await page.waitForFunction(() => typeof (window as unknown as { region?: unknown }).region === 'object')
