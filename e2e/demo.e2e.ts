@@ -220,6 +220,37 @@ test.describe('the storefront pages show what their lines say', () => {
     await expect(page.locator('#out')).toContainText('price: ')
   })
 
+  test("a placed order's amount follows its payment", async ({ page }) => {
+    await page.goto('/pages/storefront/order-pay.html')
+    await ready(page)
+    await page.locator('#op-pay-4').click()
+    await expect(page.locator('#order_amount')).toHaveText('¥121.20')
+    await page.locator('#op-pay-1').click()
+    await expect(page.locator('#order_amount')).toHaveText('¥120.00')
+  })
+
+  test('on group-buy the order total and the amount paid agree after each choice', async ({ page }) => {
+    await page.goto('/pages/storefront/group-buy.html')
+    await ready(page)
+    const total = page.locator('#QVS_ORDERTOTAL .order-total-amount')
+    const agree = async (amount: string) => {
+      await expect(total).toHaveText(amount)
+      await expect(page.locator('#amount')).toHaveText(amount)
+    }
+    await page.locator('#gb-ship-2').click()
+    await expect(page.locator('#QVS_ORDERTOTAL .order-total-note')).toHaveText('团购配送 2')
+    await agree('¥90.00')
+    await page.locator('#QVS_NEEDINSURE').check()
+    await expect(page.locator('#QVS_ORDERTOTAL .order-total-note')).toHaveText('团购保价 1')
+    await agree('¥92.00')
+    await page.locator('#gb-pay-1').click()
+    await expect(page.locator('#QVS_ORDERTOTAL .order-total-note')).toHaveText('团购支付 1')
+    await agree('¥92.00')
+    await page.locator('#QVS_NEEDINSURE').uncheck()
+    await expect(page.locator('#QVS_ORDERTOTAL .order-total-note')).toHaveText('团购保价 0')
+    await agree('¥90.00')
+  })
+
   test('on the region page "配送至" names the district picked, after the page reloads', async ({ page }) => {
     await page.goto('/pages/storefront-forms/region.html')
     await page.waitForFunction(() => typeof (window as unknown as { region?: unknown }).region === 'object')

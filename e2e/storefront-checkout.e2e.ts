@@ -159,7 +159,7 @@ test.describe('checkout recalculation', () => {
   test('the payment of a placed order posts the order number and writes the amount', async ({ page }) => {
     await open(page, '/pages/storefront/order-pay.html')
     await page.click('#op-pay-4')
-    await expect(page.locator('#order_amount .order-amount-value')).toHaveText('订单 2026122612345 支付方式 4')
+    await expect(page.locator('#order_amount .order-amount-value')).toHaveText('¥121.20')
     const [sent] = await devserver.requests('flow&c=ajax&a=gettotal')
     expect(sent.method).toBe('POST')
     expect(fieldsOf(sent)).toEqual([

@@ -179,7 +179,7 @@ test.describe('the total shown is for the choices ticked', () => {
     await page.click('#op-pay-4')
     await settled(page, tracker)
     await expect(page.locator('#op-pay-4')).toBeChecked()
-    await expect(page.locator('#order_amount .order-amount-value')).toHaveText('订单 2026122612345 支付方式 4')
+    await expect(page.locator('#order_amount .order-amount-value')).toHaveText('¥121.20')
     const sent = await devserver.requests('flow&c=ajax&a=gettotal')
     expect(sent.map((e) => e.body.find(([k]) => k === 'payment_id')?.[1])).toEqual(['1', '4'])
   })

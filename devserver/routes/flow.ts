@@ -21,6 +21,9 @@ const payments: Record<string, { pay_code: string; pay_name: string; pay_fee: nu
   '2': { pay_code: 'cod', pay_name: '货到付款', pay_fee: 2, format_pay_fee: '¥2.00' },
   '3': { pay_code: 'balance', pay_name: '余额支付', pay_fee: 0, format_pay_fee: '¥0.00' },
 }
+/** The placed orders whose payment can still change, by order number, and the fee of each payment. */
+const placedOrders: Record<string, number> = { '2026122612345': 120 }
+const orderPayFees: Record<string, number> = { '1': 0, '2': 2, '4': 1.2 }
 const bonuses: Record<string, number> = { '0': 0, '12': 5, '13': 8 }
 const coupons: Record<string, number> = { '0': 0, '21': 10, '22': 20, '25': 0 }
 const cards: Record<string, number> = { '0': 0, '31': 50 }
@@ -83,9 +86,13 @@ const flow: RouteModule = {
       return total(req, `发票 ${req.field('need_inv') ?? ''}`)
     },
     'ajax/changeoos': () => ({ text: '' }),
-    'ajax/gettotal': (req) => ({
-      html: `<span class="order-amount-value">订单 ${req.field('order_sn') ?? ''} 支付方式 ${req.field('payment_id') ?? ''}</span>`,
-    }),
+    // a placed order's amount with the fee of the payment chosen for it
+    'ajax/gettotal': (req) => {
+      const amount = placedOrders[req.field('order_sn') ?? '']
+      if (amount === undefined) return { html: '' }
+      const fee = orderPayFees[req.field('payment_id') ?? ''] ?? 0
+      return { html: `<span class="order-amount-value">¥${(amount + fee).toFixed(2)}</span>` }
+    },
     'ajax/shipping_prompt': (req) => ({
       json: {
         cart_content: `<div class="shipping-prompt-content"><p>以下商品暂不支持配送：</p><p class="prompt-text">${(req.field('shipping_prompt') ?? '').replace(/[<>&]/g, '')}</p></div>`,
