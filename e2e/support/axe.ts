@@ -84,6 +84,16 @@ export interface AxeCheck {
 
 /** The findings of axe on the page as it stands, less the accepted contrast nodes, one line each. */
 export async function axeFindings(page: Page, check: AxeCheck = {}): Promise<string[]> {
+  // a sheet or toast half way through its fade is not what the user reads: wait for the page's
+  // finite animations and transitions to end (endless ones, a spinner or a marquee, run on)
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity).length,
+      ),
+    )
+    .toBe(0)
   let builder = new AxeBuilder({ page }).withTags(axeTags)
   if (check.include) builder = builder.include(check.include)
   for (const selector of check.exclude ?? []) builder = builder.exclude(selector)
