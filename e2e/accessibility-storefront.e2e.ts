@@ -30,6 +30,28 @@ test('the storefront hosting pages pass axe as opened', async ({ page }) => {
   }
 })
 
+test('the checkout passes axe with each of its sheets open', async ({ page }) => {
+  await page.goto('/pages/storefront/checkout.html')
+  await ready(page, 'checkOrderForm')
+  await page.click('#payment-row')
+  await expect(page.locator('.j-filter-show-div')).toHaveClass(/(^|\s)show(\s|$)/)
+  await expectAccessible(page, 'the checkout with its payment sheet open')
+  await page.reload()
+  await ready(page, 'checkOrderForm')
+  for (const [row, bodyClass] of [
+    ['#row-bonus', 'show-coupon-div'],
+    ['#row-coupon', 'show-coupon-div-1'],
+    ['#row-card', 'show-coupon-div-card'],
+    ['#row-receipt', 'show-receipt-div'],
+  ] as const) {
+    await page.click(`${row} .t-goods1`)
+    await expect(page.locator('body')).toHaveClass(new RegExp(`(^|\\s)${bodyClass}(\\s|$)`))
+    await expectAccessible(page, `the checkout with ${row} open`)
+    await page.reload()
+    await ready(page, 'checkOrderForm')
+  }
+})
+
 test('the region selector passes axe with its lists loaded', async ({ page }) => {
   await page.goto('/pages/storefront-forms/region.html')
   await ready(page, 'addToCart')
