@@ -302,3 +302,156 @@ test('the page dialog is modal for the palette bar too', async ({ page }) => {
   await expect(page.locator('.pages')).not.toHaveClass(/pages-hidden/)
   await expect(dialog(page)).toBeVisible()
 })
+
+/** A small seeded random source (mulberry32), so that a run can be replayed from its seed. */
+function seeded(seed: number) {
+  let a = seed >>> 0
+  const next = () => {
+    a = (a + 0x6d2b79f5) >>> 0
+    let t = a
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+  return { next, pick: <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)] }
+}
+
+test.describe('a seeded run of roads, double clicks and slow replies', () => {
+  // the kinds as the frames name them
+  const kindOf: Record<string, string> = { 搜索: 'search', 标题: 'title', 辅助线: 'line', 空白: 'blank' }
+  const pages = [
+    { id: '1', title: '首页', tab: '系统默认' },
+    { id: '2', title: '店铺首页', tab: '系统默认' },
+    { id: '11', title: '春季活动专题', tab: '自定义' },
+    { id: '14', title: '格式页', tab: '自定义' },
+  ] as const
+  type Road = 'add' | 'remove' | 'save' | 'open' | 'tab'
+
+  test('what the screen shows is what the stand-in holds for every page saved', async ({ page }) => {
+    test.setTimeout(180_000)
+    const seed = Number(process.env.DESIGNER_SEED ?? Math.floor(Math.random() * 1e9))
+    console.log(`designer road run: seed ${seed} (DESIGNER_SEED=${seed} replays it)`)
+    const random = seeded(seed)
+    const steps: string[] = []
+    const errors = await openConsole(page)
+    await expect(records(page)).toHaveCount(4)
+    await expect(mask(page)).toHaveCount(0)
+
+    // the test's own account: the open page, its records as the user made them, whether they
+    // differ from what was loaded or saved, and what each page was saved as
+    let open: (typeof pages)[number] = pages[0]
+    let shown = ['search', 'title', 'line', 'blank']
+    let dirty = false
+    const saved = new Map<string, string[]>()
+    const onScreen = async () => (await records(page).locator('.component-con-text').allInnerTexts()).map((n) => kindOf[n] ?? n)
+    const kindsHeld = async (id: string) => (await savedDocument(id)).map((r) => r.module)
+    const gap = () => random.pick([0, 30, 120])
+    // a box closed before it was answered fails the step at once, not at the test's time-out
+    const answer = (button: string) => boxButton(page, button).click({ timeout: 5000 })
+    const settle = async () => {
+      await expect(mask(page)).toHaveCount(0, { timeout: 10_000 })
+      await expect(boxes(page)).toHaveCount(0)
+    }
+    const slowSave = async () => {
+      const delayMs = random.pick([0, 400, 1500])
+      if (delayMs) await devserver.script({ route: api('save'), delayMs, times: 1 })
+    }
+    /** Answers the unsaved-changes prompt, when there is one, and follows the page it opens. */
+    const leaveFor = async (target: (typeof pages)[number]) => {
+      if (dirty) {
+        await expect(boxes(page)).toHaveCount(1)
+        await expect(boxes(page)).toContainText('当前页面数据有改动')
+        if (random.next() < 0.5) {
+          steps.push('保存')
+          await answer('保存')
+          await expect(mask(page)).toBeVisible()
+          saved.set(open.id, shown.slice())
+        } else {
+          steps.push('丢弃')
+          await answer('丢弃')
+        }
+      }
+      await expect(phoneTitle(page)).toHaveText(target.title, { timeout: 10_000 })
+      await settle()
+      open = target
+      shown = await kindsHeld(target.id)
+      dirty = false
+    }
+
+    const roads: Record<Road, () => Promise<void>> = {
+      add: async () => {
+        const kind = random.pick(['blank', 'line'])
+        steps.push(`add ${kind}`)
+        await addByKeyboard(page, '布局', kind)
+        shown.push(kind)
+        dirty = true
+      },
+      remove: async () => {
+        if (shown.length === 0) return
+        const g = gap()
+        steps.push(`remove first (${g} ms)`)
+        await twoClicks(page, '.edit-record .component-con-remove', g)
+        await expect(boxes(page)).toHaveCount(1)
+        if (random.next() < 0.7) {
+          await answer('确定')
+          shown.shift()
+          dirty = true
+        } else await answer('取消')
+      },
+      save: async () => {
+        const g = gap()
+        steps.push(`save (${g} ms)`)
+        await slowSave()
+        await twoClicks(page, '.edit-area-save', g)
+        if (!dirty) {
+          await expect(toast(page, 'warning').last()).toHaveText('当前页面无任何改动！')
+          return
+        }
+        await expect(boxes(page)).toHaveCount(1)
+        if (random.next() < 0.8) {
+          await answer('确定')
+          await expect(mask(page)).toBeVisible()
+          // a second save asked for meanwhile starts nothing
+          const save = await middle(page, '.edit-area-save')
+          await page.mouse.click(save.x, save.y)
+          await expect(toast(page, 'success').last()).toHaveText('保存成功！', { timeout: 10_000 })
+          saved.set(open.id, shown.slice())
+          dirty = false
+        } else await answer('取消')
+      },
+      open: async () => {
+        const onTab = pages.filter((p) => p.tab === open.tab && p.id !== open.id)
+        if (onTab.length === 0) return
+        const target = random.pick(onTab)
+        const g = gap()
+        steps.push(`open ${target.title} (${g} ms)`)
+        if (dirty) await slowSave()
+        await twoClicks(page, `.page-card:has-text("${target.title}") .page-card-edit`, g)
+        await leaveFor(target)
+      },
+      tab: async () => {
+        const other = open.tab === '系统默认' ? '自定义' : '系统默认'
+        const target = pages.find((p) => p.tab === other)!
+        const g = gap()
+        steps.push(`tab ${other} (${g} ms)`)
+        if (dirty) await slowSave()
+        await twoClicks(page, `.pages .el-tabs__item:has-text("${other}")`, g)
+        await leaveFor(target)
+      },
+    }
+
+    for (let i = 0; i < 20; i++) {
+      const road = random.pick<Road>(['add', 'add', 'remove', 'save', 'open', 'tab'])
+      try {
+        await roads[road]()
+        await settle()
+        await expect.poll(onScreen, { message: 'the records on the screen' }).toEqual(shown)
+        await expect(phoneTitle(page)).toHaveText(open.title)
+        for (const [id, kinds] of saved) expect(await kindsHeld(id), `page ${id}`).toEqual(kinds)
+      } catch (error) {
+        throw new Error(`seed ${seed}, after ${steps.join(' → ')}: ${(error as Error).message}`)
+      }
+    }
+    expect(errors).toEqual([])
+  })
+})
