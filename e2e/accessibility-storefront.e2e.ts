@@ -78,7 +78,7 @@ test('a goods is added to the cart with the keyboard alone and the cart opens', 
 })
 
 for (const script of ['app.min', 'tessaro']) {
-  test(`${script}: the address picker opens from the keyboard and passes axe open`, async ({ page }) => {
+  test(`${script}: the address picker opens and chooses a region with the keyboard, and passes axe open`, async ({ page }) => {
     await page.goto('/pages/storefront-forms/address.html' + (script === 'tessaro' ? '?script=tessaro' : ''))
     await ready(page, 'getAddress')
     const open = page.getByRole('button', { name: '请选择所在地区' })
@@ -88,5 +88,22 @@ for (const script of ['app.min', 'tessaro']) {
     await expect(page.locator('#chooseAddressPage')).toBeVisible()
     await expect(page.locator('#addressContentDiv .address-ul').first().locator('li').first()).toBeVisible()
     await expectAccessible(page, 'the address picker')
+
+    // each list's regions are chosen with the keyboard, level by level, down to the village
+    for (const [level, name] of ['北京', '北京市', '东城区', '景山街道', '吉祥社区'].entries()) {
+      const item = page.locator('#addressContentDiv .address-ul').nth(level).locator('li', { hasText: name })
+      await tabTo(page, item, { max: 60 })
+      await page.keyboard.press(level % 2 ? 'Space' : 'Enter')
+    }
+    await expect(page).toHaveURL(/#checkpage$/)
+    await expect(page.locator('#addressLabelId')).toHaveText('北京北京市东城区景山街道吉祥社区')
+    const ids = await page.evaluate(() =>
+      ['province_id', 'city_id', 'district_id', 'town_id', 'village_id'].map(
+        (id) => (document.getElementById(id) as HTMLInputElement).value,
+      ),
+    )
+    expect(ids).toEqual(['2', '52', '500', '5002', '50021'])
+    const parents = (await devserver.requests('region&a=address')).map((e) => e.query.find(([k]) => k === 'parent_id')?.[1])
+    expect(parents).toEqual(['1', '2', '52', '500', '5002'])
   })
 }

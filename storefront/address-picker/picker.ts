@@ -125,6 +125,8 @@ export function checkPageSelectAddress(w: StorefrontWindow, globalObj: PickerGlo
       li.setAttribute('dataId', text(region.id))
       li.setAttribute('liIndex', String(i + 1))
       li.textContent = text(region.name)
+      // a tab stop, so that a region is chosen from the keyboard too (Enter or Space, below)
+      li.tabIndex = 0
       return li
     })
     list.replaceChildren(...items)
@@ -320,6 +322,15 @@ export function checkPageSelectAddress(w: StorefrontWindow, globalObj: PickerGlo
     $('#headAddressUl')
       .off('click.addressPicker')
       .on('click.addressPicker', (e) => onTitleTap(e.target as Element))
+    $lists()
+      .off('keydown.addressPicker')
+      .on('keydown.addressPicker', (e) => {
+        const key = (e.originalEvent as KeyboardEvent | undefined)?.key
+        if ((key !== 'Enter' && key !== ' ') || !(e.target instanceof w.HTMLLIElement)) return
+        e.preventDefault()
+        // the same tap as a pointer's, through the list's own handler
+        e.target.click()
+      })
   }
 
   function goChooseAddressPage() {
