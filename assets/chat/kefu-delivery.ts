@@ -2,16 +2,20 @@ import type { Delivery, DeliveryState } from './kefu-types.ts'
 import type { ChatSocket } from './socket.ts'
 
 /**
- * The socket client's deliveries: each sent frame is followed on the socket it went out on, and
- * can be followed again after a resend, or settled once the page has read its conversation back.
+ * The socket client's deliveries. A sent frame is "sending" until the page has read its
+ * conversation back and found it there: a socket that stays open proves nothing, since a link
+ * can stop passing data and still look open. When the socket it went out on closes first, the
+ * message is in doubt, settled by the page's read-back once connected again.
  */
-export function createDeliveries(isCurrent: (socket: ChatSocket) => boolean) {
+export function createDeliveries() {
   /** How each delivery is followed again after a resend. */
   const restarts = new WeakMap<Delivery, (socket: ChatSocket) => void>()
   const settlers = new WeakMap<Delivery, (held: boolean) => void>()
 
   const track = (socket: ChatSocket, frame: string): Delivery => {
     let state: DeliveryState = 'sending'
+    /** Bumped at each resend, so that the close of an earlier socket leaves the new try alone. */
+    let round = 0
     const watchers = new Set<(s: DeliveryState) => void>()
     const delivery: Delivery = {
       get state() {
@@ -23,36 +27,22 @@ export function createDeliveries(isCurrent: (socket: ChatSocket) => boolean) {
         return () => watchers.delete(fn)
       },
     }
-    restarts.set(delivery, (s: ChatSocket) => follow(s))
-    const settle = (next: DeliveryState) => {
-      if (state !== 'sending' && state !== 'doubt') return
+    const move = (next: DeliveryState) => {
       if (state === next) return
       state = next
       for (const fn of [...watchers]) fn(next)
     }
+    restarts.set(delivery, (s: ChatSocket) => follow(s))
     settlers.set(delivery, (held) => {
-      if (state === 'doubt') settle(held ? 'sent' : 'failed')
-      else if (state === 'failed' && held) {
-        state = 'sent'
-        for (const fn of [...watchers]) fn('sent')
-      }
+      // found by a read-back: sent, whatever it was; not found, only a doubt becomes a mark
+      if (held) move('sent')
+      else if (state === 'doubt') move('failed')
     })
     const follow = (s: ChatSocket) => {
-      if (state !== 'sending') {
-        state = 'sending'
-        for (const fn of [...watchers]) fn('sending')
-      }
-      let settled = false
-      const timer = setTimeout(() => {
-        if (settled) return
-        settled = true
-        settle(s.isOpen && isCurrent(s) ? 'sent' : 'doubt')
-      }, 1000)
+      const mine = ++round
+      move('sending')
       s.onClosed(() => {
-        if (settled) return
-        settled = true
-        clearTimeout(timer)
-        settle('doubt')
+        if (round === mine && state === 'sending') move('doubt')
       })
     }
     follow(socket)

@@ -28,9 +28,9 @@ export interface KefuMessage {
 }
 
 /**
- * A sent message's fate. It counts as sent once its socket is still open a second later. When
- * the socket closes sooner the message is in doubt (the server may well have it): the page reads
- * its conversation back once connected again and settles it, sent or failed.
+ * A sent message's fate. It is sending until the page's read-back finds it at the server (then
+ * sent). When its socket closes first it is in doubt (the server may well have it): the page
+ * reads its conversation back once connected again and settles it, sent or failed.
  */
 export type DeliveryState = 'sending' | 'sent' | 'doubt' | 'failed'
 
@@ -96,6 +96,10 @@ export interface KelmartKefu {
   settle(delivery: Delivery, held: boolean): void
   /** Runs `fn` once the socket is open again and logged in (soon, when it is open now). */
   whenOpen(fn: () => void): void
+  /** Runs `fn` at each later login on a new socket (after each reconnect). */
+  onReconnect(fn: () => void): void
+  /** When no socket is open or connecting, connects at once instead of waiting for the next try. */
+  tryNow(): void
   /**
    * Runs page work that must finish before frames are handled (a waited-for request): frames
    * that arrive meanwhile wait and are handled after it, in order.

@@ -44,8 +44,11 @@ const last = () => FakeSocket.all[FakeSocket.all.length - 1]
 function setUp(variant: KefuVariant, event: KelmartEventLike = {}, ua = 'Mozilla/5.0 (X11; Linux x86_64)') {
   FakeSocket.all = []
   const alert = vi.fn()
+  const events = new EventTarget()
   const win = {
     alert,
+    addEventListener: events.addEventListener.bind(events),
+    dispatchEvent: events.dispatchEvent.bind(events),
     document,
     navigator: { userAgent: ua },
     location: { protocol: 'http:' },
@@ -261,7 +264,7 @@ describe('heartbeat and reconnect', () => {
     expect(FakeSocket.all[0].sent.filter((t) => t === '{"type":"pong"}')).toHaveLength(0)
   })
 
-  it('newer: at once, then 1, 2, 4 … s, capped; a stable connection starts over; the console says so', () => {
+  it('newer: at once, then 1 s, then every 2 s at most; a stable connection starts over; the console says so', () => {
     const { kefu } = setUp('newer')
     kefu.init()
     kefu.status = 1
@@ -279,11 +282,32 @@ describe('heartbeat and reconnect', () => {
       }
       waits.push(waited)
     }
-    expect(waits).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000])
+    expect(waits).toEqual([1000, 2000, 2000, 2000, 2000, 2000, 2000])
     last().open()
     vi.advanceTimersByTime(2000)
     last().drop()
     expect(FakeSocket.all).toHaveLength(10) // at once again
+  })
+
+  it('newer: a send while down, or the browser coming online, tries at once instead of sitting out the pause', () => {
+    const { kefu, win } = setUp('newer')
+    kefu.init()
+    last().open()
+    last().drop()
+    last().drop()
+    const before = FakeSocket.all.length
+    kefu.message = { type: 'sendmsg', to_id: 7, msg: '<p>now</p>' }
+    expect(kefu.sendmsg()).toBe('offline')
+    expect(FakeSocket.all).toHaveLength(before + 1)
+    // one try at a time: a send while it connects opens no second socket
+    expect(kefu.sendmsg()).toBe('offline')
+    expect(FakeSocket.all).toHaveLength(before + 1)
+    last().drop()
+    win.dispatchEvent(new Event('online'))
+    expect(FakeSocket.all).toHaveLength(before + 2)
+    // the pending pause was given up: its timer opens nothing more
+    vi.advanceTimersByTime(5000)
+    expect(FakeSocket.all).toHaveLength(before + 2)
   })
 
   it('newer: after "others_login" no reconnect; an old socket cannot act', () => {
@@ -349,7 +373,7 @@ describe('sendmsg', () => {
     expect(add).not.toHaveBeenCalled()
   })
 
-  it('echoes as sending; sent after a second open, in doubt when the socket closes sooner; settled, a resend goes out', () => {
+  it('echoes as sending and stays so while its socket is open; in doubt when it closes; only a read-back settles it', () => {
     vi.setSystemTime(new Date(2026, 0, 1, 9, 5, 3))
     const records: Array<{ delivery?: { state: string } }> = []
     const { kefu } = setUp('newer', { add_message: (r, side) => side === 1 && records.push(r) })
@@ -360,7 +384,12 @@ describe('sendmsg', () => {
     expect(JSON.parse(last().sent[1])).toEqual(message('<p>one</p>'))
     expect(records[0]).toMatchObject({ message: '<p>one</p>', name: '顾客', time: '09:05:03' })
     expect(records[0].delivery?.state).toBe('sending')
-    vi.advanceTimersByTime(1000)
+    // an open socket proves nothing: a dead link looks open too
+    vi.advanceTimersByTime(60_000)
+    expect(records[0].delivery?.state).toBe('sending')
+    kefu.settle(records[0].delivery as Parameters<typeof kefu.settle>[0], false)
+    expect(records[0].delivery?.state).toBe('sending')
+    kefu.settle(records[0].delivery as Parameters<typeof kefu.settle>[0], true)
     expect(records[0].delivery?.state).toBe('sent')
 
     kefu.message = message('<p>two</p>')
@@ -381,6 +410,8 @@ describe('sendmsg', () => {
     expect(delivery.state).toBe('sending')
     expect(last().sent[1]).toBe(delivery.frame)
     vi.advanceTimersByTime(1000)
+    expect(delivery.state).toBe('sending')
+    kefu.settle(delivery, true)
     expect(delivery.state).toBe('sent')
 
     // one the server turns out to hold is sent, and stays so

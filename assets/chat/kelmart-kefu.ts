@@ -36,8 +36,10 @@ export function createKelmartKefu(variant: KefuVariant, env: KefuEnv): KelmartKe
   let ended = false
   let holds = 0
   const backlog: ServerFrame[] = []
-  const deliveries = createDeliveries((socket) => socket === current)
+  const deliveries = createDeliveries()
   let openWaiters: Array<() => void> = []
+  const reconnectWatchers: Array<() => void> = []
+  let logins = 0
 
   const Native = (win as unknown as { WebSocket?: typeof WebSocket }).WebSocket
   const factory: WebSocketFactory | undefined = env.WebSocket ?? (typeof Native === 'function' ? (url) => new Native(url) : undefined)
@@ -136,6 +138,8 @@ export function createKelmartKefu(variant: KefuVariant, env: KefuEnv): KelmartKe
     const waiting = openWaiters
     openWaiters = []
     for (const fn of waiting) fn()
+    // what the server relayed while this page was away may never have reached it
+    if (++logins > 1) for (const fn of reconnectWatchers) setTimeout(fn)
   }
 
   const onClose = (socket: ChatSocket) => {
@@ -214,7 +218,10 @@ export function createKelmartKefu(variant: KefuVariant, env: KefuEnv): KelmartKe
       if (msg === undefined || msg === null || msg === '' || msg === '<p><br></p>' || emptyId(kefu.user.user_id)) return 'empty'
       const socket = current
       const frame = frameText(kefu.message)
-      if (!socket || !socket.send(frame)) return 'offline'
+      if (!socket || !socket.send(frame)) {
+        kefu.tryNow()
+        return 'offline'
+      }
       call(
         'add_message',
         { message: msg, name: kefu.user.user_name, time: kefu.SystemDate(), delivery: deliveries.track(socket, frame) },
@@ -250,7 +257,10 @@ export function createKelmartKefu(variant: KefuVariant, env: KefuEnv): KelmartKe
 
     resend(delivery) {
       const socket = current
-      if (!socket || !socket.send(delivery.frame)) return false
+      if (!socket || !socket.send(delivery.frame)) {
+        kefu.tryNow()
+        return false
+      }
       deliveries.restart(delivery, socket)
       return true
     },
@@ -265,6 +275,15 @@ export function createKelmartKefu(variant: KefuVariant, env: KefuEnv): KelmartKe
       else openWaiters.push(fn)
     },
 
+    onReconnect(fn) {
+      reconnectWatchers.push(fn)
+    },
+
+    tryNow() {
+      if (variant === 'older' || ended || !kefu.inited || current?.isLive) return
+      kefu.connect()
+    },
+
     async hold(work) {
       holds++
       try {
@@ -277,6 +296,8 @@ export function createKelmartKefu(variant: KefuVariant, env: KefuEnv): KelmartKe
   }
 
   if (variant === 'newer') {
+    // the network is back: no need to sit out the rest of the pause
+    win.addEventListener?.('online', () => kefu.tryNow())
     Object.defineProperty(kefu, 'timer', {
       enumerable: true,
       get: () => win.timer as ReturnType<typeof setInterval> | undefined,

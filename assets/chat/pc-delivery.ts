@@ -1,8 +1,8 @@
 import { toRaw } from 'vue'
 import type { Delivery, DeliveryState } from './kefu-types.ts'
 import type { ChatContext } from './pc-context.ts'
-import { str, type DisplayRecord } from './pc-records.ts'
-import { heldByServer, onePassAtATime, type OwnState } from './settle.ts'
+import { cleanRecord, own, sideOf, str, type Conversation, type DisplayRecord } from './pc-records.ts'
+import { matchHeld, newestId, onePassAtATime, recordId, type OwnState } from './settle.ts'
 
 const shownState = (state: DeliveryState): Exclude<DeliveryState, 'doubt'> => (state === 'doubt' ? 'sending' : state)
 
@@ -14,61 +14,171 @@ const bodyOf = (d: Delivery): string => {
   }
 }
 
+/** A conversation's records as the server lists them, oldest first, back to the record `reach`. */
+export type ReadBack = (key: string, reach: number) => Promise<Record<string, unknown>[] | undefined>
+
+/** The first look for a fresh send, and the longest pause between looks while it is still going out. */
+const firstLookMs = 300
+const longestLookMs = 4000
+
 /**
- * The customer's own messages after they went out: each shows its delivery's state, and those in
- * doubt are settled by reading their conversation back (`heldIn`) once connected again.
+ * The customer's own messages after they went out: each shows its delivery's state. A message
+ * shows sent only once a read-back of its conversation found it; those in doubt (their socket
+ * closed) are settled by a read-back once connected again, and after each reconnect the open
+ * conversation is read back so that what the server relayed meanwhile shows once, in order.
  */
-export function createDeliveries(ctx: ChatContext, heldIn: (key: string) => Promise<string[] | undefined>) {
+export function createDeliveries(ctx: ChatContext, readBack: ReadBack) {
   const { view, kefu, offlineNotice } = ctx
   let sendSeq = 0
+  let lookTimer: ReturnType<typeof setTimeout> | undefined
+  let lookMs = firstLookMs
+
+  const mineOf = (conversation: Conversation) =>
+    conversation.chat.filter((r) => toRaw(r).delivery).sort((a, b) => (a.sent_seq ?? 0) - (b.sent_seq ?? 0))
+
+  /** The newest record id the page knows of a conversation. */
+  const knownOf = (conversation: Conversation) => newestId(conversation.chat, Number(toRaw(conversation).known_id) || 0)
+
+  /** Puts the records the server relayed that the conversation lacks into it, each once, by id. */
+  const addRelayed = (conversation: Conversation, records: Record<string, unknown>[]) => {
+    const shown = new Set<number>()
+    let oldest: number | undefined
+    for (const r of conversation.chat) {
+      const id = recordId(toRaw(r).id)
+      if (id === undefined) continue
+      shown.add(id)
+      oldest = oldest === undefined ? id : Math.min(oldest, id)
+    }
+    // older records than the page shows are the older-messages link's to bring
+    if (oldest === undefined) return
+    for (const r of records) {
+      const id = recordId(r.id)
+      if (id === undefined || id <= oldest || shown.has(id) || sideOf(r as DisplayRecord) === own) continue
+      shown.add(id)
+      const at = conversation.chat.findIndex((c) => (recordId(toRaw(c).id) ?? -1) > id)
+      const record = cleanRecord(r)
+      if (at < 0) conversation.chat.push(record)
+      else conversation.chat.splice(at, 0, record)
+    }
+  }
 
   /**
-   * Reads one conversation back and settles its messages in doubt (and `asked`, a failed one the
-   * customer wants sent again): found, it is sent; not found, it is marked, or resent when asked.
+   * Reads one conversation back and settles its own messages (and `asked`, a failed one the
+   * customer wants sent again): found, it is sent; not found, one in doubt is marked, one still
+   * going out waits for the next look, and `asked` goes out again.
    */
   const settleConversation = async (key: string, asked?: DisplayRecord) => {
     const v = view()
     const conversation = v?.service_list_chat_data[key]
     if (!conversation) return
-    const held = await heldIn(key)
-    const mine = conversation.chat.filter((r) => toRaw(r).delivery).sort((a, b) => (a.sent_seq ?? 0) - (b.sent_seq ?? 0))
+    const before = mineOf(conversation)
+    // only a doubt that stood before the read-back started may be marked from its answer
+    const doubted = new Set(before.filter((r) => (toRaw(r).delivery as Delivery).state === 'doubt').map((r) => toRaw(r)))
+    const reach = Math.min(
+      knownOf(conversation),
+      ...before.filter((r) => (toRaw(r).delivery as Delivery).state !== 'sent').map((r) => Number(toRaw(r).sent_after) || 0),
+    )
+    const records = await readBack(key, reach)
     const k = kefu()
-    if (!held) {
-      for (const r of mine) if (r.delivery?.state === 'doubt') k.settle(toRaw(r).delivery as Delivery, false)
+    const mine = mineOf(conversation)
+    if (!records) {
+      for (const r of mine) if (doubted.has(toRaw(r))) k.settle(toRaw(r).delivery as Delivery, false)
       if (asked) {
         asked.send_state = 'failed'
         offlineNotice()
       }
       return
     }
+    toRaw(conversation).known_id = newestId(records, knownOf(conversation))
+    const held = records.filter((r) => sideOf(r as DisplayRecord) === own)
     const stateOf = (r: DisplayRecord): OwnState => {
       const s = (toRaw(r).delivery as Delivery).state
       return s === 'sent' ? 'sent' : s === 'sending' && r !== asked ? 'sending' : 'doubt'
     }
-    const found = heldByServer(
-      mine.map((r) => ({ body: bodyOf(toRaw(r).delivery as Delivery), state: stateOf(r) })),
-      held,
+    const found = matchHeld(
+      mine.map((r) => ({
+        body: bodyOf(toRaw(r).delivery as Delivery),
+        state: stateOf(r),
+        after: toRaw(r).sent_after,
+        id: recordId(toRaw(r).id),
+      })),
+      held.map((h) => ({ body: str(h.message), id: recordId(h.id) })),
     )
     mine.forEach((r, i) => {
       const d = toRaw(r).delivery as Delivery
+      const record = found[i] >= 0 ? held[found[i]] : undefined
+      if (record) {
+        const id = recordId(record.id)
+        if (id !== undefined) toRaw(r).id = id
+      }
       if (r === asked) {
-        if (found[i]) k.settle(d, true)
-        else if (k.resend(d)) toRaw(r).sent_seq = ++sendSeq
+        if (record) k.settle(d, true)
+        else if (k.resend(d)) sentAgain(conversation, r)
         else {
           r.send_state = 'failed'
           offlineNotice()
         }
-      } else if (d.state === 'doubt' || d.state === 'failed') k.settle(d, found[i])
+      } else if (record) k.settle(d, true)
+      else if (doubted.has(toRaw(r))) k.settle(d, false)
     })
+    addRelayed(conversation, records)
   }
 
-  /** Settles every message in doubt; one pass at a time, another after it when asked meanwhile. */
-  const settleAll = onePassAtATime(async () => {
+  /** A resent message stands where it now goes out: at the end, as the server and a reload show it. */
+  const sentAgain = (conversation: Conversation, r: DisplayRecord) => {
+    const raw = toRaw(r)
+    raw.sent_seq = ++sendSeq
+    raw.sent_after = knownOf(conversation)
+    const at = conversation.chat.indexOf(r)
+    if (at >= 0 && at !== conversation.chat.length - 1) {
+      conversation.chat.splice(at, 1)
+      conversation.chat.push(r)
+    }
+    look()
+  }
+
+  const unsettled = (conversation: Conversation, open: boolean) =>
+    conversation.chat.some((r) => {
+      const s = toRaw(r).delivery?.state
+      return s === 'doubt' || (open && s === 'sending')
+    })
+
+  /**
+   * Settles the messages in doubt and looks for those going out; one pass at a time, another
+   * after it when asked meanwhile. After a reconnect the open conversation is read back too.
+   */
+  const settleAll = onePassAtATime(async (reconnected: boolean) => {
     const v = view()
     if (!v) return false
-    for (const [key, conversation] of Object.entries(v.service_list_chat_data))
-      if (conversation.chat.some((r) => toRaw(r).delivery?.state === 'doubt')) await settleConversation(key)
+    const open = kefu().isOpen()
+    for (const [key, conversation] of Object.entries(v.service_list_chat_data)) {
+      const shownNow = reconnected && String(v.current_target) === key && conversation.goods !== undefined
+      if (shownNow || unsettled(conversation, open)) await settleConversation(key)
+    }
   })
+
+  /** While a message is going out on an open socket, looks for it at the server, less often as it waits. */
+  const look = () => {
+    if (lookTimer !== undefined) return
+    lookTimer = setTimeout(async () => {
+      lookTimer = undefined
+      const k = kefu()
+      if (!k.isOpen()) return
+      await settleAll(false)
+      const v = view()
+      if (v && Object.values(v.service_list_chat_data).some((c) => unsettled(c, true))) {
+        lookMs = Math.min(longestLookMs, lookMs * 2)
+        look()
+      } else lookMs = firstLookMs
+    }, lookMs)
+  }
+
+  let watching = false
+  const watchReconnects = () => {
+    if (watching) return
+    watching = true
+    kefu().onReconnect(() => void settleAll(true))
+  }
 
   const resending = new WeakSet<object>()
   /** Sends a failed message again, unless the server has it by now. */
@@ -87,16 +197,22 @@ export function createDeliveries(ctx: ChatContext, heldIn: (key: string) => Prom
     }
   }
 
-  /** Binds a shown record to its delivery: its state follows, and a doubt is settled once connected. */
-  const follow = (shown: DisplayRecord, delivery: Delivery) => {
-    toRaw(shown).delivery = delivery
-    toRaw(shown).sent_seq = ++sendSeq
+  /** Binds a shown record to its delivery: its state follows, and it is looked for at the server. */
+  const follow = (shown: DisplayRecord, delivery: Delivery, conversation: Conversation) => {
+    watchReconnects()
+    const raw = toRaw(shown)
+    raw.delivery = delivery
+    raw.sent_seq = ++sendSeq
+    // the own record it is matched with must be newer than everything known now
+    raw.sent_after = knownOf(conversation)
     shown.send_state = shownState(delivery.state)
     delivery.watch((state) => {
       shown.send_state = shownState(state)
-      if (state === 'doubt') kefu().whenOpen(() => void settleAll())
+      if (state === 'doubt') kefu().whenOpen(() => void settleAll(false))
     })
+    lookMs = firstLookMs
+    look()
   }
 
-  return { follow, resendOne }
+  return { follow, resendOne, watchReconnects }
 }

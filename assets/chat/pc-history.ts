@@ -1,7 +1,8 @@
 import { getText, readJson } from './http.ts'
 import { isRecord } from '../../common/guards.ts'
 import type { ChatContext } from './pc-context.ts'
-import { cleanRecord, own, sameMessage, sideOf, str, type Contact, type DisplayRecord } from './pc-records.ts'
+import { cleanRecord, sameMessage, str, type Contact } from './pc-records.ts'
+import { readBack as readBackPages } from './settle.ts'
 
 /**
  * What the window reads from the server: the contacts, each conversation's first page once and
@@ -93,20 +94,25 @@ export function createHistory(ctx: ChatContext) {
       .finally(() => olderLoading.delete(key))
   }
 
-  /** The customer's own messages of a conversation as the server lists them, oldest first. */
-  async function heldIn(key: string): Promise<string[] | undefined> {
+  /** One page of a conversation's records, newest first: the first page, then the older pages. */
+  const pageOf = async (key: string, page: number): Promise<Record<string, unknown>[] | 'end' | undefined> => {
     try {
-      const reply = readJson(await getText(win.service_list_chat_data_url, { id: key, type: 'default', goods_id: user().goods_id }))
-      if (!isRecord(reply) || !Array.isArray(reply.chat)) return undefined
-      return (reply.chat as unknown[])
-        .filter(isRecord)
-        .filter((r) => sideOf(r as DisplayRecord) === own)
-        .reverse()
-        .map((r) => str(r.message))
+      if (page === 1) {
+        const reply = readJson(await getText(win.service_list_chat_data_url, { id: key, type: 'default', goods_id: user().goods_id }))
+        return isRecord(reply) && Array.isArray(reply.chat) ? (reply.chat as unknown[]).filter(isRecord) : undefined
+      }
+      const contact = view()?.service_list[key]
+      if (!contact) return 'end'
+      const reply = kefu().json_encode(await getText(win.get_more_msg_url, { page, default: 1, store_id: contact.ru_id }))
+      if (isRecord(reply) && (reply.error === 1 || reply.error === '1')) return 'end'
+      return Array.isArray(reply) ? reply.filter(isRecord) : undefined
     } catch {
       return undefined
     }
   }
 
-  return { chat_history_list, service_list_chat_data, get_more_msg, heldIn }
+  /** A conversation's records as the server holds them, oldest first, back to the record `reach`. */
+  const readBack = (key: string, reach: number) => readBackPages((page) => pageOf(key, page), reach)
+
+  return { chat_history_list, service_list_chat_data, get_more_msg, readBack }
 }

@@ -26,7 +26,7 @@ export function createKelmartEvent(win: ChatPageWindow) {
   let transforming = false
 
   const history = createHistory(ctx)
-  const deliveries = createDeliveries(ctx, history.heldIn)
+  const deliveries = createDeliveries(ctx, history.readBack)
   const viewOptions = chatView({ doc, user, events: () => event, resend: (record) => void deliveries.resendOne(record) })
   const contactFor = (id: string) => view()?.service_list[id]
 
@@ -47,6 +47,7 @@ export function createKelmartEvent(win: ChatPageWindow) {
       event.chatListApp()
       await event.chat_history_list()
       if (!again) {
+        deliveries.watchReconnects()
         event.init_service_data()
         const path = str(win.audio_path)
         if (path) {
@@ -126,6 +127,8 @@ export function createKelmartEvent(win: ChatPageWindow) {
       const key = String(id)
       let conversation = v.service_list_chat_data[key]
       let contact = v.service_list[key]
+      // a record the page already shows (a read-back after a reconnect brought it) is not shown again
+      if (record.id !== undefined && conversation?.chat.some((r) => r.id !== undefined && String(toRaw(r).id) === String(record.id))) return
       if (!conversation) {
         if (!contact) {
           v.service_list[key] = {
@@ -151,7 +154,7 @@ export function createKelmartEvent(win: ChatPageWindow) {
       if (contact) contact.message = str(data.message)
 
       const delivery = (data as Partial<EchoRecord>).delivery
-      if (delivery) deliveries.follow(conversation.chat[conversation.chat.length - 1], delivery)
+      if (delivery) deliveries.follow(conversation.chat[conversation.chat.length - 1], delivery, conversation)
     },
 
     /** Cleans, transforms and sends the editor's message (already in `msg` of the client's message). */
@@ -177,6 +180,7 @@ export function createKelmartEvent(win: ChatPageWindow) {
       const safe = cleanMessage(stripToParagraphs(msg))
       if (!hasVisibleContent(safe)) return
       if (!k.isOpen()) {
+        k.tryNow()
         offlineNotice()
         return
       }

@@ -35,6 +35,8 @@ export interface DisplayRecord {
   delivery?: Delivery
   /** Own messages of this page: when each last went out, for reading the server's list back. */
   sent_seq?: number
+  /** Own messages of this page: the newest record id of the conversation known when it went out. */
+  sent_after?: number
   [field: string]: unknown
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { heldByServer, onePassAtATime, type OwnMessage } from './settle.ts'
+import { heldByServer, matchHeld, onePassAtATime, readBack, type OwnMessage } from './settle.ts'
 
 const m = (body: string, state: OwnMessage['state'] = 'doubt'): OwnMessage => ({ body, state })
 
@@ -15,6 +15,44 @@ describe('heldByServer', () => {
     ['whitespace does not tell bodies apart', [m('<p>a  b</p>')], ['<p>a b</p> '], [true]],
   ])('%s', (_name, own, held, found) => {
     expect(heldByServer(own, held)).toEqual(found)
+  })
+})
+
+describe('matchHeld with record ids', () => {
+  const r = (body: string, id: number) => ({ body, id })
+  it.each([
+    ['an older record of the same text never stands in for a lost message', [{ ...m('好的'), after: 5 }], [r('好的', 3)], [-1]],
+    ['a newer one does', [{ ...m('好的'), after: 5 }], [r('好的', 3), r('好的', 6)], [1]],
+    [
+      'a message proved by its record keeps it; the next of the same text needs a newer one',
+      [{ ...m('ok', 'sent'), id: 6, after: 5 }, { ...m('ok'), after: 6 }],
+      [r('ok', 6)],
+      [0, -1],
+    ],
+    ['two in doubt of one text, both held after what was known', [{ ...m('x'), after: 2 }, { ...m('x'), after: 2 }], [r('x', 3), r('x', 4)], [0, 1]],
+  ])('%s', (_name, own, held, found) => {
+    expect(matchHeld(own, held)).toEqual(found)
+  })
+})
+
+describe('readBack', () => {
+  const pages = (list: Array<Array<{ id?: number }> | 'end' | undefined>) => {
+    const asked: number[] = []
+    return { asked, read: async (page: number) => (asked.push(page), page <= list.length ? list[page - 1] : 'end') }
+  }
+  it('pages back as far as the record asked for, each record once, oldest first', async () => {
+    const p = pages([[{ id: 30 }, { id: 29 }], [{ id: 29 }, { id: 28 }], [{ id: 27 }, { id: 26 }], [{ id: 25 }]])
+    expect(await readBack(p.read, 27)).toEqual([{ id: 26 }, { id: 27 }, { id: 28 }, { id: 29 }, { id: 30 }])
+    expect(p.asked).toEqual([1, 2, 3])
+  })
+  it.each([
+    ['stops at the last page', [[{ id: 3 }], 'end'] as const, [{ id: 3 }], [1, 2]],
+    ['reads one page when records carry no ids', [[{}, {}], [{ id: 1 }]] as const, [{}, {}], [1]],
+    ['fails when a page cannot be read', [[{ id: 9 }], undefined] as const, undefined, [1, 2]],
+  ])('%s', async (_name, list, out, asked) => {
+    const p = pages([...list] as Array<Array<{ id?: number }> | 'end' | undefined>)
+    expect(await readBack(p.read, 0)).toEqual(out)
+    expect(p.asked).toEqual(asked)
   })
 })
 

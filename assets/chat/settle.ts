@@ -1,8 +1,15 @@
 /**
- * The chat protocol has no receipt: when a socket drops right after a send, the client cannot
- * tell whether the server got the message. What it can do, once it is connected again, is read
- * the conversation back and look for it. This is that look-up, shared by the customer's window
- * and the agents' phone app.
+ * The chat protocol has no receipt: the server never says that it stored a message. What a
+ * client can do is read the conversation back and look for it. This is the delivery rule and
+ * that look-up, shared by the customer's window and the agents' phone app:
+ *
+ * - a message shows "sent" only once a read-back found it; an open socket proves nothing (a
+ *   link can stop passing data and still look open);
+ * - a message can only be found in a record newer than what the client knew of the
+ *   conversation when the message went out (`after`), so an older message of the same text,
+ *   of an earlier page load or of another tab, never stands in for it;
+ * - the read-back pages back as far as the oldest message it has to look for, and all pages
+ *   are matched together, so a record on a later page is never missed (nor sent again).
  */
 
 export type OwnState = 'sent' | 'sending' | 'doubt'
@@ -11,44 +18,122 @@ export type OwnState = 'sent' | 'sending' | 'doubt'
 export interface OwnMessage {
   body: string
   state: OwnState
+  /** The newest record id the client knew of the conversation when the message went out. */
+  after?: number
+  /** The record that already proved it sent. */
+  id?: number
+}
+
+/** One of the user's own records as the server lists it. */
+export interface HeldRecord {
+  body: string
+  id?: number
 }
 
 function norm(body: string): string {
   return body.replace(/\s+/g, ' ').trim()
 }
 
+/** A record id as a number; undefined when the server gave none. */
+export function recordId(value: unknown): number | undefined {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  return Number.isFinite(n) ? n : undefined
+}
+
+/** The newest record id among `records` (0 when none has one). */
+export function newestId(records: Iterable<{ id?: unknown }>, floor = 0): number {
+  let max = floor
+  for (const r of records) {
+    const id = recordId(r.id)
+    if (id !== undefined && id > max) max = id
+  }
+  return max
+}
+
 /**
- * Which messages in doubt the server holds, given the user's own messages as the server lists
- * them (oldest first, the newest page). A message the server got stands in its list in the
- * order it went out, so the two lists are lined up in order, each server record matched at
- * most once: messages known to be sent must find their records first, and only then do those
- * in doubt take what is left. Two messages of the same text are so told apart by their places.
+ * Which server record each own message stands in (an index into `held`, -1 for none), given
+ * the user's own records as the server lists them, oldest first. Messages already proved by a
+ * record keep it. The others are lined up with what is left in order, each record matched at
+ * most once and only when it is newer than what the client knew at the send: messages known to
+ * be sent (without a record) find theirs first, and only then do the others take what is left.
  */
-export function heldByServer(own: readonly OwnMessage[], held: readonly string[]): boolean[] {
-  const n = own.length
-  const m = held.length
+export function matchHeld(own: readonly OwnMessage[], heldIn: readonly (string | HeldRecord)[]): number[] {
+  const held = heldIn.map((h) => (typeof h === 'string' ? { body: h } : h))
+  const result = own.map(() => -1)
+  const claimed = new Set<number>()
+  own.forEach((o, i) => {
+    if (o.id === undefined) return
+    const at = held.findIndex((h, j) => !claimed.has(j) && h.id === o.id)
+    if (at >= 0) {
+      claimed.add(at)
+      result[i] = at
+    }
+  })
+  const open = own.map((o, i) => ({ o, i })).filter(({ o }) => o.id === undefined)
+  const free = held.map((h, j) => ({ h, j })).filter(({ j }) => !claimed.has(j))
+  const n = open.length
+  const m = free.length
   const weight = (s: OwnState) => (s === 'sent' ? 1000 : 1)
-  const same = own.map((o) => held.map((h) => norm(o.body) === norm(h)))
-  // best[i][j]: the best line-up of own[0, i) with held[0, j)
+  const fits = (o: OwnMessage, h: HeldRecord) =>
+    norm(o.body) === norm(h.body) && (o.after === undefined || h.id === undefined || h.id > o.after)
+  const same = open.map(({ o }) => free.map(({ h }) => fits(o, h)))
+  // best[i][j]: the best line-up of open[0, i) with free[0, j)
   const best: number[][] = Array.from({ length: n + 1 }, () => new Array<number>(m + 1).fill(0))
   for (let i = 1; i <= n; i++)
     for (let j = 1; j <= m; j++) {
       let v = Math.max(best[i - 1][j], best[i][j - 1])
-      if (same[i - 1][j - 1]) v = Math.max(v, best[i - 1][j - 1] + weight(own[i - 1].state))
+      if (same[i - 1][j - 1]) v = Math.max(v, best[i - 1][j - 1] + weight(open[i - 1].o.state))
       best[i][j] = v
     }
-  const found = own.map(() => false)
   let i = n
   let j = m
   while (i > 0 && j > 0) {
-    if (same[i - 1][j - 1] && best[i][j] === best[i - 1][j - 1] + weight(own[i - 1].state)) {
-      found[i - 1] = own[i - 1].state !== 'sent'
+    if (same[i - 1][j - 1] && best[i][j] === best[i - 1][j - 1] + weight(open[i - 1].o.state)) {
+      result[open[i - 1].i] = free[j - 1].j
       i--
       j--
     } else if (best[i][j] === best[i - 1][j]) i--
     else j--
   }
-  return found
+  return result
+}
+
+/** Which messages not yet known to be sent the server holds (see `matchHeld`). */
+export function heldByServer(own: readonly OwnMessage[], held: readonly (string | HeldRecord)[]): boolean[] {
+  return matchHeld(own, held).map((at, i) => at >= 0 && own[i].state !== 'sent')
+}
+
+/** One page of a read-back: records newest first, 'end' past the last page, undefined on failure. */
+export type PageReader<R> = (page: number) => Promise<R[] | 'end' | undefined>
+
+/**
+ * Reads a conversation back from its newest page as far as the record `reach` (a record id:
+ * the pages go on until one holds a record no newer than it, or the server has no more). With
+ * no ids in the records the first page is all it can tell. Gives the records oldest first, each
+ * once; undefined when a page could not be read.
+ */
+export async function readBack<R extends { id?: unknown }>(read: PageReader<R>, reach: number, maxPages = 50): Promise<R[] | undefined> {
+  const seen = new Set<number>()
+  const out: R[] = []
+  for (let page = 1; page <= maxPages; page++) {
+    const rows = await read(page)
+    if (rows === undefined) return undefined
+    if (rows === 'end') break
+    let oldest: number | undefined
+    let fresh = 0
+    for (const r of rows) {
+      const id = recordId(r.id)
+      if (id !== undefined) {
+        oldest = oldest === undefined ? id : Math.min(oldest, id)
+        if (seen.has(id)) continue
+        seen.add(id)
+      }
+      fresh++
+      out.push(r)
+    }
+    if (!rows.length || oldest === undefined || oldest <= reach || fresh === 0) break
+  }
+  return out.reverse()
 }
 
 /**

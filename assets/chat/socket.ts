@@ -52,6 +52,11 @@ export class ChatSocket {
     return true
   }
 
+  /** Whether this socket is connecting or open (not closing or closed). */
+  get isLive(): boolean {
+    return this.live && this.ws.readyState <= OPEN
+  }
+
   /** Calls `fn` once when this socket closes (at once when it is no longer open). */
   onClosed(fn: () => void): void {
     if (this.ws.readyState > OPEN) fn()
@@ -72,9 +77,11 @@ export class ChatSocket {
 }
 
 /**
- * The reconnect delays. A server that refuses is tried again after 1, 2, 4 … seconds with ±20 %
- * jitter, never more than 30 s. A connection that was open (its login went out) starts the
- * series again, however short it lived: the first attempt after a drop comes at once.
+ * The reconnect delays. A server that refuses is tried again after 1 s, then every 2 s (±20 %
+ * jitter, never more than 2 s): a longer pause would keep the user away well after the server
+ * is back. A connection that was open (its login went out) starts the series again, however
+ * short it lived: the first attempt after a drop comes at once. A send or the browser coming
+ * online tries at once, whatever the pause.
  */
 export class Backoff {
   private attempt = 0
@@ -82,7 +89,7 @@ export class Backoff {
   constructor(
     private readonly random: () => number = Math.random,
     readonly baseMs = 1000,
-    readonly capMs = 30_000,
+    readonly capMs = 2_000,
   ) {}
 
   /** The delay before the next attempt. */

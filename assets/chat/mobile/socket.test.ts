@@ -224,7 +224,7 @@ describe('sending', () => {
     for (const s of FakeSocket.all) expect(s.sent).toEqual([])
   })
 
-  it('sends the message and the take-over, and settles each message after a second', async () => {
+  it('sends the message and the take-over; an open socket never settles a message, its close puts it in doubt', async () => {
     connectChatSocket(params())
     last().open()
     const sent = sendChatMessage('<p>hi</p>', '42', '11')
@@ -234,10 +234,14 @@ describe('sending', () => {
     )
     expect(sendTakeOverInfo('11', '43', '2')).toBe(true)
     expect(JSON.parse(last().sent[2])).toEqual({ type: 'info', from_id: 201, goods_id: '11', msg: '43', store_id: '2', to_id: null })
-    await vi.advanceTimersByTimeAsync(1000)
-    await expect((sent as { delivered: Promise<boolean> }).delivered).resolves.toBe(true)
+    let settled: boolean | undefined
+    void (sent as { delivered: Promise<boolean> }).delivered.then((ok) => (settled = ok))
+    // a dead link looks open too: only the read-back may call it sent
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(settled).toBeUndefined()
     const lost = sendChatMessage('again', '42', '11') as { delivered: Promise<boolean> }
     last().close()
     await expect(lost.delivered).resolves.toBe(false)
+    expect(settled).toBe(false)
   })
 })

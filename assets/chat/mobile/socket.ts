@@ -22,16 +22,14 @@ export interface SentMessage {
   avatar: string
   name: string
   /**
-   * True once the socket it went out on has stayed open for a second, false when that socket
-   * closed sooner. False means in doubt, not lost: the server may have it, and only reading the
-   * conversation back once connected again tells.
+   * Settles false when the socket it went out on closes: in doubt, not lost (the server may
+   * have it, and only reading the conversation back once connected again tells). An open
+   * socket proves nothing, so it never settles true: only a read-back that finds it does.
    */
   delivered: Promise<boolean>
 }
 
 export const heartbeatMs = 15_000
-/** How long a socket must stay open after a send for the message to count as delivered. */
-export const deliveryMs = 1_000
 
 let params: ChatSocketParams | undefined
 let socket: WebSocket | undefined
@@ -41,10 +39,14 @@ let backoff = new Backoff()
 let openedAt = 0
 /** After a forced log-out elsewhere this device does not connect again until the page reloads. */
 let stopped = false
-/** Sends waiting for their second of grace on the current socket. */
+/** Sends that went out on the current socket, told when it closes. */
 let pending: { settle(ok: boolean): void }[] = []
 /** Work waiting for the next login on an open socket. */
 let openWaiters: Array<() => void> = []
+/** Work run at each login after the first of a start (each reconnect). */
+let reconnectWatchers: Array<() => void> = []
+let logins = 0
+let listening = false
 
 /** "pc" unless the browser says it is a phone or a tablet. */
 export function isPC(userAgent: string = navigator.userAgent): boolean {
@@ -157,6 +159,8 @@ function open() {
     const waiting = openWaiters
     openWaiters = []
     for (const fn of waiting) fn()
+    // what the server relayed while the app was away may never have reached it
+    if (++logins > 1) for (const fn of reconnectWatchers) setTimeout(fn)
   }
   ws.onmessage = (event: MessageEvent) => dispatch(ws, event.data)
   ws.onerror = () => {
@@ -179,15 +183,38 @@ export function connectChatSocket(next: ChatSocketParams) {
   dropSocket()
   params = next
   stopped = false
+  logins = 0
   backoff.reset()
+  if (!listening && typeof window !== 'undefined') {
+    listening = true
+    // the network is back: no need to sit out the rest of the pause
+    window.addEventListener('online', () => tryNow())
+  }
   open()
+}
+
+/** When no socket is open or connecting, connects at once instead of waiting for the next try. */
+export function tryNow() {
+  if (stopped || !params) return
+  if (socket && socket.readyState <= WebSocket.OPEN) return
+  if (retry !== undefined) clearTimeout(retry)
+  retry = undefined
+  open()
+}
+
+/** Runs `fn` at each later login of this start (after each reconnect). */
+export function onReconnect(fn: () => void) {
+  reconnectWatchers.push(fn)
 }
 
 /** Sends the agent's message; false when nothing went out. */
 export function sendChatMessage(msg: string, uid: unknown, goodsId: unknown): false | SentMessage {
   if (!msg || !params || params.uid === undefined || params.uid === null || params.uid === '') return false
   const ws = socket
-  if (!isOpen(ws)) return false
+  if (!isOpen(ws)) {
+    tryNow()
+    return false
+  }
   if (uid === undefined || uid === null || uid === '') return false
   ws.send(
     sendmsgFrame({
@@ -201,19 +228,14 @@ export function sendChatMessage(msg: string, uid: unknown, goodsId: unknown): fa
     }),
   )
   const delivered = new Promise<boolean>((resolve) => {
-    const entry = {
-      settle(ok: boolean) {
-        clearTimeout(timer)
-        resolve(ok)
-      },
-    }
-    const timer = setTimeout(() => {
-      pending = pending.filter((p) => p !== entry)
-      resolve(socket === ws && isOpen(ws))
-    }, deliveryMs)
-    pending.push(entry)
+    pending.push({ settle: (ok: boolean) => resolve(ok) })
   })
   return { avatar: params.avatar, name: params.name, delivered }
+}
+
+/** Whether a socket is open now (a send would go out). */
+export function isConnected(): boolean {
+  return isOpen(socket)
 }
 
 /** Runs `fn` once the socket is open again and logged in (soon, when it is open now). */
@@ -224,7 +246,11 @@ export function whenOpen(fn: () => void) {
 
 /** Tells the chat server that the agent takes the waiting customer `uid` over. */
 export function sendTakeOverInfo(goodsId: unknown, uid: unknown, storeId: unknown): boolean {
-  if (!params || !isOpen(socket)) return false
+  if (!params) return false
+  if (!isOpen(socket)) {
+    tryNow()
+    return false
+  }
   socket.send(infoFrame({ from_id: params.uid, goods_id: goodsId as Id | undefined, msg: uid as Id, store_id: storeId as Id | undefined }))
   return true
 }
@@ -251,4 +277,6 @@ export function resetChatSocket() {
   backoff = new Backoff()
   openedAt = 0
   openWaiters = []
+  reconnectWatchers = []
+  logins = 0
 }

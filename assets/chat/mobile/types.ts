@@ -57,10 +57,12 @@ export interface ChatRecord {
   send_state?: SendState
   /** Own messages only: the cleaned body as it went out, for a re-send. */
   sent_to?: { uid: Id; goods_id?: Id }
-  /** Own messages only: its socket dropped within a second of the send; the server may have it. */
+  /** Own messages only: its socket dropped before a read-back found it; the server may have it. */
   in_doubt?: boolean
   /** Own messages only: when it last went out, for reading the server's list back in order. */
   sent_seq?: number
+  /** Own messages only: the newest record id of the conversation known when it went out. */
+  sent_after?: number
   [field: string]: unknown
 }
 
@@ -81,6 +83,8 @@ export interface ConversationRecord {
   goodsId: Id
   /** The shop the conversation was loaded for, to read it back with. */
   sid?: unknown
+  /** The newest record id a read-back saw. */
+  known?: number
 }
 
 /** The data of the chat start reply. */

@@ -1,15 +1,15 @@
 import { toRaw } from 'vue'
 import type { ActionContext, Module } from 'vuex'
 import { fetchChatList, fetchGoodsInfo } from '../agent-routes.ts'
-import { heldByServer, onePassAtATime, type OwnState } from '../../settle.ts'
+import { matchHeld, newestId, onePassAtATime, readBack, recordId, type OwnState } from '../../settle.ts'
 import { bubbleHtml, outgoingHtml } from '../bubble-markup.ts'
 import { clockTime } from '../clock-time.ts'
-import { sendChatMessage, sendTakeOverInfo, whenOpen, type SentMessage } from '../socket.ts'
+import { isConnected, onReconnect, sendChatMessage, sendTakeOverInfo, whenOpen, type SentMessage } from '../socket.ts'
 import { toast } from '../ui.ts'
 import type { ChatRecord, ConversationRecord, Frame, Id, SendState, VisitorEntry } from '../types.ts'
 import { bottomNavigator, type BottomNavigatorState } from './bottom-navigator.ts'
 import { dialogue, type DialogueState } from './dialogue.ts'
-import { message, goodsCard, keepEarly, type MessageState } from './message.ts'
+import { message, goodsCard, keepEarly, storedRecord, type MessageState } from './message.ts'
 import { messageBottomInput, type MessageBottomInputState } from './message-bottom-input.ts'
 import { settingInfo, type SettingInfoState } from './setting-info.ts'
 import { visitor, type VisitorState } from './visitor.ts'
@@ -41,59 +41,121 @@ type Commit = (type: string, payload: unknown) => void
 type Dispatch = (type: string, payload?: unknown) => Promise<unknown>
 
 let sendSeq = 0
+/** The first look for a fresh send, and the longest pause between looks while it is still going out. */
+const firstLookMs = 300
+const longestLookMs = 4000
+let lookTimer: ReturnType<typeof setTimeout> | undefined
+let lookMs = firstLookMs
+let watching = false
+
+/** The newest record id the app knows of a conversation. */
+const knownOf = (conversation: ConversationRecord) => newestId(conversation.list, conversation.known ?? 0)
 
 /**
- * Follows a message that went out: kept by its socket for a second, it is sent; else it is in
- * doubt until the conversation is read back once the socket is open again.
+ * Follows a message that went out: it shows sent only once a read-back of its conversation
+ * finds it; when its socket closes first it is in doubt until the conversation is read back
+ * once the socket is open again.
  */
-function settle(record: ChatRecord, sent: SentMessage, commit: Commit, dispatch: Dispatch) {
+function settle(record: ChatRecord, sent: SentMessage, conversation: ConversationRecord | undefined, commit: Commit, dispatch: Dispatch) {
   record.sent_seq = ++sendSeq
+  // the record it is matched with must be newer than everything known now
+  record.sent_after = conversation ? knownOf(conversation) : 0
   void sent.delivered.then((ok) => {
-    if (ok) return commit('chat/sendMessage', { record, state: 'sent' })
+    if (ok) return
+    if (record.send_state !== 'sending' || record.in_doubt) return
     commit('chat/sendMessage', { record, state: 'doubt' })
     whenOpen(() => void dispatch('settleSent'))
   })
+  lookMs = firstLookMs
+  look(dispatch)
 }
 
-/** The agent's own messages of a conversation as the server lists them, oldest first. */
-async function heldIn(uid: string, sid: unknown): Promise<string[] | undefined> {
+/** While a message is going out on an open socket, looks for it at the server, less often as it waits. */
+function look(dispatch: Dispatch) {
+  if (lookTimer !== undefined) return
+  lookTimer = setTimeout(async () => {
+    lookTimer = undefined
+    if (!isConnected()) return
+    const waiting = await dispatch('settleSent')
+    if (waiting) {
+      lookMs = Math.min(longestLookMs, lookMs * 2)
+      look(dispatch)
+    } else lookMs = firstLookMs
+  }, lookMs)
+}
+
+/** One page of a conversation's records, newest first; 'end' past the last one. */
+async function pageOf(uid: string, sid: unknown, page: number): Promise<Record<string, unknown>[] | 'end' | undefined> {
   try {
-    const reply = await fetchChatList({ id: uid, sid, type: 'default' })
-    if (!reply || reply.code !== 0) return undefined
+    const reply =
+      page === 1 ? await fetchChatList({ id: uid, sid, type: 'default' }) : await fetchChatList({ id: uid, sid, defaults: 1, page })
+    if (!reply) return undefined
+    if (reply.code !== 0) return page > 1 ? 'end' : undefined
     return entriesOf(reply.message_list)
-      .reverse()
-      .filter((r) => String(r.user_type) === '1')
-      .map((r) => text(r.message))
   } catch {
     return undefined
   }
 }
 
+/** Puts the customer's records the server relayed that the conversation lacks into it, each once, by id. */
+function addRelayed(conversation: ConversationRecord, records: Record<string, unknown>[]) {
+  const shown = new Set<number>()
+  let oldest: number | undefined
+  for (const r of conversation.list) {
+    const id = recordId(r.id)
+    if (id === undefined) continue
+    shown.add(id)
+    oldest = oldest === undefined ? id : Math.min(oldest, id)
+  }
+  // older records than the app shows are the older-messages pull's to bring
+  if (oldest === undefined) return
+  for (const r of records) {
+    const id = recordId(r.id)
+    if (id === undefined || id <= oldest || shown.has(id) || String(r.user_type) !== '2') continue
+    shown.add(id)
+    const at = conversation.list.findIndex((c) => (recordId(c.id) ?? -1) > id)
+    const record = storedRecord(r)
+    if (at < 0) conversation.list.push(record)
+    else conversation.list.splice(at, 0, record)
+  }
+}
+
 /**
- * Reads one conversation back and settles its messages in doubt, and `asked`, a failed one the
- * agent wants sent again: found, it is sent; not found, it is marked, or sent again when asked.
+ * Reads one conversation back and settles the agent's messages in it, and `asked`, a failed one
+ * the agent wants sent again: found, it is sent; not found, one in doubt is marked, one still
+ * going out waits for the next look, and `asked` goes out again. What the server relayed that
+ * the conversation lacks joins it.
  */
 async function settleConversation(uid: string, conversation: ConversationRecord, commit: Commit, dispatch: Dispatch, asked?: ChatRecord) {
-  const held = await heldIn(uid, conversation.sid)
-  const mine = conversation.list.filter((r) => r.sent_seq !== undefined).sort((a, b) => (a.sent_seq ?? 0) - (b.sent_seq ?? 0))
   const isAsked = (r: ChatRecord) => asked !== undefined && toRaw(r) === toRaw(asked)
-  if (!held) {
-    for (const r of mine) if (r.in_doubt) commit('chat/sendMessage', { record: r, state: 'failed' })
+  const mineOf = () => conversation.list.filter((r) => r.sent_seq !== undefined).sort((a, b) => (a.sent_seq ?? 0) - (b.sent_seq ?? 0))
+  const before = mineOf()
+  // only a doubt that stood before the read-back started may be marked from its answer
+  const doubted = new Set(before.filter((r) => r.in_doubt || (r.send_state === 'failed' && !isAsked(r))).map((r) => toRaw(r)))
+  const reach = Math.min(knownOf(conversation), ...before.filter((r) => r.send_state !== 'sent').map((r) => r.sent_after ?? 0))
+  const records = await readBack((page) => pageOf(uid, conversation.sid, page), reach)
+  const mine = mineOf()
+  if (!records) {
+    for (const r of mine) if (r.in_doubt && doubted.has(toRaw(r))) commit('chat/sendMessage', { record: r, state: 'failed' })
     if (asked) {
       commit('chat/sendMessage', { record: asked, state: 'failed' })
       toast(notSentText, { duration: 1600 })
     }
     return
   }
+  conversation.known = newestId(records, knownOf(conversation))
+  const held = records.filter((r) => String(r.user_type) === '1')
   const stateOf = (r: ChatRecord): OwnState =>
     r.send_state === 'sent' ? 'sent' : r.in_doubt || r.send_state === 'failed' || isAsked(r) ? 'doubt' : 'sending'
-  const found = heldByServer(
-    mine.map((r) => ({ body: text(r.sent_body), state: stateOf(r) })),
-    held,
+  const found = matchHeld(
+    mine.map((r) => ({ body: text(r.sent_body), state: stateOf(r), after: r.sent_after, id: r.send_state === 'sent' ? recordId(r.id) : undefined })),
+    held.map((h) => ({ body: text(h.message), id: recordId(h.id) })),
   )
   mine.forEach((r, i) => {
+    const record = found[i] >= 0 ? held[found[i]] : undefined
+    if (record && recordId(record.id) !== undefined) r.id = recordId(record.id)
     if (isAsked(r)) {
-      if (found[i]) return commit('chat/sendMessage', { record: r, state: 'sent' })
+      if (record) return commit('chat/sendMessage', { record: r, state: 'sent' })
       const sent = r.sent_to && sendChatMessage(text(r.sent_body), r.sent_to.uid, r.sent_to.goods_id)
       if (!sent) {
         commit('chat/sendMessage', { record: r, state: 'failed' })
@@ -101,12 +163,22 @@ async function settleConversation(uid: string, conversation: ConversationRecord,
         return
       }
       commit('chat/sendMessage', { record: r, state: 'sending' })
-      settle(r, sent, commit, dispatch)
-    } else if (r.in_doubt || r.send_state === 'failed') {
-      commit('chat/sendMessage', { record: r, state: found[i] ? 'sent' : 'failed' })
-    }
+      // it stands where it now goes out: at the end, as the customer and a reload show it
+      const at = conversation.list.indexOf(r)
+      if (at >= 0 && at !== conversation.list.length - 1) {
+        conversation.list.splice(at, 1)
+        conversation.list.push(r)
+      }
+      settle(r, sent, conversation, commit, dispatch)
+    } else if (record) {
+      if (r.send_state !== 'sent' || r.in_doubt) commit('chat/sendMessage', { record: r, state: 'sent' })
+    } else if (doubted.has(toRaw(r))) commit('chat/sendMessage', { record: r, state: 'failed' })
   })
+  addRelayed(conversation, records)
 }
+
+const waitingIn = (conversation: ConversationRecord, open: boolean) =>
+  conversation.list.some((r) => r.in_doubt || (open && r.send_state === 'sending' && r.sent_seq !== undefined))
 
 const isBody = (v: unknown) => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v))
 
@@ -221,6 +293,8 @@ export const chat: Module<ChatState, unknown> = {
       if (!isRecord(raw) || !isBody(raw.message)) return
       const frame: Frame = { ...raw, message: bubbleHtml(raw.message) }
       const conversation = conversationOf(state.message.messageList, frame.from_id)
+      // a record the app already shows (a read-back after a reconnect brought it) is not shown again
+      if (frame.id !== undefined && conversation?.list.some((r) => r.id !== undefined && String(r.id) === String(frame.id))) return
       const goodsId = frame.goods_id
       const newGoods = conversation && hasGoodsId(goodsId) && !sameId(conversation.goodsId, goodsId)
       // the message shows at once; a card for new goods follows once the lookup answers
@@ -270,15 +344,25 @@ export const chat: Module<ChatState, unknown> = {
       commit('chat/sendMessage', { add: record, uid: payload.uid })
       commit('chat/newDialogue', { message: { uid: payload.uid, msg: body }, time, own: true })
       // the record in the store is the reactive copy; settle that one
-      const stored = conversationOf(state.message.messageList, payload.uid)?.list.at(-1)
-      settle(stored ?? record, sent, commit, dispatch)
+      const conversation = conversationOf(state.message.messageList, payload.uid)
+      settle(conversation?.list.at(-1) ?? record, sent, conversation, commit, dispatch)
       return 'sent'
     },
-    /** Settles every own message in doubt against the server's lists; one pass at a time. */
-    settleSent: onePassAtATime<ActionContext<ChatState, unknown>>(async ({ commit, dispatch, state }) => {
-      for (const [uid, conversation] of Object.entries(state.message.messageList))
-        if (conversation.list.some((r) => r.in_doubt)) await settleConversation(uid, conversation, commit, dispatch)
-    }),
+    /**
+     * Settles the agent's messages in doubt and looks for those going out, against the server's
+     * lists; one pass at a time. With `reconnected` the open conversation is read back too.
+     * Gives whether messages are still going out (the next look is due).
+     */
+    async settleSent(context, reconnected?: boolean) {
+      await settlePass({ context, reconnected: reconnected === true })
+      return Object.values(context.state.message.messageList).some((c) => waitingIn(c, isConnected()))
+    },
+    /** From the app's start: after each reconnect, the open conversation is read back. */
+    watchReconnects({ dispatch }) {
+      if (watching) return
+      watching = true
+      onReconnect(() => void dispatch('settleSent', true))
+    },
     /**
      * Sends a message marked undelivered again, unless the server holds it by now: its
      * conversation is read back first, so a resend never doubles what the server has.
@@ -301,5 +385,14 @@ export const chat: Module<ChatState, unknown> = {
     },
   },
 }
+
+const settlePass = onePassAtATime<{ context: ActionContext<ChatState, unknown>; reconnected: boolean }>(async ({ context, reconnected }) => {
+  const { commit, dispatch, state } = context
+  const open = isConnected()
+  for (const [uid, conversation] of Object.entries(state.message.messageList)) {
+    const shownNow = reconnected && sameId(state.message.messageId, uid)
+    if (shownNow || waitingIn(conversation, open)) await settleConversation(uid, conversation, commit, dispatch)
+  }
+})
 
 export type { VisitorEntry }

@@ -10,7 +10,14 @@ vi.mock('../agent-routes.ts', () => ({
   fetchGoodsInfo: vi.fn(),
   markMessagesRead: vi.fn(async () => ({ code: 0 })),
 }))
-vi.mock('../socket.ts', () => ({ sendChatMessage: vi.fn(), sendTakeOverInfo: vi.fn(), whenOpen: vi.fn((fn: () => void) => fn()) }))
+vi.mock('../socket.ts', () => ({
+  sendChatMessage: vi.fn(),
+  sendTakeOverInfo: vi.fn(),
+  whenOpen: vi.fn((fn: () => void) => fn()),
+  // closed, so that no look of its own runs beside the test's
+  isConnected: vi.fn(() => false),
+  onReconnect: vi.fn(),
+}))
 
 import * as routes from '../agent-routes.ts'
 import * as socket from '../socket.ts'
@@ -187,11 +194,18 @@ describe('own messages', () => {
     await vi.waitFor(() => expect(conversation('42').list.at(-1)!.send_state).toBe('failed'))
     expect(vi.mocked(routes.fetchChatList).mock.lastCall?.[0]).toMatchObject({ id: '42', type: 'default' })
 
-    // a tap on the mark reads the conversation back again, then sends it
+    // a tap on the mark reads the conversation back again, then sends it; sent once a read-back finds it
     vi.mocked(routes.fetchChatList).mockResolvedValueOnce({ code: 0, message_list: [] })
-    vi.mocked(socket.sendChatMessage).mockReturnValueOnce({ avatar: 'me.png', name: '小王', delivered: Promise.resolve(true) })
+    vi.mocked(socket.sendChatMessage).mockReturnValueOnce({ avatar: 'me.png', name: '小王', delivered: new Promise(() => undefined) })
     expect(await store.dispatch('chat/resendMessage', conversation('42').list.at(-1))).toBe(true)
-    await vi.waitFor(() => expect(conversation('42').list.at(-1)!.send_state).toBe('sent'))
+    expect(conversation('42').list.at(-1)!.send_state).toBe('sending')
+    vi.mocked(socket.isConnected).mockReturnValue(true)
+    vi.mocked(routes.fetchChatList)
+      .mockResolvedValueOnce({ code: 0, message_list: [{ id: 9, user_type: '1', message: 'hi<img src="f.gif">' }] })
+      .mockResolvedValueOnce({ code: 1, msg: '没有更多了' })
+    await store.dispatch('chat/settleSent')
+    vi.mocked(socket.isConnected).mockReturnValue(false)
+    expect(conversation('42').list.at(-1)!.send_state).toBe('sent')
     expect(socket.sendChatMessage).toHaveBeenCalledTimes(3)
     expect(conversation('42').list).toHaveLength(2)
   })
