@@ -1,0 +1,295 @@
+import { expect, test, type Browser, type Page } from './support/test.ts'
+import { chatServer, devserver, serverUrl } from './support/devserver.ts'
+import { chatLink, type ChatLink } from './support/chat-link.ts'
+import { phoneBrowser, watchErrors } from './support/shared.ts'
+
+// What the screen says of a message's delivery is what the chat stand-in's store holds, through
+// the cuts a real network makes: a message shows sent only once the server has it, one the
+// server has is never marked nor sent twice, and what the server relayed while a client was
+// away shows once, in order, once it is back.
+
+const plain = (html: unknown) =>
+  String(html)
+    .replace(/<[^>]*>/g, '')
+    .trim()
+
+/** The stored messages of one sender with one text. */
+const storedOf = async (from: string, text: string) => (await chatServer.messages()).filter((m) => m.from_id === from && plain(m.message) === text)
+
+interface Client {
+  page: Page
+  link: ChatLink
+  errors: string[]
+  /** Sends a message the way its user does. */
+  say(text: string): Promise<void>
+  /** The states the client holds for its own messages of this page with `text`, in order. */
+  states(text: string): Promise<string[]>
+  /** The mark of the last own message of `text`. */
+  mark(text: string): ReturnType<Page['locator']>
+  /** The other side's messages the client holds, as texts in order. */
+  others(): Promise<string[]>
+  uid: string
+  /** The conversation's other side. */
+  peer: string
+  markSelector: string
+}
+
+/** The agents' sign-in lays out the stand-in's chat history (the customer's conversation with agent 202). */
+async function seeded() {
+  await fetch(`${serverUrl()}/mobile/index.php?m=chat&c=login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: 'username=kefu202&password=123456',
+  })
+}
+
+async function customer(browser: Browser): Promise<Client> {
+  await seeded()
+  const context = await browser.newContext()
+  const page = await context.newPage()
+  const link = await chatLink(page)
+  const errors = watchErrors(page)
+  await page.goto('/pages/chat/customer-kefu.html')
+  await expect.poll(async () => (await chatServer.status()).connections['101'] ?? 0).toBe(1)
+  await expect(page.locator('.kefu-bubble', { hasText: '好的，谢谢' })).toBeVisible()
+  const editor = page.locator('#LAY_demo1 .ql-editor')
+  return {
+    page,
+    link,
+    errors,
+    uid: '101',
+    peer: '202',
+    markSelector: '.send-state.failed',
+    async say(text) {
+      await editor.click()
+      await page.keyboard.type(text)
+      await page.keyboard.press('Control+Enter')
+      await expect(editor).toHaveText('')
+    },
+    mark: (text) => page.locator('.kefu-row.warp-chat-right', { hasText: text }).last().locator('.send-state.failed'),
+    states: (text) =>
+      page.evaluate((text) => {
+        const view = (
+          window as unknown as {
+            kelmartEvent: { chatListView: { service_list_chat_data: Record<string, { chat: Record<string, unknown>[] }> } }
+          }
+        ).kelmartEvent.chatListView
+        return Object.values(view.service_list_chat_data)
+          .flatMap((c) => c.chat)
+          .filter((r) => r.send_state && String(r.message).replace(/<[^>]*>/g, '').trim() === text)
+          .map((r) => String(r.send_state))
+      }, text),
+    others: () =>
+      page.evaluate(() => {
+        const view = (
+          window as unknown as {
+            kelmartEvent: { chatListView: { service_list_chat_data: Record<string, { chat: Record<string, unknown>[] }> } }
+          }
+        ).kelmartEvent.chatListView
+        return (view.service_list_chat_data['202']?.chat ?? [])
+          .filter((r) => r.warp_chat === 'warp-chat-left' || String(r.user_type) === '1')
+          .map((r) =>
+            String(r.message)
+              .replace(/<[^>]*>/g, '')
+              .trim(),
+          )
+      }),
+  }
+}
+
+async function agent(browser: Browser): Promise<Client> {
+  const context = await browser.newContext(phoneBrowser)
+  const page = await context.newPage()
+  const link = await chatLink(page)
+  const errors = watchErrors(page)
+  await page.goto('/pages/chat/mobile.html#/chat/login')
+  await page.evaluate(async () => {
+    const reply = await fetch('/mobile/index.php?m=chat&c=login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'username=kefu202&password=123456',
+    })
+    localStorage.setItem('token', ((await reply.json()) as { token: string }).token)
+  })
+  await page.goto('/pages/chat/mobile.html#/chat/message?id=101&sid=1&goods_id=11')
+  await page.reload()
+  await expect.poll(async () => (await chatServer.status()).connections['202'] ?? 0).toBe(1)
+  await expect(page.locator('.bubble-text__bubble', { hasText: '好的，谢谢' })).toBeVisible()
+  const input = page.locator('.chat-message-footer__input')
+  return {
+    page,
+    link,
+    errors,
+    uid: '202',
+    peer: '101',
+    markSelector: '.message__resend',
+    async say(text) {
+      await input.click()
+      await page.keyboard.type(text)
+      await page.locator('.chat-message-footer__send').click()
+      await expect(input).toHaveText('')
+    },
+    mark: (text) => page.locator('.message__row', { hasText: text }).last().locator('.message__resend'),
+    states: (text) =>
+      page.evaluate((text) => {
+        const host = document.querySelector('[data-v-app]') as unknown as {
+          __vue_app__: {
+            config: {
+              globalProperties: {
+                $store: { state: { chat: { message: { messageList: Record<string, { list: Record<string, unknown>[] }> } } } }
+              }
+            }
+          }
+        }
+        const lists = host.__vue_app__.config.globalProperties.$store.state.chat.message.messageList
+        return Object.values(lists)
+          .flatMap((c) => c.list)
+          .filter((r) => r.send_state && String(r.message).replace(/<[^>]*>/g, '').trim() === text)
+          .map((r) => String(r.send_state))
+      }, text),
+    others: () =>
+      page.evaluate(() => {
+        const host = document.querySelector('[data-v-app]') as unknown as {
+          __vue_app__: {
+            config: {
+              globalProperties: {
+                $store: { state: { chat: { message: { messageList: Record<string, { list: Record<string, unknown>[] }> } } } }
+              }
+            }
+          }
+        }
+        const list = host.__vue_app__.config.globalProperties.$store.state.chat.message.messageList['101']?.list ?? []
+        return list
+          .filter((r) => String(r.user_type) === '2')
+          .map((r) =>
+            String(r.message)
+              .replace(/<[^>]*>/g, '')
+              .trim(),
+          )
+      }),
+  }
+}
+
+const clients = { customer, agent } as const
+
+/** Has the other side of `client` send `count` messages through the stand-in, as `<p>prefix n</p>`. */
+async function peerSays(client: Client, prefix: string, count: number) {
+  const texts: string[] = []
+  for (let i = 1; i <= count; i++) {
+    const text = `${prefix}${i}`
+    texts.push(text)
+    if (client.uid === '101') await chatServer.say('202', { type: 'sendmsg', to_id: '101', msg: `<p>${text}</p>`, goods_id: '11' })
+    else await chatServer.say('101', { type: 'sendmsg', to_id: '202', msg: `<p>${text}</p>`, store_id: '1', goods_id: '11' }, { agent: false })
+  }
+  return texts
+}
+
+const loggedIn = async (uid: string) => (await chatServer.status()).logins[uid] ?? 0
+
+test.beforeEach(async () => {
+  await devserver.reset()
+})
+
+for (const [side, open] of Object.entries(clients)) {
+  test.describe(`${side}: delivery`, () => {
+    test('a message the server got before a reset is found on an older page while the other side sent a page and more', async ({
+      browser,
+    }) => {
+      const c = await open(browser)
+      c.link.hold(true)
+      const cut = c.link.cut('after')
+      await c.say('请尽快发货')
+      await cut
+      await expect.poll(() => storedOf(c.uid, '请尽快发货')).toHaveLength(1)
+      // more than a page of the other side's messages while this client is away
+      const theirs = await peerSays(c, '稍等', side === 'customer' ? 10 : 20)
+      const logins = await loggedIn(c.uid)
+      c.link.hold(false)
+      await expect.poll(() => loggedIn(c.uid), { timeout: 10_000 }).toBeGreaterThan(logins)
+      await expect.poll(() => c.states('请尽快发货'), { timeout: 10_000 }).toEqual(['sent'])
+      await expect(c.page.locator(c.markSelector)).toHaveCount(0)
+      expect(await storedOf(c.uid, '请尽快发货')).toHaveLength(1)
+      // everything the other side sent is shown once, in order
+      await expect.poll(async () => (await c.others()).filter((t) => t.startsWith('稍等'))).toEqual(theirs)
+      expect(c.errors).toEqual([])
+    })
+
+    test('a lost message is marked although an older one of the same text is in the history; a tap stores it once', async ({
+      browser,
+    }) => {
+      const c = await open(browser)
+      // the customer's is in the history; the agent's went out before a reload of the app
+      const text = side === 'customer' ? '好的，谢谢' : '稍后回复您'
+      if (side === 'agent') {
+        await c.say(text)
+        await expect.poll(() => c.states(text), { timeout: 10_000 }).toEqual(['sent'])
+        await c.page.reload()
+        await expect.poll(async () => (await chatServer.status()).connections['202'] ?? 0).toBe(1)
+        await expect(c.page.locator('.bubble-text__bubble', { hasText: text })).toBeVisible()
+      }
+      const before = (await storedOf(c.uid, text)).length
+      expect(before).toBe(1)
+      const cut = c.link.cut('before')
+      await c.say(text)
+      await cut
+      await expect.poll(() => c.states(text), { timeout: 10_000 }).toEqual(['failed'])
+      const mark = c.mark(text)
+      await expect(mark).toHaveText('未送达，点击重发')
+      expect(await storedOf(c.uid, text)).toHaveLength(before)
+      await mark.click()
+      await expect.poll(async () => (await storedOf(c.uid, text)).length).toBe(before + 1)
+      await expect.poll(() => c.states(text), { timeout: 10_000 }).toEqual(['sent'])
+      expect(await storedOf(c.uid, text)).toHaveLength(before + 1)
+      expect(c.errors).toEqual([])
+    })
+
+    test('a dead link shows nothing sent that the server lacks, and what was relayed into it shows once it is back', async ({
+      browser,
+    }) => {
+      const c = await open(browser)
+      const dead = c.link.cut('dead', 3000)
+      await c.say('还在吗')
+      const theirs = await peerSays(c, '在的', 2)
+      // a second and more on an open-looking socket proves nothing
+      await new Promise((r) => setTimeout(r, 1500))
+      expect(await c.states('还在吗')).toEqual(['sending'])
+      await dead
+      expect(await storedOf(c.uid, '还在吗')).toHaveLength(0)
+      await expect.poll(() => c.states('还在吗'), { timeout: 10_000 }).toEqual(['failed'])
+      await expect(c.mark('还在吗')).toHaveText('未送达，点击重发')
+      await expect.poll(async () => (await c.others()).filter((t) => t.startsWith('在的')), { timeout: 10_000 }).toEqual(theirs)
+      expect(c.errors).toEqual([])
+    })
+  })
+}
+
+test('after an outage of 8 s both clients are back within 2 s, and a send or the browser coming online tries at once', async ({
+  browser,
+}) => {
+  test.setTimeout(90_000)
+  const pages = [await customer(browser), await agent(browser)]
+  await chatServer.refuse(1_000_000)
+  await chatServer.close(undefined, 'abrupt')
+  await new Promise((r) => setTimeout(r, 8000))
+  // a send while away tries at once (and says it was not sent)
+  let attempts = (await chatServer.status()).attempts
+  await pages[0].page.locator('#LAY_demo1 .ql-editor').click()
+  await pages[0].page.keyboard.type('有人吗')
+  await pages[0].page.keyboard.press('Control+Enter')
+  await expect.poll(async () => (await chatServer.status()).attempts, { timeout: 500 }).toBeGreaterThan(attempts)
+  attempts = (await chatServer.status()).attempts
+  await pages[1].page.evaluate(() => window.dispatchEvent(new Event('online')))
+  await expect.poll(async () => (await chatServer.status()).attempts, { timeout: 500 }).toBeGreaterThan(attempts)
+  const back = Date.now()
+  await chatServer.refuse(0)
+  for (const uid of ['101', '202'])
+    await expect.poll(async () => (await chatServer.status()).connections[uid] ?? 0, { timeout: 2500, intervals: [50] }).toBe(1)
+  const log = await chatServer.log()
+  const waits = ['101', '202'].map((uid) => {
+    const login = log.filter((e) => e.dir === 'in' && e.uid === uid && e.text.includes('"login"')).at(-1)
+    return (login?.at ?? Infinity) - back
+  })
+  console.log(`reconnect after an 8 s outage: customer ${waits[0]} ms, agent ${waits[1]} ms`)
+  for (const w of waits) expect(w).toBeLessThanOrEqual(2300)
+  for (const p of pages) expect(p.errors).toEqual([])
+})
