@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './support/test.ts'
 import { chatServer, devserver } from './support/devserver.ts'
-import { trackRequests, trackSockets, watchErrors } from './support/shared.ts'
+import { pauseClock, trackRequests, trackSockets, watchErrors } from './support/shared.ts'
 
 // The customer's desktop window in real use: what it shows is what the server holds, typed
 // text is never wiped, bodies are clean in the view's own data, and the window works by keyboard.
@@ -33,6 +33,7 @@ test.describe('messages in doubt after a drop', () => {
   test('a message the server got before the drop is shown sent, and one its list lacks is marked; a tap sends it again', async ({
     page,
   }) => {
+    await page.clock.install()
     await chatServer.seed({ customer: '101', agent: '201', count: 2 })
     await openCustomer(page)
     await page.locator('.kefu-bubble', { hasText: '第2条消息' }).waitFor()
@@ -48,14 +49,18 @@ test.describe('messages in doubt after a drop', () => {
     await expect(row.locator('.send-state')).toHaveCount(0)
     await expect(row.locator('.send-state.failed')).toHaveCount(0)
 
-    // one the server's list lacks: marked after the read-back
+    // one the server's list lacks: marked after the read-back. The clock stands while it goes
+    // out, so that the one read-back that counts is the one after the reconnect
+    await pauseClock(page)
     await editor(page).click()
     await page.keyboard.type('丢了的')
     await page.keyboard.press('Control+Enter')
     await expect.poll(async () => (await sendmsgs()).length).toBe(2)
-    await page.evaluate(() => fetch('/__control/chat/restart', { method: 'POST', body: JSON.stringify({ downMs: 200, wait: false }) }))
     // the conversation as a server that lost it lists it, at the read-back and at the tap
     await devserver.script({ route: 'kefu&a=service_list_chat_data', json: { chat: [], goods: {} }, times: 2 })
+    await page.evaluate(() => fetch('/__control/chat/restart', { method: 'POST', body: JSON.stringify({ downMs: 200, wait: false }) }))
+    await expect.poll(async () => (await chatServer.status()).connections['101'] ?? 0).toBe(0)
+    await page.clock.resume()
     const lost = page.locator('.kefu-row.warp-chat-right', { hasText: '丢了的' })
     await expect(lost.locator('.send-state.failed')).toHaveText('未送达，点击重发')
     await expect(row.locator('.send-state')).toHaveCount(0)
@@ -71,6 +76,8 @@ test.describe('messages in doubt after a drop', () => {
     const sockets = trackSockets(page)
     await page.clock.install()
     await openCustomer(page)
+    // the clock stands while it goes out: the read-back that counts is the one after the drop
+    await pauseClock(page)
     await editor(page).click()
     await page.keyboard.type('其实到了')
     await page.keyboard.press('Control+Enter')
@@ -78,6 +85,8 @@ test.describe('messages in doubt after a drop', () => {
     // the read-back after the drop fails: the window cannot tell, so it marks the message
     await devserver.script({ route: 'kefu&a=service_list_chat_data', status: 500, times: 1 })
     await chatServer.close(101, 'abrupt')
+    await expect.poll(async () => (await chatServer.status()).logins['101'] ?? 0).toBe(2)
+    await page.clock.resume()
     const mark = page.locator('.kefu-row.warp-chat-right', { hasText: '其实到了' }).locator('.send-state.failed')
     await expect(mark).toBeVisible()
     await mark.click()

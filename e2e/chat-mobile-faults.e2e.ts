@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './support/test.ts'
 import { chatServer, devserver } from './support/devserver.ts'
-import { hashOf, phoneBrowser, trackRequests, trackSockets } from './support/shared.ts'
+import { hashOf, pauseClock, phoneBrowser, trackRequests, trackSockets } from './support/shared.ts'
 
 // The agents' phone app in real use: what it shows is what the server holds, the agent's own
 // scroll stands, nothing that arrives is lost, and a broken server's frames draw nothing odd.
@@ -55,11 +55,16 @@ test.describe('messages in doubt after a drop', () => {
     await expect(page.locator('.message__resend')).toHaveCount(0)
     await expect(page.locator('.message__row--sending')).toHaveCount(0)
 
-    // the read-back finds nothing (as from a server that lost it): marked
+    // the read-back finds nothing (as from a server that lost it): marked. The clock stands
+    // while it goes out, so that the one read-back that counts is the one after the drop
+    await pauseClock(page)
     await devserver.script({ route: 'chat&c=adminp&a=chatlist', json: { code: 0, message_list: [], goods: {} }, times: 1 })
     await say(page, '丢了吗')
     await expect.poll(async () => (await sent()).length).toBe(2)
     await chatServer.close('202', 'abrupt')
+    await page.clock.runFor(10)
+    await expect.poll(async () => (await chatServer.status()).logins['202'] ?? 0).toBe(3)
+    await page.clock.resume()
     const mark = page.locator('.message__resend')
     await expect(mark).toHaveText('未送达，点击重发')
     // the server does hold it: the tap finds it and sends nothing

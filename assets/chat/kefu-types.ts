@@ -98,6 +98,8 @@ export interface KelmartKefu {
   whenOpen(fn: () => void): void
   /** Runs `fn` at each later login on a new socket (after each reconnect). */
   onReconnect(fn: () => void): void
+  /** Whether a closed socket is followed by a new one (the newer client, until "others_login"). */
+  willReconnect(): boolean
   /** When no socket is open or connecting, connects at once instead of waiting for the next try. */
   tryNow(): void
   /**

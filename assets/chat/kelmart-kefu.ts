@@ -279,6 +279,10 @@ export function createKelmartKefu(variant: KefuVariant, env: KefuEnv): KelmartKe
       reconnectWatchers.push(fn)
     },
 
+    willReconnect() {
+      return variant === 'newer' && !ended
+    },
+
     tryNow() {
       if (variant === 'older' || ended || !kefu.inited || current?.isLive) return
       kefu.connect()

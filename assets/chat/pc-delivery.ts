@@ -137,23 +137,21 @@ export function createDeliveries(ctx: ChatContext, readBack: ReadBack) {
     look()
   }
 
-  const unsettled = (conversation: Conversation, open: boolean) =>
-    conversation.chat.some((r) => {
-      const s = toRaw(r).delivery?.state
-      return s === 'doubt' || (open && s === 'sending')
-    })
+  /** Whether a conversation holds messages for a pass: going out (a look) or in doubt (after a drop). */
+  const waiting = (conversation: Conversation, kind: 'look' | 'doubt') =>
+    conversation.chat.some((r) => toRaw(r).delivery?.state === (kind === 'look' ? 'sending' : 'doubt'))
 
   /**
-   * Settles the messages in doubt and looks for those going out; one pass at a time, another
-   * after it when asked meanwhile. After a reconnect the open conversation is read back too.
+   * Settles the messages in doubt (`doubt`, `reconnect`) or looks for those going out (`look`);
+   * one pass at a time, another after it when asked meanwhile. After a reconnect the open
+   * conversation is read back too.
    */
-  const settleAll = onePassAtATime(async (reconnected: boolean) => {
+  const settleAll = onePassAtATime(async (kind: 'look' | 'doubt' | 'reconnect') => {
     const v = view()
     if (!v) return false
-    const open = kefu().isOpen()
     for (const [key, conversation] of Object.entries(v.service_list_chat_data)) {
-      const shownNow = reconnected && String(v.current_target) === key && conversation.goods !== undefined
-      if (shownNow || unsettled(conversation, open)) await settleConversation(key)
+      const shownNow = kind === 'reconnect' && String(v.current_target) === key && conversation.goods !== undefined
+      if (shownNow || waiting(conversation, kind === 'look' ? 'look' : 'doubt')) await settleConversation(key)
     }
   })
 
@@ -164,9 +162,9 @@ export function createDeliveries(ctx: ChatContext, readBack: ReadBack) {
       lookTimer = undefined
       const k = kefu()
       if (!k.isOpen()) return
-      await settleAll(false)
+      await settleAll('look')
       const v = view()
-      if (v && Object.values(v.service_list_chat_data).some((c) => unsettled(c, true))) {
+      if (v && Object.values(v.service_list_chat_data).some((c) => waiting(c, 'look'))) {
         lookMs = Math.min(longestLookMs, lookMs * 2)
         look()
       } else lookMs = firstLookMs
@@ -177,7 +175,7 @@ export function createDeliveries(ctx: ChatContext, readBack: ReadBack) {
   const watchReconnects = () => {
     if (watching) return
     watching = true
-    kefu().onReconnect(() => void settleAll(true))
+    kefu().onReconnect(() => void settleAll('reconnect'))
   }
 
   const resending = new WeakSet<object>()
@@ -208,7 +206,9 @@ export function createDeliveries(ctx: ChatContext, readBack: ReadBack) {
     shown.send_state = shownState(delivery.state)
     delivery.watch((state) => {
       shown.send_state = shownState(state)
-      if (state === 'doubt') kefu().whenOpen(() => void settleAll(false))
+      // a client that connects again reads back after its login (the reconnect pass); one that
+      // does not settles what it can now
+      if (state === 'doubt' && !kefu().willReconnect()) kefu().whenOpen(() => void settleAll('doubt'))
     })
     lookMs = firstLookMs
     look()

@@ -4,7 +4,7 @@ import { fetchChatList, fetchGoodsInfo } from '../agent-routes.ts'
 import { matchHeld, newestId, onePassAtATime, readBack, recordId, type OwnState } from '../../settle.ts'
 import { bubbleHtml, outgoingHtml } from '../bubble-markup.ts'
 import { clockTime } from '../clock-time.ts'
-import { isConnected, onReconnect, sendChatMessage, sendTakeOverInfo, whenOpen, type SentMessage } from '../socket.ts'
+import { isConnected, onReconnect, sendChatMessage, sendTakeOverInfo, type SentMessage } from '../socket.ts'
 import { toast } from '../ui.ts'
 import type { ChatRecord, ConversationRecord, Frame, Id, SendState, VisitorEntry } from '../types.ts'
 import { bottomNavigator, type BottomNavigatorState } from './bottom-navigator.ts'
@@ -46,7 +46,8 @@ const firstLookMs = 300
 const longestLookMs = 4000
 let lookTimer: ReturnType<typeof setTimeout> | undefined
 let lookMs = firstLookMs
-let watching = false
+/** The stores that read back after each reconnect (one per page; tests make several). */
+const watching = new WeakSet<object>()
 
 /** The newest record id the app knows of a conversation. */
 const knownOf = (conversation: ConversationRecord) => newestId(conversation.list, conversation.known ?? 0)
@@ -63,8 +64,8 @@ function settle(record: ChatRecord, sent: SentMessage, conversation: Conversatio
   void sent.delivered.then((ok) => {
     if (ok) return
     if (record.send_state !== 'sending' || record.in_doubt) return
+    // settled by the read-back after the next login (the reconnect pass)
     commit('chat/sendMessage', { record, state: 'doubt' })
-    whenOpen(() => void dispatch('settleSent'))
   })
   lookMs = firstLookMs
   look(dispatch)
@@ -76,7 +77,7 @@ function look(dispatch: Dispatch) {
   lookTimer = setTimeout(async () => {
     lookTimer = undefined
     if (!isConnected()) return
-    const waiting = await dispatch('settleSent')
+    const waiting = await dispatch('settleSent', 'look')
     if (waiting) {
       lookMs = Math.min(longestLookMs, lookMs * 2)
       look(dispatch)
@@ -177,8 +178,11 @@ async function settleConversation(uid: string, conversation: ConversationRecord,
   addRelayed(conversation, records)
 }
 
-const waitingIn = (conversation: ConversationRecord, open: boolean) =>
-  conversation.list.some((r) => r.in_doubt || (open && r.send_state === 'sending' && r.sent_seq !== undefined))
+/** Whether a conversation holds messages for a pass: going out (a look) or in doubt (after a drop). */
+const waitingIn = (conversation: ConversationRecord, kind: 'look' | 'doubt') =>
+  conversation.list.some((r) => (kind === 'doubt' ? r.in_doubt : r.send_state === 'sending' && !r.in_doubt && r.sent_seq !== undefined))
+
+type PassKind = 'look' | 'doubt' | 'reconnect'
 
 const isBody = (v: unknown) => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v))
 
@@ -349,19 +353,19 @@ export const chat: Module<ChatState, unknown> = {
       return 'sent'
     },
     /**
-     * Settles the agent's messages in doubt and looks for those going out, against the server's
-     * lists; one pass at a time. With `reconnected` the open conversation is read back too.
-     * Gives whether messages are still going out (the next look is due).
+     * Settles the agent's messages in doubt (`doubt`, the default, and `reconnect`, which reads
+     * the open conversation back too) or looks for those going out (`look`), against the
+     * server's lists; one pass at a time. Gives whether messages are still going out.
      */
-    async settleSent(context, reconnected?: boolean) {
-      await settlePass({ context, reconnected: reconnected === true })
-      return Object.values(context.state.message.messageList).some((c) => waitingIn(c, isConnected()))
+    async settleSent(context, kind?: PassKind) {
+      await settlePass({ context, kind: kind ?? 'doubt' })
+      return Object.values(context.state.message.messageList).some((c) => waitingIn(c, 'look'))
     },
     /** From the app's start: after each reconnect, the open conversation is read back. */
-    watchReconnects({ dispatch }) {
-      if (watching) return
-      watching = true
-      onReconnect(() => void dispatch('settleSent', true))
+    watchReconnects({ dispatch, state }) {
+      if (watching.has(state)) return
+      watching.add(state)
+      onReconnect(() => void dispatch('settleSent', 'reconnect'))
     },
     /**
      * Sends a message marked undelivered again, unless the server holds it by now: its
@@ -386,12 +390,11 @@ export const chat: Module<ChatState, unknown> = {
   },
 }
 
-const settlePass = onePassAtATime<{ context: ActionContext<ChatState, unknown>; reconnected: boolean }>(async ({ context, reconnected }) => {
+const settlePass = onePassAtATime<{ context: ActionContext<ChatState, unknown>; kind: PassKind }>(async ({ context, kind }) => {
   const { commit, dispatch, state } = context
-  const open = isConnected()
   for (const [uid, conversation] of Object.entries(state.message.messageList)) {
-    const shownNow = reconnected && sameId(state.message.messageId, uid)
-    if (shownNow || waitingIn(conversation, open)) await settleConversation(uid, conversation, commit, dispatch)
+    const shownNow = kind === 'reconnect' && sameId(state.message.messageId, uid)
+    if (shownNow || waitingIn(conversation, kind === 'look' ? 'look' : 'doubt')) await settleConversation(uid, conversation, commit, dispatch)
   }
 })
 

@@ -52,8 +52,12 @@ async function loadConversation(id: string, list: unknown = [], goods: unknown =
   await store.dispatch('chat/message/setMessageList', { id, sid: 1, type: 'default' })
 }
 
+/** The socket logged in again: the store's reconnect pass runs. */
+const reconnect = () => vi.mocked(socket.onReconnect).mock.lastCall?.[0]()
+
 beforeEach(() => {
   store = createChatStore()
+  void store.dispatch('chat/watchReconnects')
   vi.mocked(ui.toast).mockClear()
   vi.mocked(routes.fetchChatList).mockReset()
   vi.mocked(routes.fetchGoodsInfo).mockReset()
@@ -191,6 +195,8 @@ describe('own messages', () => {
     // its socket dropped: in doubt, read back once open again; the server lacks it, so it is marked
     vi.mocked(routes.fetchChatList).mockResolvedValueOnce({ code: 0, message_list: [{ user_type: '2', message: 'hi<img src="f.gif">' }] })
     delivered(false)
+    await Promise.resolve()
+    reconnect()
     await vi.waitFor(() => expect(conversation('42').list.at(-1)!.send_state).toBe('failed'))
     expect(vi.mocked(routes.fetchChatList).mock.lastCall?.[0]).toMatchObject({ id: '42', type: 'default' })
 
@@ -203,7 +209,7 @@ describe('own messages', () => {
     vi.mocked(routes.fetchChatList)
       .mockResolvedValueOnce({ code: 0, message_list: [{ id: 9, user_type: '1', message: 'hi<img src="f.gif">' }] })
       .mockResolvedValueOnce({ code: 1, msg: '没有更多了' })
-    await store.dispatch('chat/settleSent')
+    await store.dispatch('chat/settleSent', 'look')
     vi.mocked(socket.isConnected).mockReturnValue(false)
     expect(conversation('42').list.at(-1)!.send_state).toBe('sent')
     expect(socket.sendChatMessage).toHaveBeenCalledTimes(3)
@@ -220,6 +226,8 @@ describe('own messages', () => {
     // newest first, as the route lists them
     vi.mocked(routes.fetchChatList).mockResolvedValueOnce({ code: 0, message_list: [{ user_type: '1', message: 'one' }] })
     delivered(false)
+    await Promise.resolve()
+    reconnect()
     await vi.waitFor(() => expect(conversation('42').list.at(-2)!.send_state).toBe('sent'))
     expect(conversation('42').list.at(-2)!.in_doubt).toBe(false)
 
