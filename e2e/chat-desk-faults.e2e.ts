@@ -185,7 +185,7 @@ test.describe('previews and notices', () => {
 })
 
 test.describe('sending while the message is transformed', () => {
-  test('a second send waits its turn with a word; what was typed meanwhile stays in the editor', async ({ page }) => {
+  test('a second send waits its turn with a word; what went out leaves the editor and what was typed meanwhile stays', async ({ page }) => {
     const net = trackRequests(page)
     await page.clock.install()
     await chatServer.seed({ customer: '101', agent: '201', count: 1 })
@@ -201,11 +201,13 @@ test.describe('sending while the message is transformed', () => {
     // the slow transform's reply is in, and what it set off for later has had its time
     await net.settled()
     await page.clock.runFor(300)
-    // the editor held more than what went out: nothing of it is wiped
-    await expect(editor(page)).toHaveText('XY')
+    // "X" went out and left; "Y", typed meanwhile, stays and goes out alone
+    await expect(editor(page)).toHaveText('Y')
     await page.keyboard.press('Control+Enter')
-    await expect.poll(sendmsgs).toEqual(['<p>X</p>', '<p>XY</p>'])
+    await expect.poll(sendmsgs).toEqual(['<p>X</p>', '<p>Y</p>'])
     await expect(editor(page)).toHaveText('')
+    // what the agent's side was given: each text once
+    expect((await chatServer.messages()).map((m) => m.message).filter((t) => /^<p>[XY]+<\/p>$/.test(t))).toEqual(['<p>X</p>', '<p>Y</p>'])
   })
 })
 
@@ -231,6 +233,37 @@ test.describe('after a take-over', () => {
 })
 
 test.describe('face panel and keyboard', () => {
+  test('a face is reached and put in by keyboard, and a click beside the open panel closes it', async ({ page }) => {
+    await openCustomer(page)
+    const panel = page.locator('.kefu-face-panel')
+    const button = page.locator('.kefu-tool-face')
+    await button.focus()
+    await page.keyboard.press('Enter')
+    await expect(panel).toBeVisible()
+    await expect(panel.locator('button').first()).toBeFocused()
+    await page.keyboard.press('Tab')
+    await expect(panel.locator('button').nth(1)).toBeFocused()
+    await page.keyboard.press('Enter')
+    await expect(panel).toBeHidden()
+    await expect(editor(page).locator('img[alt="[face2]"]')).toHaveCount(1)
+    await button.click()
+    await expect(panel).toBeVisible()
+    await page.locator('.kefu-page').click({ position: { x: 5, y: 5 } })
+    await expect(panel).toBeHidden()
+  })
+
+  test('the "确认刷新" box keeps Tab and Shift+Tab on its button', async ({ page }) => {
+    await openCustomer(page)
+    await chatServer.push(101, { frame: { message_type: 'others_login' } })
+    const confirm = page.getByRole('button', { name: '确认刷新' })
+    await expect(confirm).toBeFocused()
+    for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Tab']) {
+      await page.keyboard.press(key)
+      await expect(confirm).toBeFocused()
+    }
+    await expect(page.getByRole('alertdialog', { name: '提示' })).toBeVisible()
+  })
+
   test('the face panel opens and closes although the page styles its class, and Escape closes it', async ({ page }) => {
     await openCustomer(page)
     const panel = page.locator('.kefu-face-panel')

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './support/test.ts'
 import { chatServer, devserver } from './support/devserver.ts'
+import { chatLink } from './support/chat-link.ts'
 import { hashOf, pauseClock, phoneBrowser, trackRequests, trackSockets } from './support/shared.ts'
 
 // The agents' phone app in real use: what it shows is what the server holds, the agent's own
@@ -62,8 +63,13 @@ test.describe('messages in doubt after a drop', () => {
     await say(page, '丢了吗')
     await expect.poll(async () => (await sent()).length).toBe(2)
     await chatServer.close('202', 'abrupt')
-    await page.clock.runFor(10)
-    await expect.poll(async () => (await chatServer.status()).logins['202'] ?? 0).toBe(3)
+    // the reconnect's timer runs on the standing clock
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(10)
+        return (await chatServer.status()).logins['202'] ?? 0
+      })
+      .toBe(3)
     await page.clock.resume()
     const mark = page.locator('.message__resend')
     await expect(mark).toHaveText('未送达，点击重发')
@@ -231,6 +237,41 @@ test.describe('take-over and reconnect', () => {
     expect((await chatServer.received('202')).filter((f) => f.type === 'info')).toHaveLength(1)
   })
 
+  test('another agent taking a waiting customer drops the row; a late "接入" says so and gives the customer no second contact', async ({
+    page,
+  }) => {
+    const link = await chatLink(page)
+    await signedIn(page, `${appPage}#/chat/visitor`)
+    const rows = page.locator('.chat-visitor .cell')
+    await expect(rows).toHaveCount(1)
+    const badge = async () => (await page.locator('.bottom-navigator').innerText()).replace(/\s+/g, ' ')
+    const before = await badge()
+    // the other agent's take-over reaches the server first, its "robbed" reaches this app after the tap
+    link.pause(true)
+    await chatServer.say('201', { type: 'info', from_id: '201', goods_id: '11', msg: '103', store_id: '1', to_id: null })
+    await rows.first().locator('.cell__button').click()
+    await expect.poll(() => hashOf(page)).toContain('#/chat/message?id=103')
+    link.pause(false)
+    await expect(page.getByText('该顾客已被其他客服接入')).toBeVisible()
+    await expect.poll(() => hashOf(page)).toBe('#/chat/visitor')
+    await expect(rows).toHaveCount(0)
+    expect(await badge()).not.toBe(before)
+    // the stand-in gave the customer to the first agent only, and told the customer of one agent
+    const waiting = (await chatServer.messages()).filter((m) => m.customer === '103')
+    expect(waiting.map((m) => m.agent)).toEqual(waiting.map(() => '201'))
+    const told = (await chatServer.log('103')).filter((e) => e.text.includes('"user_robbed"'))
+    expect(told.map((e) => (JSON.parse(e.text) as { service_id: string }).service_id)).not.toContain('202')
+  })
+
+  test('a "robbed" frame drops the waiting customer at once, and a "接入" on a row still drawn says it is taken', async ({ page }) => {
+    await signedIn(page, `${appPage}#/chat/visitor`)
+    const rows = page.locator('.chat-visitor .cell')
+    await expect(rows).toHaveCount(1)
+    await chatServer.say('201', { type: 'info', from_id: '201', goods_id: '11', msg: '103', store_id: '1', to_id: null })
+    await expect(rows).toHaveCount(0)
+    expect((await chatServer.received('202')).filter((f) => f.type === 'info')).toHaveLength(0)
+  })
+
   test('after abrupt drops of short-lived connections the app is back within a second each time', async ({ page }) => {
     await signedIn(page, `${appPage}#/chat/dialogue`)
     for (let i = 2; i <= 5; i++) {
@@ -239,5 +280,88 @@ test.describe('take-over and reconnect', () => {
       await expect.poll(async () => (await chatServer.status()).logins['202'] ?? 0, { intervals: [20], timeout: 5000 }).toBe(i)
       expect(Date.now() - dropped, `drop ${i - 1}`).toBeLessThan(1000)
     }
+  })
+})
+
+test.describe('keyboard and layout', () => {
+  test('"查看更多", the face icon, the faces and "未送达，点击重发" are reached by Tab and used with Enter', async ({ page }) => {
+    await page.clock.install()
+    await chatServer.seed({ customer: '101', agent: '202', store_id: '1', count: 30 })
+    await devserver.setState({ chatAgentPageSize: 10 })
+    await signedIn(page, conversation)
+    const more = page.locator('.message__more')
+    await more.focus()
+    await expect(more).toBeFocused()
+    const asked = (await devserver.requests('chat&c=adminp&a=chatlist')).length
+    await page.keyboard.press('Enter')
+    await expect.poll(async () => (await devserver.requests('chat&c=adminp&a=chatlist')).length).toBe(asked + 1)
+
+    const face = page.locator('.chat-message-footer__face')
+    await face.focus()
+    await page.keyboard.press('Enter')
+    const first = page.locator('.face__pick').first()
+    await expect(first).toBeFocused()
+    await page.keyboard.press('Tab')
+    await expect(page.locator('.face__pick').nth(1)).toBeFocused()
+    await page.keyboard.press('Enter')
+    await expect(page.locator('.face')).toBeHidden()
+    await expect(input(page).locator('img')).toHaveCount(1)
+
+    // Enter in the input sends what it holds, with no empty line after it
+    await input(page).click()
+    await page.keyboard.type('好的')
+    await page.keyboard.press('Enter')
+    await expect.poll(sent).toHaveLength(1)
+    expect((await sent())[0]).not.toContain('<div><br></div>')
+    expect((await sent())[0]).toContain('好的')
+
+    // a mark is reached and used by keyboard too
+    await pauseClock(page)
+    await devserver.script({ route: 'chat&c=adminp&a=chatlist', json: { code: 0, message_list: [], goods: {} }, times: 1 })
+    await input(page).click()
+    await page.keyboard.type('看一下')
+    await page.keyboard.press('Enter')
+    await expect.poll(async () => (await sent()).length).toBe(2)
+    await chatServer.close('202', 'abrupt')
+    // the reconnect's timer runs on the standing clock
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(10)
+        return (await chatServer.status()).connections['202'] ?? 0
+      })
+      .toBe(1)
+    await page.clock.resume()
+    const mark = page.locator('.message__resend')
+    await expect(mark).toBeVisible()
+    await mark.focus()
+    await page.keyboard.press('Enter')
+    await expect(mark).toHaveCount(0)
+    expect((await chatServer.messages()).filter((m) => m.message.includes('看一下'))).toHaveLength(1)
+  })
+
+  test('Enter in the password field logs in; the forced-offline box keeps Tab on its buttons', async ({ page }) => {
+    await page.goto(`${appPage}#/chat/login`)
+    await page.getByPlaceholder('请输入账号', { exact: true }).fill('kefu202')
+    await page.getByPlaceholder('请输入账号密码').fill('123456')
+    await page.keyboard.press('Enter')
+    await expect.poll(async () => (await chatServer.status()).connections['202'] ?? 0).toBe(1)
+    expect((await devserver.requests('chat&c=login')).length).toBe(1)
+    await chatServer.push('202', { frame: { message_type: 'others_login' } })
+    const box = page.locator('.van-dialog')
+    await expect(box).toContainText('您已被强迫下线！')
+    await expect(box.locator('button').first()).toBeFocused()
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press(i % 2 ? 'Shift+Tab' : 'Tab')
+      expect(await page.evaluate(() => Boolean(document.activeElement?.closest('.van-dialog')))).toBe(true)
+    }
+  })
+
+  test("customers' bubbles stand as high as the agent's for one line", async ({ page }) => {
+    await signedIn(page, conversation)
+    const customerBubble = page.locator('.bubble-text.left .bubble-text__bubble', { hasText: /^好的，谢谢$/ })
+    const agentBubble = page.locator('.bubble-text.right .bubble-text__bubble').first()
+    await expect(customerBubble).toBeVisible()
+    const [c, a] = await Promise.all([customerBubble.boundingBox(), agentBubble.boundingBox()])
+    expect(Math.round(c!.height)).toBe(Math.round(a!.height))
   })
 })

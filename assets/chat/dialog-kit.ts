@@ -16,6 +16,8 @@ export function toast(text: string, doc: Document = document, ms = 2000): HTMLEl
   return box
 }
 
+let boxes = 0
+
 /**
  * A box with a title, a text and one button, and no close control: it is not closed by a click
  * beside it, by Escape, nor moved. The button closes it and then runs `onConfirm`.
@@ -54,7 +56,23 @@ export function confirmBox(
   })
   footer.appendChild(button)
   box.append(title, text, footer)
+  const titleId = `kefu-dialog-title-${++boxes}`
+  title.id = titleId
+  box.setAttribute('aria-labelledby', titleId)
   mask.appendChild(box)
+  // the box is modal: Tab and Shift+Tab stay on its one button, nothing behind it is reached
+  box.addEventListener('keydown', (event) => {
+    if (event.key === 'Tab') {
+      event.preventDefault()
+      button.focus()
+    }
+  })
+  // a focus that got behind the box (a click on the mask, a script) comes back to it
+  const keep = (event: FocusEvent) => {
+    if (!mask.isConnected) return doc.removeEventListener('focusin', keep, true)
+    if (event.target instanceof Node && !box.contains(event.target)) button.focus()
+  }
+  doc.addEventListener('focusin', keep, true)
   ;(doc.body ?? doc.documentElement).appendChild(mask)
   button.focus()
   return mask

@@ -14,6 +14,13 @@ export interface ChatEditor {
   /** The editor's HTML; an empty editor gives "<p><br></p>". */
   html(): string
   clear(): void
+  /** What the editor holds now, to be told apart from what is typed later. */
+  snapshot(): unknown
+  /**
+   * Takes out what a snapshot held once it has gone out, when the editor still begins with
+   * it: what was typed after it stays. An editor that no longer begins with it is left alone.
+   */
+  dropSent(snapshot: unknown): void
 }
 
 export interface EditorOptions {
@@ -119,19 +126,35 @@ export function createEditor(node: HTMLElement, opts: EditorOptions): ChatEditor
     }
     panel = doc.createElement('div')
     panel.className = 'kefu-face-panel'
+    panel.setAttribute('role', 'group')
+    panel.setAttribute('aria-label', '表情')
     for (let i = 1; i <= faceCount; i++) {
+      // each face is a button around its picture, so that it is reached and used by keyboard
+      const pick = doc.createElement('button')
+      pick.type = 'button'
+      pick.className = 'kefu-face-pick'
+      pick.style.cssText = 'padding:0;border:0;background:none;cursor:pointer;'
       const face = doc.createElement('img')
       face.src = `${opts.facePath}${i}.png`
       face.alt = `[face${i}]`
       face.className = 'kefu-face'
-      face.addEventListener('click', () => {
+      pick.appendChild(face)
+      pick.addEventListener('click', () => {
         insertPicture(face.src, face.alt)
         if (panel) show(panel, false)
       })
-      panel.appendChild(face)
+      panel.appendChild(pick)
     }
     tools.appendChild(panel)
     show(panel, true)
+    panel.querySelector('button')?.focus()
+  })
+  // a click anywhere else closes the open face panel
+  doc.addEventListener('click', (event) => {
+    if (!panel || !isShown(panel)) return
+    const target = event.target instanceof Node ? event.target : null
+    if (target && (panel.contains(target) || faceButton.contains(target))) return
+    show(panel, false)
   })
 
   pictureButton.addEventListener('click', () => file.click())
@@ -154,6 +177,24 @@ export function createEditor(node: HTMLElement, opts: EditorOptions): ChatEditor
     clear: () => {
       quill.setText('')
       quill.focus()
+    },
+    snapshot: () => quill.getContents(),
+    dropSent: (snapshot) => {
+      const sent = snapshot as ReturnType<typeof quill.getContents>
+      // the editor's content always ends in a line break, which is not part of what was sent
+      const n = sent.length() - 1
+      if (n <= 0) return
+      const head = quill.getContents(0, n)
+      if (JSON.stringify(head.ops) !== JSON.stringify(sent.slice(0, n).ops)) return
+      if (quill.getLength() - 1 <= n) {
+        quill.setText('')
+        quill.focus()
+        return
+      }
+      // keep the caret where the customer was typing
+      const at = quill.getSelection()?.index
+      quill.deleteText(0, n, 'user')
+      if (at !== undefined) quill.setSelection(Math.max(0, at - n), 0, 'silent')
     },
   }
 }

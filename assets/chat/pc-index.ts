@@ -166,7 +166,7 @@ export function createKelmartEvent(win: ChatPageWindow) {
         return
       }
       const k = kefu()
-      const typed = editor?.html()
+      const typed = editor?.snapshot()
       const u = k.user
       const message = k.message
       const msg = message.msg
@@ -200,8 +200,8 @@ export function createKelmartEvent(win: ChatPageWindow) {
         offlineNotice()
         return
       }
-      // the editor is emptied only when what it holds is what went out
-      if (result === 'sent' && editor && editor.html() === typed) editor.clear()
+      // what went out leaves the editor; what was typed after it (during the transform) stays
+      if (result === 'sent' && editor && typed !== undefined) editor.dropSent(typed)
     },
 
     come_message(frame: ServerFrame) {

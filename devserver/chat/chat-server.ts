@@ -230,7 +230,11 @@ export async function startChatServer(opts: { host?: string; port?: number } = {
     const customerId = text(frame.msg)
     if (!peer.agent || !customerId) return
     const storeId = text(frame.store_id) || peer.store_id
-    for (const m of store.list) if (m.customer === customerId && m.agent === '0' && m.store_id === storeId) m.agent = peer.uid
+    const waiting = store.list.filter((m) => m.customer === customerId && m.agent === '0' && m.store_id === storeId)
+    // a customer another agent took already is not taken twice (the customer would get a second
+    // contact of the same shop); the late agent learns of it from the first take-over's "robbed"
+    if (!waiting.length && store.list.some((m) => m.customer === customerId && m.store_id === storeId && m.agent !== '0')) return
+    for (const m of waiting) m.agent = peer.uid
     deliver(customerId, {
       message_type: 'user_robbed',
       service_id: peer.uid,

@@ -23,6 +23,8 @@ interface Connection {
 export interface ChatLink {
   /** Cuts the open connections; `after` and `before` wait for the page's next message frame. */
   cut(kind: CutKind, deadMs?: number): Promise<void>
+  /** While paused, what the server sends waits in the link; `pause(false)` passes it on, in order. */
+  pause(on: boolean): void
   /** While held, the link is down: each new connection is closed before it reaches the server. */
   hold(on: boolean): void
   /** Frames the server sent that the link swallowed (a dead link's). */
@@ -42,6 +44,8 @@ export async function chatLink(page: Page): Promise<ChatLink> {
   const lost: string[] = []
   let armed: { kind: 'after' | 'before'; done: () => void } | undefined
   let held = false
+  let paused = false
+  const waiting: Array<{ c: Connection; message: string | Buffer }> = []
 
   const reset = (c: Connection) => {
     if (c.closed) return
@@ -80,7 +84,8 @@ export async function chatLink(page: Page): Promise<ChatLink> {
         lost.push(typeof message === 'string' ? message : message.toString())
         return
       }
-      ws.send(message)
+      if (paused) waiting.push({ c, message })
+      else ws.send(message)
     })
     ws.onClose(() => reset(c))
     server.onClose(() => reset(c))
@@ -90,6 +95,11 @@ export async function chatLink(page: Page): Promise<ChatLink> {
     lost,
     hold(on) {
       held = on
+    },
+    pause(on) {
+      paused = on
+      if (on) return
+      for (const { c, message } of waiting.splice(0)) if (!c.closed) c.ws.send(message)
     },
     async cut(kind, deadMs = 3000) {
       if (kind === 'drop') {

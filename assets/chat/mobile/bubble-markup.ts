@@ -49,6 +49,7 @@ export function bubbleHtml(html: unknown): string {
 
 /** An outgoing message through the chat's allow-list; empty when it would show nothing. */
 export function outgoingHtml(html: unknown): string {
-  const clean = cleanMessage(html)
+  // empty lines at the end (a line break typed last) are not part of the message
+  const clean = cleanMessage(html).replace(/(?:<div>(?:<br\s*\/?>)?<\/div>|<br\s*\/?>)+$/i, '')
   return hasVisibleContent(clean) ? clean : ''
 }

@@ -42,9 +42,16 @@ class FakeSocket {
 const last = () => FakeSocket.all[FakeSocket.all.length - 1]
 
 function sink() {
-  return { setAvigatorNumber: vi.fn(), comeMessage: vi.fn(), comeWait: vi.fn(), $router: {} } as unknown as ChatSink & {
+  return {
+    setAvigatorNumber: vi.fn(),
+    comeMessage: vi.fn(),
+    comeWait: vi.fn(),
+    getRobbed: vi.fn(async () => false),
+    $router: { currentRoute: { value: { path: '/chat/visitor', query: {} } } },
+  } as unknown as ChatSink & {
     comeMessage: ReturnType<typeof vi.fn>
     comeWait: ReturnType<typeof vi.fn>
+    getRobbed: ReturnType<typeof vi.fn>
   }
 }
 
@@ -166,7 +173,7 @@ describe('connection', () => {
 })
 
 describe('frames', () => {
-  it('hands customer messages and waiting messages to the sink; ignores the rest and bad data', () => {
+  it('hands customer messages, waiting messages and take-overs by others to the sink; ignores the rest and bad data', () => {
     const p = params()
     connectChatSocket(p)
     last().open()
@@ -187,12 +194,17 @@ describe('frames', () => {
     ]) {
       last().receive(JSON.stringify({ message_type: other }))
     }
+    // a take-over by another agent goes to the store; one naming this agent is its own
+    last().receive(JSON.stringify({ message_type: 'robbed', service_id: 202, uid: 9 }))
+    last().receive(JSON.stringify({ message_type: 'robbed', service_id: 201, uid: 9 }))
     last().receive('not json')
     last().receive('[1,2]')
     last().receive(new ArrayBuffer(2))
     expect(p.sink.comeMessage).toHaveBeenCalledWith(frame)
     expect(p.sink.comeMessage).toHaveBeenCalledTimes(1)
     expect(p.sink.comeWait).toHaveBeenCalledTimes(1)
+    expect(p.sink.getRobbed).toHaveBeenCalledTimes(2)
+    expect(p.sink.getRobbed).toHaveBeenLastCalledWith({ message_type: 'robbed', service_id: 202, uid: 9 })
     // a server ping gets no answer
     expect(last().sent).toHaveLength(1)
   })

@@ -109,6 +109,10 @@ function dispatch(ws: WebSocket, data: unknown) {
     case 'come_wait':
       void sink.comeWait(frame)
       break
+    case 'robbed':
+      // another agent took a waiting customer (this agent's own take-overs name this agent)
+      if (!sameTaker(frame.service_id, params.uid)) void leaveWhenTaken(sink, frame)
+      break
     case 'others_login':
       forcedOffline()
       break
@@ -116,6 +120,18 @@ function dispatch(ws: WebSocket, data: unknown) {
       // the agent's app has nothing to do with the other frames, a server ping included
       break
   }
+}
+
+function sameTaker(a: unknown, b: unknown) {
+  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
+}
+
+/** A customer this agent had just taken went to another agent: the conversation view closes. */
+async function leaveWhenTaken(sink: ChatSink, frame: Record<string, unknown>) {
+  const late = await sink.getRobbed(frame)
+  const route = sink.$router.currentRoute.value
+  if (late === true && route.path === '/chat/message' && sameTaker(route.query.id, frame.uid))
+    await sink.$router.replace('/chat/visitor').catch(() => undefined)
 }
 
 function forcedOffline() {

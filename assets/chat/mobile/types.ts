@@ -111,5 +111,7 @@ export interface ChatSink {
   setAvigatorNumber(counts: { chatNum: unknown; waitNum: unknown }): unknown
   comeMessage(frame: Frame): unknown
   comeWait(frame: Frame): unknown
+  /** Gives (or resolves to) true when the customer was the one this agent had just taken. */
+  getRobbed(frame: Frame): unknown
   $router: Router
 }

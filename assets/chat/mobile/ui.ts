@@ -52,8 +52,38 @@ export function closeIndicator() {
  * The box of a forced log-out; a tap beside it does not close it. The box is rare, so its kit
  * is fetched when it is first needed.
  */
+/**
+ * Keeps Tab and Shift+Tab among the buttons of the open message box, and puts the focus on its
+ * first button: nothing behind the box is reached while it stands. Gives the function that ends it.
+ */
+function keepFocusIn(selector: string): () => void {
+  const buttons = () => [...document.querySelectorAll<HTMLElement>(`${selector} button`)].filter((b) => b.offsetParent !== null)
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Tab') return
+    const list = buttons()
+    if (!list.length) return
+    event.preventDefault()
+    const at = list.indexOf(document.activeElement as HTMLElement)
+    const next = at < 0 ? 0 : (at + (event.shiftKey ? list.length - 1 : 1)) % list.length
+    list[next].focus()
+  }
+  const onFocus = (event: FocusEvent) => {
+    const box = document.querySelector(selector)
+    if (box && event.target instanceof Node && !box.contains(event.target)) buttons()[0]?.focus()
+  }
+  document.addEventListener('keydown', onKey, true)
+  document.addEventListener('focusin', onFocus, true)
+  const first = setTimeout(() => buttons()[0]?.focus(), 50)
+  return () => {
+    clearTimeout(first)
+    document.removeEventListener('keydown', onKey, true)
+    document.removeEventListener('focusin', onFocus, true)
+  }
+}
+
 export async function forcedOfflineBox(): Promise<'confirm' | 'cancel'> {
   const { showConfirmDialog } = await import('./confirm-box.ts')
+  const release = keepFocusIn('.van-dialog')
   return showConfirmDialog({
     title: '提示',
     message: '您已被强迫下线！',
@@ -63,7 +93,7 @@ export async function forcedOfflineBox(): Promise<'confirm' | 'cancel'> {
     closeOnClickOverlay: false,
     closeOnPopstate: false,
   }).then(
-    () => 'confirm' as const,
-    () => 'cancel' as const,
+    () => (release(), 'confirm' as const),
+    () => (release(), 'cancel' as const),
   )
 }

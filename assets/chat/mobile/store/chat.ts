@@ -28,6 +28,13 @@ export interface ChatState {
 /** Said when a message could not go out; the input keeps it. */
 export const notSentText = '未连接，消息未发送'
 
+/** Said when another agent has taken the waiting customer this agent wanted. */
+export const takenText = '该顾客已被其他客服接入'
+
+/** Waiting customers this agent took over, and those another agent took (from "robbed" frames). */
+const takingOver = new Set<string>()
+const takenByOthers = new Set<string>()
+
 /** Goods lookups under way, one per conversation and goods. */
 const lookups = new Set<string>()
 
@@ -149,7 +156,12 @@ async function settleConversation(uid: string, conversation: ConversationRecord,
   const stateOf = (r: ChatRecord): OwnState =>
     r.send_state === 'sent' ? 'sent' : r.in_doubt || r.send_state === 'failed' || isAsked(r) ? 'doubt' : 'sending'
   const found = matchHeld(
-    mine.map((r) => ({ body: text(r.sent_body), state: stateOf(r), after: r.sent_after, id: r.send_state === 'sent' ? recordId(r.id) : undefined })),
+    mine.map((r) => ({
+      body: text(r.sent_body),
+      state: stateOf(r),
+      after: r.sent_after,
+      id: r.send_state === 'sent' ? recordId(r.id) : undefined,
+    })),
     held.map((h) => ({ body: text(h.message), id: recordId(h.id) })),
   )
   mine.forEach((r, i) => {
@@ -381,10 +393,38 @@ export const chat: Module<ChatState, unknown> = {
       await settleConversation(uid, state.message.messageList[uid], commit, dispatch, record)
       return record.send_state !== 'failed'
     },
-    insertInfo({ commit }, payload: { goods_id?: unknown; store_id?: unknown; uid?: unknown }) {
-      // the customer stays in the waiting list when the take-over never reached the chat server
+    /**
+     * Takes a waiting customer over. Gives true once the frame went out, false when no open
+     * socket took it (the customer stays in the waiting list), and "taken" when another agent
+     * has the customer already (the agent is told; nothing goes out).
+     */
+    insertInfo({ commit }, payload: { goods_id?: unknown; store_id?: unknown; uid?: unknown }): boolean | 'taken' {
+      const customer = text(payload.uid)
+      if (takenByOthers.has(customer)) {
+        commit('chat/insertInfo', payload.uid)
+        toast(takenText, { duration: 2000 })
+        return 'taken'
+      }
       if (!sendTakeOverInfo(payload.goods_id, payload.uid, payload.store_id)) return false
+      takingOver.add(customer)
       commit('chat/insertInfo', payload.uid)
+      return true
+    },
+    /**
+     * Another agent took a waiting customer: the customer leaves the waiting list. When this
+     * agent had just taken the same customer (the other agent's take-over reached the server
+     * first), the agent is told, and the conversation is dropped. Gives whether it was so.
+     */
+    getRobbed({ commit, state }, frame: Frame): boolean {
+      if (!isRecord(frame)) return false
+      const customer = text(frame.uid)
+      if (!customer) return false
+      takenByOthers.add(customer)
+      commit('chat/insertInfo', customer)
+      if (!takingOver.has(customer)) return false
+      takingOver.delete(customer)
+      toast(takenText, { duration: 2000 })
+      delete state.message.messageList[customer]
       return true
     },
   },
@@ -394,7 +434,8 @@ const settlePass = onePassAtATime<{ context: ActionContext<ChatState, unknown>; 
   const { commit, dispatch, state } = context
   for (const [uid, conversation] of Object.entries(state.message.messageList)) {
     const shownNow = kind === 'reconnect' && sameId(state.message.messageId, uid)
-    if (shownNow || waitingIn(conversation, kind === 'look' ? 'look' : 'doubt')) await settleConversation(uid, conversation, commit, dispatch)
+    if (shownNow || waitingIn(conversation, kind === 'look' ? 'look' : 'doubt'))
+      await settleConversation(uid, conversation, commit, dispatch)
   }
 })
 
