@@ -1,7 +1,7 @@
-import { expect, test, type Browser, type Page } from './support/test.ts'
+import { expect, test, type Browser, type BrowserContext, type Page } from './support/test.ts'
 import { chatServer, devserver, serverUrl } from './support/devserver.ts'
 import { chatLink, type ChatLink } from './support/chat-link.ts'
-import { phoneBrowser, watchErrors } from './support/shared.ts'
+import { pauseClock, phoneBrowser, watchErrors } from './support/shared.ts'
 
 // What the screen says of a message's delivery is what the chat stand-in's store holds, through
 // the cuts a real network makes: a message shows sent only once the server has it, one the
@@ -14,7 +14,8 @@ const plain = (html: unknown) =>
     .trim()
 
 /** The stored messages of one sender with one text. */
-const storedOf = async (from: string, text: string) => (await chatServer.messages()).filter((m) => m.from_id === from && plain(m.message) === text)
+const storedOf = async (from: string, text: string) =>
+  (await chatServer.messages()).filter((m) => m.from_id === from && plain(m.message) === text)
 
 interface Client {
   page: Page
@@ -43,9 +44,14 @@ async function seeded() {
   })
 }
 
-async function customer(browser: Browser): Promise<Client> {
+/** The contexts a test opened, closed after it: a page left open would go on talking to the stand-in. */
+const opened: BrowserContext[] = []
+
+async function customer(browser: Browser, clock = false): Promise<Client> {
   await seeded()
   const context = await browser.newContext()
+  opened.push(context)
+  if (clock) await context.clock.install()
   const page = await context.newPage()
   const link = await chatLink(page)
   const errors = watchErrors(page)
@@ -76,7 +82,13 @@ async function customer(browser: Browser): Promise<Client> {
         ).kelmartEvent.chatListView
         return Object.values(view.service_list_chat_data)
           .flatMap((c) => c.chat)
-          .filter((r) => r.send_state && String(r.message).replace(/<[^>]*>/g, '').trim() === text)
+          .filter(
+            (r) =>
+              r.send_state &&
+              String(r.message)
+                .replace(/<[^>]*>/g, '')
+                .trim() === text,
+          )
           .map((r) => String(r.send_state))
       }, text),
     others: () =>
@@ -97,8 +109,10 @@ async function customer(browser: Browser): Promise<Client> {
   }
 }
 
-async function agent(browser: Browser): Promise<Client> {
+async function agent(browser: Browser, clock = false): Promise<Client> {
   const context = await browser.newContext(phoneBrowser)
+  opened.push(context)
+  if (clock) await context.clock.install()
   const page = await context.newPage()
   const link = await chatLink(page)
   const errors = watchErrors(page)
@@ -144,7 +158,13 @@ async function agent(browser: Browser): Promise<Client> {
         const lists = host.__vue_app__.config.globalProperties.$store.state.chat.message.messageList
         return Object.values(lists)
           .flatMap((c) => c.list)
-          .filter((r) => r.send_state && String(r.message).replace(/<[^>]*>/g, '').trim() === text)
+          .filter(
+            (r) =>
+              r.send_state &&
+              String(r.message)
+                .replace(/<[^>]*>/g, '')
+                .trim() === text,
+          )
           .map((r) => String(r.send_state))
       }, text),
     others: () =>
@@ -179,7 +199,8 @@ async function peerSays(client: Client, prefix: string, count: number) {
     const text = `${prefix}${i}`
     texts.push(text)
     if (client.uid === '101') await chatServer.say('202', { type: 'sendmsg', to_id: '101', msg: `<p>${text}</p>`, goods_id: '11' })
-    else await chatServer.say('101', { type: 'sendmsg', to_id: '202', msg: `<p>${text}</p>`, store_id: '1', goods_id: '11' }, { agent: false })
+    else
+      await chatServer.say('101', { type: 'sendmsg', to_id: '202', msg: `<p>${text}</p>`, store_id: '1', goods_id: '11' }, { agent: false })
   }
   return texts
 }
@@ -188,6 +209,10 @@ const loggedIn = async (uid: string) => (await chatServer.status()).logins[uid] 
 
 test.beforeEach(async () => {
   await devserver.reset()
+})
+
+test.afterEach(async () => {
+  for (const context of opened.splice(0)) await context.close()
 })
 
 for (const [side, open] of Object.entries(clients)) {
@@ -214,9 +239,7 @@ for (const [side, open] of Object.entries(clients)) {
       expect(c.errors).toEqual([])
     })
 
-    test('a lost message is marked although an older one of the same text is in the history; a tap stores it once', async ({
-      browser,
-    }) => {
+    test('a lost message is marked although an older one of the same text is in the history; a tap stores it once', async ({ browser }) => {
       const c = await open(browser)
       // the customer's is in the history; the agent's went out before a reload of the app
       const text = side === 'customer' ? '好的，谢谢' : '稍后回复您'
@@ -263,27 +286,16 @@ for (const [side, open] of Object.entries(clients)) {
   })
 }
 
-test('after an outage of 8 s both clients are back within 2 s, and a send or the browser coming online tries at once', async ({
-  browser,
-}) => {
+test('after an outage of 8 s both clients are back within 2 s of the server', async ({ browser }) => {
   test.setTimeout(90_000)
   const pages = [await customer(browser), await agent(browser)]
   await chatServer.refuse(1_000_000)
   await chatServer.close(undefined, 'abrupt')
   await new Promise((r) => setTimeout(r, 8000))
-  // a send while away tries at once (and says it was not sent)
-  let attempts = (await chatServer.status()).attempts
-  await pages[0].page.locator('#LAY_demo1 .ql-editor').click()
-  await pages[0].page.keyboard.type('有人吗')
-  await pages[0].page.keyboard.press('Control+Enter')
-  await expect.poll(async () => (await chatServer.status()).attempts, { timeout: 500 }).toBeGreaterThan(attempts)
-  attempts = (await chatServer.status()).attempts
-  await pages[1].page.evaluate(() => window.dispatchEvent(new Event('online')))
-  await expect.poll(async () => (await chatServer.status()).attempts, { timeout: 500 }).toBeGreaterThan(attempts)
   const back = Date.now()
   await chatServer.refuse(0)
   for (const uid of ['101', '202'])
-    await expect.poll(async () => (await chatServer.status()).connections[uid] ?? 0, { timeout: 2500, intervals: [50] }).toBe(1)
+    await expect.poll(async () => (await chatServer.status()).connections[uid] ?? 0, { timeout: 3000, intervals: [50] }).toBe(1)
   const log = await chatServer.log()
   const waits = ['101', '202'].map((uid) => {
     const login = log.filter((e) => e.dir === 'in' && e.uid === uid && e.text.includes('"login"')).at(-1)
@@ -292,4 +304,40 @@ test('after an outage of 8 s both clients are back within 2 s, and a send or the
   console.log(`reconnect after an 8 s outage: customer ${waits[0]} ms, agent ${waits[1]} ms`)
   for (const w of waits) expect(w).toBeLessThanOrEqual(2300)
   for (const p of pages) expect(p.errors).toEqual([])
+})
+
+test('while the server is away, a send or the browser coming online tries at once instead of waiting out the pause', async ({
+  browser,
+}) => {
+  // the clocks stand: no pause ever ends by itself, so each try counted comes from the send or the event
+  const [c, a] = [await customer(browser, true), await agent(browser, true)]
+  for (const p of [c.page, a.page]) await pauseClock(p)
+  await chatServer.refuse(1_000_000)
+  const settledAttempts = async () => {
+    let last = -1
+    let now = (await chatServer.status()).attempts
+    while (now !== last) {
+      last = now
+      await new Promise((r) => setTimeout(r, 300))
+      now = (await chatServer.status()).attempts
+    }
+    return now
+  }
+  await chatServer.close(undefined, 'abrupt')
+  let attempts = await settledAttempts()
+  await c.page.locator('#LAY_demo1 .ql-editor').click()
+  await c.page.keyboard.type('有人吗')
+  await c.page.keyboard.press('Control+Enter')
+  await expect(c.page.locator('#jw-come-msg')).toContainText('未连接，消息未发送')
+  await expect.poll(async () => (await chatServer.status()).attempts).toBe(attempts + 1)
+  attempts = await settledAttempts()
+  await a.page.evaluate(() => window.dispatchEvent(new Event('online')))
+  await expect.poll(async () => (await chatServer.status()).attempts).toBe(attempts + 1)
+  attempts = await settledAttempts()
+  await c.page.evaluate(() => window.dispatchEvent(new Event('online')))
+  await expect.poll(async () => (await chatServer.status()).attempts).toBe(attempts + 1)
+  await chatServer.refuse(0)
+  await a.page.evaluate(() => window.dispatchEvent(new Event('online')))
+  await expect.poll(async () => (await chatServer.status()).connections['202'] ?? 0).toBe(1)
+  for (const p of [c, a]) expect(p.errors).toEqual([])
 })

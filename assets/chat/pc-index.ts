@@ -13,6 +13,9 @@ import { byId, cleanOnce, emptyId, other, own, str, type DisplayRecord } from '.
 import { chatView, inner, outer, scrollTank, type View } from './pc-view.ts'
 import { sameId, type ServerFrame } from './protocol.ts'
 
+/** The window's controls that are no buttons of their own: a contact, the older-messages link, a mark. */
+const keyboardControls = '#chat_list .kefu-contact-list > li, #jw-get-more, .send-state.failed'
+
 /**
  * The customer's chat window: the page-wide event object that the socket client calls, made of
  * the view (pc-view), what is read from the server (pc-history), the order tab (pc-orders) and
@@ -317,6 +320,14 @@ export function createKelmartEvent(win: ChatPageWindow) {
     doc.addEventListener('click', (e) => {
       const target = e.target instanceof Element ? e.target : null
       if (target?.closest('.j-send-msg')) send()
+    })
+    // the window's clickable rows and links answer Enter and Space as buttons do
+    doc.addEventListener('keydown', (e) => {
+      if (e.key !== 'Enter' && e.key !== ' ') return
+      const target = e.target instanceof HTMLElement ? e.target : null
+      if (!target || !target.matches(keyboardControls)) return
+      e.preventDefault()
+      target.click()
     })
   }
 

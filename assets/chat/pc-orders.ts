@@ -44,6 +44,8 @@ export function createOrderTab(ctx: ChatContext) {
           }
           const name = row.querySelector('dt a')
           if (name) name.textContent = str(order.goods_name)
+          // the picture link leads where the name does, and is called by it
+          if (img) img.setAttribute('alt', str(order.goods_name))
           const price = row.querySelector('dd.price')
           if (price) price.textContent = str(order.order_amount)
           return row

@@ -297,14 +297,16 @@ export function bindWorkspace(win: AgentWindow): void {
   })
   // The header's controls are plain spans on the page: they take the focus and answer Enter and
   // the space bar as buttons do; Escape closes the status menu.
+  // a link without an address is no control of its own either: it takes no focus and no Enter
+  const native = (el: HTMLElement) => /^(BUTTON|INPUT|SELECT|TEXTAREA)$/.test(el.tagName) || (el.tagName === 'A' && el.hasAttribute('href'))
   jq(keyed).each((_, el) => {
-    if (/^(A|BUTTON|INPUT|SELECT|TEXTAREA)$/.test(el.tagName)) return
+    if (native(el)) return
     if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '0')
     if (!el.hasAttribute('role')) el.setAttribute('role', 'button')
   })
   doc.on(`keydown${ns}`, keyed, function (this: HTMLElement, e) {
     if (e.key !== 'Enter' && e.key !== ' ') return
-    if (/^(A|BUTTON)$/.test(this.tagName)) return
+    if (native(this)) return
     e.preventDefault()
     jq(this).trigger('click')
   })
@@ -317,4 +319,4 @@ export function bindWorkspace(win: AgentWindow): void {
 
 /** The workspace controls that the keyboard reaches. */
 const keyed =
-  '.header-right .j-wait-show, .header-right .j-state, .header-right .j-history-list, .state-list li, .j-add-reply, .slide-button, .j-modal-close'
+  '.header-right .j-wait-show, .header-right .j-state, .header-right .j-history-list, .state-list li, .j-add-reply, .slide-button, .j-modal-close, .j-user-history a'
