@@ -315,7 +315,9 @@ test.describe('keyboard and layout', () => {
     expect((await sent())[0]).not.toContain('<div><br></div>')
     expect((await sent())[0]).toContain('好的')
 
-    // a mark is reached and used by keyboard too
+    // a mark is reached and used by keyboard too (once the first has been found sent, so
+    // that no look for it is left to run on the standing clock)
+    await expect(page.locator('.message__row--sending')).toHaveCount(0)
     await pauseClock(page)
     await devserver.script({ route: 'chat&c=adminp&a=chatlist', json: { code: 0, message_list: [], goods: {} }, times: 1 })
     await input(page).click()
