@@ -29,6 +29,8 @@ interface Client {
   mark(text: string): ReturnType<Page['locator']>
   /** The other side's messages the client holds, as texts in order. */
   others(): Promise<string[]>
+  /** Every message of the conversation the client holds, as texts in order. */
+  texts(): Promise<string[]>
   uid: string
   /** The conversation's other side. */
   peer: string
@@ -91,6 +93,19 @@ async function customer(browser: Browser, clock = false): Promise<Client> {
           )
           .map((r) => String(r.send_state))
       }, text),
+    texts: () =>
+      page.evaluate(() => {
+        const view = (
+          window as unknown as {
+            kelmartEvent: { chatListView: { service_list_chat_data: Record<string, { chat: Record<string, unknown>[] }> } }
+          }
+        ).kelmartEvent.chatListView
+        return (view.service_list_chat_data['202']?.chat ?? []).map((r) =>
+          String(r.message)
+            .replace(/<[^>]*>/g, '')
+            .trim(),
+        )
+      }),
     others: () =>
       page.evaluate(() => {
         const view = (
@@ -167,6 +182,26 @@ async function agent(browser: Browser, clock = false): Promise<Client> {
           )
           .map((r) => String(r.send_state))
       }, text),
+    texts: () =>
+      page.evaluate(() => {
+        const host = document.querySelector('[data-v-app]') as unknown as {
+          __vue_app__: {
+            config: {
+              globalProperties: {
+                $store: { state: { chat: { message: { messageList: Record<string, { list: Record<string, unknown>[] }> } } } }
+              }
+            }
+          }
+        }
+        const list = host.__vue_app__.config.globalProperties.$store.state.chat.message.messageList['101']?.list ?? []
+        return list
+          .filter((r) => String(r.user_type) !== '0')
+          .map((r) =>
+            String(r.message)
+              .replace(/<[^>]*>/g, '')
+              .trim(),
+          )
+      }),
     others: () =>
       page.evaluate(() => {
         const host = document.querySelector('[data-v-app]') as unknown as {
@@ -259,10 +294,15 @@ for (const [side, open] of Object.entries(clients)) {
       const mark = c.mark(text)
       await expect(mark).toHaveText('未送达，点击重发')
       expect(await storedOf(c.uid, text)).toHaveLength(before)
+      // the other side says something before the tap: the resent message then stands after it,
+      // where the server and a reload put it
+      const [reply] = await peerSays(c, '请问', 1)
+      await expect.poll(async () => (await c.texts()).at(-1)).toBe(reply)
       await mark.click()
       await expect.poll(async () => (await storedOf(c.uid, text)).length).toBe(before + 1)
       await expect.poll(() => c.states(text), { timeout: 10_000 }).toEqual(['sent'])
       expect(await storedOf(c.uid, text)).toHaveLength(before + 1)
+      expect((await c.texts()).slice(-2)).toEqual([reply, text])
       expect(c.errors).toEqual([])
     })
 
