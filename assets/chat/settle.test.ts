@@ -25,11 +25,22 @@ describe('matchHeld with record ids', () => {
     ['a newer one does', [{ ...m('好的'), after: 5 }], [r('好的', 3), r('好的', 6)], [1]],
     [
       'a message proved by its record keeps it; the next of the same text needs a newer one',
-      [{ ...m('ok', 'sent'), id: 6, after: 5 }, { ...m('ok'), after: 6 }],
+      [
+        { ...m('ok', 'sent'), id: 6, after: 5 },
+        { ...m('ok'), after: 6 },
+      ],
       [r('ok', 6)],
       [0, -1],
     ],
-    ['two in doubt of one text, both held after what was known', [{ ...m('x'), after: 2 }, { ...m('x'), after: 2 }], [r('x', 3), r('x', 4)], [0, 1]],
+    [
+      'two in doubt of one text, both held after what was known',
+      [
+        { ...m('x'), after: 2 },
+        { ...m('x'), after: 2 },
+      ],
+      [r('x', 3), r('x', 4)],
+      [0, 1],
+    ],
   ])('%s', (_name, own, held, found) => {
     expect(matchHeld(own, held)).toEqual(found)
   })
