@@ -37,14 +37,25 @@ test.describe('messages in doubt after a drop', () => {
     await chatServer.seed({ customer: '101', agent: '201', count: 2 })
     await openCustomer(page)
     await page.locator('.kefu-bubble', { hasText: '第2条消息' }).waitFor()
-    // sent, and the socket drops at once: the server has it
+    // sent, and the socket drops at once: the server has it. The clock stands until the drop,
+    // so that no look finds it before
+    await pauseClock(page)
     await editor(page).click()
     await page.keyboard.type('到了吗')
     await page.keyboard.press('Control+Enter')
     await expect.poll(sendmsgs).toEqual(['<p>到了吗</p>'])
     await chatServer.close(101, 'abrupt')
     const row = page.locator('.kefu-row.warp-chat-right', { hasText: '到了吗' })
-    await expect(row.locator('.send-state.sending')).toBeVisible()
+    // in doubt, it still shows as going out (read from the view: rows are drawn on the clock)
+    const stateOf = (text: string) =>
+      page.evaluate((text) => {
+        const view = (window as unknown as { kelmartEvent: { chatListView: { service_list_chat_data: Record<string, { chat: Win[] }> } } })
+          .kelmartEvent.chatListView
+        const mine = Object.values(view.service_list_chat_data).flatMap((c) => c.chat.filter((r) => String(r.message).includes(text)))
+        return mine.map((r) => r.send_state)
+      }, text)
+    await expect.poll(() => stateOf('到了吗')).toEqual(['sending'])
+    await page.clock.resume()
     await expect.poll(async () => (await chatServer.status()).connections['101'] ?? 0).toBe(1)
     await expect(row.locator('.send-state')).toHaveCount(0)
     await expect(row.locator('.send-state.failed')).toHaveCount(0)
