@@ -224,6 +224,9 @@ export async function startServer(opts: DevServerOptions = {}): Promise<DevServe
         json(log)
         return true
       case '/__control/reset':
+        // a chat restart a test left under way ends first, so that the next test starts on a
+        // chat server that listens
+        await chat.settled()
         reset()
         json({ ok: true })
         return true
@@ -417,6 +420,9 @@ export async function startServer(opts: DevServerOptions = {}): Promise<DevServe
         const file = fileAt(join(fixturesDir, 'mobile'), path.slice(8))
         if (file) return sendFile(res, file)
       }
+      // The browser asks for the site's icon on pages that name none (the app's own pages, which
+      // the container shows without one): the stand-in has none, and says so without an error.
+      if (path === '/favicon.ico') return send(res, { text: '', status: 204 })
       // The shop's own start address: what the app's shop frame opens first.
       if (path === '/') return sendFile(res, join(pagesDir, 'shop/home.html'))
       const file = fileAt(distDir, path.slice(1))

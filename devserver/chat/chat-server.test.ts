@@ -138,6 +138,16 @@ describe('chat server stand-in', () => {
     expect(await again.closed).toBe(1006)
   })
 
+  it('a reset waits for a restart left under way, so the next connection finds the server listening', async () => {
+    // a test that restarts the server without waiting for it, and ends
+    void chat.restart(300)
+    await chat.control('reset', {})
+    const c = await client(chat, { uid: 101 })
+    await c.next('init')
+    expect(chat.status().restarts).toBe(0)
+    c.ws.close()
+  })
+
   it('seeds a conversation, oldest first', () => {
     expect(chat.seed({ count: 4 })).toBe(4)
     expect(chat.store.list.map((m) => m.user_type)).toEqual([2, 1, 2, 1])

@@ -74,6 +74,8 @@ export interface ChatServer {
   refuse(count: number): void
   /** Closes every connection with 1012, stays down `downMs`, then listens on the same port again. */
   restart(downMs: number): Promise<void>
+  /** Resolves once no restart is under way: the server listens again. */
+  settled(): Promise<void>
   seed(opts: { customer?: string; agent?: string; store_id?: string; count: number }): number
   reset(): void
   stop(): Promise<void>
@@ -96,6 +98,7 @@ export async function startChatServer(opts: { host?: string; port?: number } = {
   let drops = 0
   let restarts = 0
   let restarting = false
+  let restartDone: Promise<void> = Promise.resolve()
   const logins: Record<string, number> = {}
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: limits.frameBytes })
@@ -329,6 +332,27 @@ export async function startChatServer(opts: { host?: string; port?: number } = {
       http.close(() => ok())
     })
 
+  /** Closes every connection, stops listening for `downMs`, then listens on the same port again. */
+  const restartFor = async (downMs: number) => {
+    restarts++
+    restarting = true
+    record('down', '', String(downMs))
+    try {
+      closeAll(1012)
+      await new Promise((r) => setTimeout(r, 50))
+      await shutDown()
+      await new Promise((r) => setTimeout(r, Math.max(0, downMs)))
+      http = createServer((_req, res) => {
+        res.statusCode = 426
+        res.end()
+      })
+    } finally {
+      restarting = false
+    }
+    port = await listen(port)
+    record('up', '', String(port))
+  }
+
   const chat: ChatServer = {
     host,
     get port() {
@@ -385,25 +409,12 @@ export async function startChatServer(opts: { host?: string; port?: number } = {
     refuse: (count) => {
       refusing = Math.max(0, Math.floor(count))
     },
-    restart: async (downMs) => {
-      restarts++
-      restarting = true
-      record('down', '', String(downMs))
-      try {
-        closeAll(1012)
-        await new Promise((r) => setTimeout(r, 50))
-        await shutDown()
-        await new Promise((r) => setTimeout(r, Math.max(0, downMs)))
-        http = createServer((_req, res) => {
-          res.statusCode = 426
-          res.end()
-        })
-      } finally {
-        restarting = false
-      }
-      port = await listen(port)
-      record('up', '', String(port))
+    restart: (downMs) => {
+      const done = restartFor(downMs)
+      restartDone = done.catch(() => undefined)
+      return done
     },
+    settled: () => restartDone,
     seed: ({ customer = '101', agent = '201', store_id, count }) => {
       const storeId = store_id ?? agents[agent]?.store_id ?? '1'
       const start = Date.now() - count * 60_000
@@ -480,6 +491,8 @@ export async function startChatServer(opts: { host?: string; port?: number } = {
             }),
           }
         case 'reset':
+          // a restart a test left under way ends first, so that the next test starts on a server that listens
+          await chat.settled()
           chat.reset()
           return { ok: true }
       }
