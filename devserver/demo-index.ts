@@ -78,7 +78,7 @@ export function indexPage(distDir: string, pagesDir: string, origin: string): st
         `<tr><td><code>${escapeHtml(name)}</code></td><td><code>${escapeHtml(a.password)}</code></td><td>${a.agent ? `agent ${escapeHtml(a.uid)}` : `customer ${escapeHtml(a.uid)}`}</td></tr>`,
     )
     .join('\n')
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Velmora demo</title>
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><link rel="icon" href="data:,"><title>Velmora demo</title>
 <style>body{font:15px/1.6 system-ui,sans-serif;margin:2rem;max-width:60rem}code{color:#666;font-size:12px}.road{color:#444;font-size:13px}
 li{margin-bottom:.4rem}table{border-collapse:collapse}td,th{border:1px solid #ccc;padding:2px 8px;text-align:left}</style></head>
 <body><h1>Velmora demo</h1><p>Programs served by the local stand-in of the shop server.</p>

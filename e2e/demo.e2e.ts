@@ -266,3 +266,14 @@ test.describe('the storefront pages show what their lines say', () => {
     expect((await devserver.setState({})).deliveryRegion).toMatch(/广州市天河区$/)
   })
 })
+
+test('every page the index links names an icon, and the site icon is no error', async ({ page }) => {
+  await page.goto('/demo/')
+  const pages = await page.locator('ul a[href^="/"]').evaluateAll((links) => links.map((a) => a.getAttribute('href')!))
+  expect(pages.length).toBeGreaterThan(20)
+  for (const address of ['/demo/', ...pages.filter((a) => a.startsWith('/pages/'))]) {
+    const html = await page.evaluate((a) => fetch(a).then((r) => r.text()), address)
+    expect(html, address).toMatch(/<link rel="icon"[^>]*>/)
+  }
+  expect(await page.evaluate(() => fetch('/favicon.ico').then((r) => r.status))).toBeLessThan(400)
+})
