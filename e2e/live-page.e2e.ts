@@ -58,7 +58,9 @@ const homeRecords = [
 test.describe('page choice', () => {
   test('the platform home page asks which page applies and draws it below the banner', async ({ page }) => {
     await page.goto('/pages/live/home.html')
-    await expect(page.locator('.home > .store-street')).toHaveCount(1)
+    // the last record lies below the first screens and is made in the page's idle time, which a
+    // busy machine gives late: wait for it to be made, however long that takes
+    await expect(page.locator('.home > .store-street')).toHaveCount(1, { timeout: 20_000 })
     expect(await drawn(page)).toEqual(['app-down', ...homeRecords, 'commom-nav'])
     expect(await fields('console&c=api&a=default')).toEqual([[]])
     expect(await fields('console&c=api&a=view')).toEqual([[['id', '1']]])
