@@ -108,7 +108,7 @@ async function tap(page: Page, rnd: Random): Promise<string> {
       return 'back to the list'
     }
     const counter = page.locator('.goods-price-line')
-    const up = roll < 0.7
+    const up = roll < 0.7 || (await minus(counter).count()) === 0
     await script(rnd, R.attr, R.add, R.number, R.del, R.cart)
     return click(`goods ${up ? '+' : '−'}`, (up ? plus : minus)(counter))
   }
@@ -119,7 +119,8 @@ async function tap(page: Page, rnd: Random): Promise<string> {
     await page.locator('.goods-title').filter({ hasText: g.name }).waitFor({ timeout: 5000 })
     return `open ${g.name}`
   }
-  const up = roll < 0.7
+  // a minus shows only on a goods in the cart: on another, the tap is a plus
+  const up = roll < 0.7 || (await minus(row(page, g.name)).count()) === 0
   await script(rnd, R.attr, R.add, R.number, R.del, R.cart)
   return click(`${g.name} ${up ? '+' : '−'}`, (up ? plus : minus)(row(page, g.name)))
 }

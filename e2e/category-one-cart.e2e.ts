@@ -170,7 +170,8 @@ test.describe('the cart list works from the one cart', () => {
     await net.settled()
     await devserver.script({ route: R.cart, delayMs: 800, times: 1 })
     await openSheet(page)
-    await expect(shownCount(sheetLine(page, biluochun))).toHaveText('5')
+    // at once, while the list's read is on its way: the line shows the cart as it stands
+    await expect(shownCount(sheetLine(page, biluochun))).toHaveText('5', { timeout: 500 })
     await plus(sheetLine(page, biluochun)).click()
     await net.settled()
     expect((await devserver.setState({})).cartCount).toBe(6)
@@ -195,14 +196,20 @@ test.describe('the cart list works from the one cart', () => {
     await screenIsServer(page)
   })
 
-  test('a late read does not put an older footer back', async ({ page }) => {
+  test('a read answered late with the cart as it stood before a change does not put the older cart back', async ({ page }) => {
     const net = trackRequests(page)
     await seedCart({ rec_id: 51, goods_id: 13, goods_number: 1 })
     await openApp(page)
-    await devserver.script({ route: R.cart, delayMs: 800, times: 1 })
+    await openSheet(page)
+    await expect(shownCount(sheetLine(page, biluochun))).toHaveText('1')
+    await openSheet(page)
+    await expect(sheet(page)).toHaveCount(0)
+    // the next read takes the cart at once but its answer comes 800 ms later
+    await devserver.script({ route: R.cart, afterChange: true, delayMs: 800, times: 1 })
     await openSheet(page)
     await plus(sheetLine(page, biluochun)).click()
     await net.settled()
+    await expect(footer(page).locator('.cart-badge')).toHaveText('2')
     await expect(footer(page).locator('.cart-price')).toHaveText('¥132.00')
     await screenIsServer(page)
   })
