@@ -57,6 +57,9 @@ const homeRecords = [
 
 test.describe('page choice', () => {
   test('the platform home page asks which page applies and draws it below the banner', async ({ page }) => {
+    // on a phone's screen: on a desktop-wide one its pictures and goods take the width's height,
+    // and the last records wait far below until the page is scrolled to them
+    await page.setViewportSize({ width: 375, height: 740 })
     await page.goto('/pages/live/home.html')
     // the last record lies below the first screens and is made in the page's idle time, which a
     // busy machine gives late: wait for it to be made, however long that takes

@@ -162,7 +162,9 @@ function shiftScore(page: Page): Promise<number> {
  */
 function jump(page: Page, to: 'middle' | 'end'): Promise<JumpResult> {
   return page.evaluate(`(async (to) => {
-    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+    // each frame as it was painted: after its layout, and after the page's own resize observers
+    // held the view, which a read in the frame's animation callback would come before
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
     const home = document.querySelector('.home')
     const scroller = document.scrollingElement || document.documentElement
     const end = scroller.scrollHeight - innerHeight

@@ -30,9 +30,13 @@ function widths(): ResizeObserver {
     for (const entry of entries) {
       const box = entry.target as HTMLElement
       observer!.unobserve(box)
-      // the border box, as the box's offset width has it
       const size = entry.borderBoxSize?.[0]
-      square(box, size ? Math.round(size.inlineSize) : Math.round(entry.contentRect.width))
+      const width = size ? size.inlineSize : entry.contentRect.width
+      // laid out square already (see `mounted`): the height it has is kept to the fraction, so
+      // that squaring changes no record's size after the page's own observer has measured it;
+      // otherwise the border box as the box's offset width has it
+      const laidOutSquare = size && Math.abs(size.blockSize - width) < 0.5
+      square(box, laidOutSquare ? width : Math.round(width))
     }
   })
   return observer
@@ -50,6 +54,9 @@ function squarePending() {
 export const boxProductW: Directive<HTMLElement, BoxProductValue> = {
   mounted(el, binding) {
     if (!squaresBox(binding.value)) return
+    // square from the first layout on, before any observer measures the record around it: the
+    // width written below then only fixes the height the box already has
+    el.style.aspectRatio = '1 / 1'
     if (typeof ResizeObserver === 'function') widths().observe(el)
     else if (pending.push(el) === 1) void nextTick(squarePending)
   },

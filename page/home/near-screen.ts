@@ -25,7 +25,7 @@ export interface NearScreen {
    */
   soon(make: () => void): void
   /**
-   * Keeps what the shopper is looking at still while drawn records above the viewport change
+   * Keeps what the shopper is looking at still while drawn records before it change
    * height (a renderer's reply, a picture that loads, a carousel that starts). Call once the
    * records' node is in the page.
    */
@@ -77,28 +77,54 @@ function afterFrame(fn: () => void): () => void {
 /** Whether the browser can say where a place is; without it every slot is made at once. */
 export const canWatch = () => typeof IntersectionObserver === 'function' && typeof requestAnimationFrame === 'function'
 
+const isFixed = (el: Element) => getComputedStyle(el).position === 'fixed'
+
 /**
- * The first drawn record in view and where it stands: what the shopper is looking at. Records
- * not made yet and records fixed to the screen (a floating search bar) are not it.
+ * What the shopper is looking at: the record (or record's place) at the screen's centre, and
+ * where it stands. `except`, a place about to be replaced, is stood for by the record before it,
+ * whose top moves with the place's. At the page's top nothing is held: a shopper there stays
+ * there, as the browser's own scroll anchoring does.
  */
-function anchorIn(root: Element | undefined): { el: Element; top: number } | undefined {
-  if (!root) return undefined
+function centreAnchor(root: Element | undefined, except?: Element): { el: Element; top: number } | undefined {
+  if (!root || window.scrollY <= 0) return undefined
+  const centre = innerHeight / 2
   for (const el of root.children) {
-    if (el.classList.contains(placeholderClass)) continue
     const rect = el.getBoundingClientRect()
-    if (rect.bottom <= 0 || rect.height === 0) continue
-    if (rect.top >= innerHeight) return undefined
-    if (getComputedStyle(el).position === 'fixed') continue
-    return { el, top: rect.top }
+    if (rect.bottom <= centre || rect.height === 0 || isFixed(el)) continue
+    if (el !== except) return { el, top: rect.top }
+    let before = el.previousElementSibling
+    while (before && isFixed(before)) before = before.previousElementSibling
+    return before ? { el: before, top: before.getBoundingClientRect().top } : undefined
   }
   return undefined
 }
 
 /**
- * Scrolls the page by however much the drawn records wholly above the viewport grew or shrank,
- * in the same frame, before it is painted: content in view stays where it was, whatever arrives
- * late above it (a renderer's reply, a picture, a carousel that starts, boxes squared once laid
- * out). The browser's own scroll anchoring is off for the records (the live sheet): it gives up
+ * How far the record at the screen's centre moved through the size changes `changed` (record ->
+ * height change) that the layout has just made: the sum of the changes of the records before it.
+ * A change of the centre record itself or of what lies below moves nothing in view that the
+ * shopper is looking at.
+ */
+function shiftBeforeCentre(root: Element, changed: Map<Element, number>): number {
+  if (window.scrollY <= 0) return 0
+  const centre = innerHeight / 2
+  let shift = 0
+  for (const el of root.children) {
+    const delta = changed.get(el) ?? 0
+    const rect = el.getBoundingClientRect()
+    // where the record stood before the changes above it and its own
+    const top = rect.top - shift
+    if (top + rect.height - delta > centre && rect.height - delta > 0 && !isFixed(el)) break
+    if (delta && !isFixed(el)) shift += delta
+  }
+  return shift
+}
+
+/**
+ * Scrolls the page by however much the drawn records before the one at the screen's centre grew
+ * or shrank (wholly above the viewport or partly in view), in the same frame, before it is
+ * painted: what the shopper is looking at stays where it was, whatever arrives late above it
+ * (a renderer's reply, a picture, a carousel that starts). The browser's own scroll anchoring is off for the records (the live sheet): it gives up
  * whenever its anchor moves by itself (a marquee, a carousel), and the two together would correct
  * the same change twice. One observer watches the records' own boxes from when they are drawn.
  */
@@ -119,36 +145,35 @@ function holdView(root: Element): ViewHold {
   const unnoted = new Set<Element>()
   /** What is left to scroll: the browser scrolls by whole or device pixels, and the rest is kept for the next change. */
   let owed = 0
+  /** Where the page stood after the last scroll seen or made. */
+  let lastY = window.scrollY
+  const seen = () => (lastY = window.scrollY)
+  window.addEventListener('scroll', seen, { passive: true })
   const scrollHeld = (shift: number) => {
+    // at the page's end the browser has pulled the page back already by what it became shorter
+    const end = document.documentElement.scrollHeight - innerHeight
+    if (window.scrollY < lastY && window.scrollY >= end - 1) shift -= window.scrollY - lastY
     owed += shift
     if (Math.abs(owed) < 0.5) return
     const before = window.scrollY
     window.scrollBy(0, owed)
     owed -= window.scrollY - before
+    lastY = window.scrollY
     // at the page's top or end nothing more can be done for it
     if (Math.abs(owed) >= 1) owed = 0
   }
   const sizes = new ResizeObserver((entries) => {
-    const changed: { el: Element; before: number; height: number }[] = []
+    const changed = new Map<Element, number>()
     for (const entry of entries) {
       const el = entry.target
       unnoted.delete(el)
       const height = entry.borderBoxSize?.[0]?.blockSize ?? el.getBoundingClientRect().height
       const before = heights.get(el)
       heights.set(el, height)
-      if (before !== undefined && before !== height && el.isConnected) changed.push({ el, before, height })
+      if (before !== undefined && before !== height && el.isConnected) changed.set(el, height - before)
     }
-    if (!changed.length) return
-    // in page order, so that each record's place before the change is known from what above it moved
-    changed.sort((a, b) => (a.el.compareDocumentPosition(b.el) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1))
-    let shift = 0
-    for (const { el, before, height } of changed) {
-      if (getComputedStyle(el).position === 'fixed') continue
-      const topBefore = el.getBoundingClientRect().top - shift
-      // a record wholly above the viewport before it changed: everything below it moved with it
-      if (topBefore + before <= 0.5) shift += height - before
-    }
-    scrollHeld(shift)
+    if (!changed.size) return
+    scrollHeld(shiftBeforeCentre(root, changed))
   })
   const watch = (node: Node) => {
     if (!(node instanceof Element) || node.classList.contains(placeholderClass)) return
@@ -157,6 +182,7 @@ function holdView(root: Element): ViewHold {
   }
   const take = (records: MutationRecord[]) => {
     for (const record of records) {
+      if (record.target !== root || record.type !== 'childList') continue
       record.addedNodes.forEach(watch)
       record.removedNodes.forEach((node) => {
         if (!(node instanceof Element)) return
@@ -165,17 +191,56 @@ function holdView(root: Element): ViewHold {
       })
     }
   }
-  const children = new MutationObserver(take)
-  children.observe(root, { childList: true })
+  /** The drawn records that the changes `records` touched, each with how much its height changed. */
+  const remeasure = (records: MutationRecord[]): Map<Element, number> => {
+    const touched = new Set<Element>()
+    for (const record of records) {
+      let el: Element | null = record.target instanceof Element ? record.target : record.target.parentElement
+      while (el && el.parentElement !== root) el = el.parentElement
+      if (el && heights.has(el)) touched.add(el)
+    }
+    const changed = new Map<Element, number>()
+    for (const el of touched) {
+      if (!el.isConnected) continue
+      const height = el.getBoundingClientRect().height
+      const before = heights.get(el)!
+      if (Math.abs(height - before) < 0.01) continue
+      heights.set(el, height)
+      changed.set(el, height - before)
+    }
+    return changed
+  }
+  // A change drawn into a record (a reply, a picture's address, its reserved room let go) is
+  // measured and held in the same task, before the frame that paints it: a scroll made from the
+  // resize observer lands a frame after the change shows, so the shopper would see it move and
+  // come back. At the page's top nothing is held, and the layout is not asked for.
+  const changes = (records: MutationRecord[]) => {
+    take(records)
+    if (window.scrollY <= 0) return
+    const changed = remeasure(records)
+    if (changed.size) scrollHeld(shiftBeforeCentre(root, changed))
+  }
+  const children = new MutationObserver(changes)
+  children.observe(root, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['src', 'style', 'class'],
+    characterData: true,
+  })
   for (const el of root.children) watch(el)
   return {
     note() {
-      take(children.takeRecords())
+      // what the records drew meanwhile is in the place the caller has just held
+      const records = children.takeRecords()
+      take(records)
+      if (window.scrollY > 0) remeasure(records)
       for (const el of unnoted) if (el.isConnected && !heights.has(el)) heights.set(el, el.getBoundingClientRect().height)
       unnoted.clear()
     },
     scroll: scrollHeld,
     stop() {
+      window.removeEventListener('scroll', seen)
       children.disconnect()
       sizes.disconnect()
       unnoted.clear()
@@ -275,11 +340,10 @@ export function createNearScreen(root: () => Element | undefined = () => undefin
         }
       }
       if (!best) break
-      // a record made above the viewport must not push what the shopper is looking at: the
-      // browser's own scroll anchoring does not always hold it (records fixed to the screen,
-      // places replaced rather than resized), so the page is scrolled by what the record moved
-      const above = (near.get(best) ?? 0) < 0
-      const anchor = above ? anchorIn(root()) : undefined
+      // a record made must not push what the shopper is looking at: the browser's own scroll
+      // anchoring does not always hold it (records fixed to the screen, places replaced rather
+      // than resized), so the page is scrolled by what the record at the centre moved
+      const anchor = centreAnchor(root(), best)
       makeOne(best)
       // the made renderer is built and mounted in the view's next update
       await nextTick()
@@ -288,8 +352,8 @@ export function createNearScreen(root: () => Element | undefined = () => undefin
         if (held) held.scroll(moved)
         else if (Math.abs(moved) >= 0.5) window.scrollBy(0, moved)
       }
-      // what a record made above draws from now on is held from the height it has now
-      if (above) held?.note()
+      // what a record made draws from now on is held from the height it has now
+      held?.note()
       if (performance.now() - started >= sliceMs) break
     }
   }

@@ -1,6 +1,7 @@
 import { defineComponent, h, inject, type Component, type PropType, type VNode } from 'vue'
 import RecordFrame from './record-frame.ts'
 import { placeholderClass, type NearScreen } from './near-screen.ts'
+import { isFlag, isRecord } from '../renderers/shared.ts'
 
 /** The near-screen maker that the live page gives its records (none: every record is made at once). */
 export const nearScreenKey = Symbol('nearScreen')
@@ -41,22 +42,98 @@ const placeHeights: Record<string, string> = {
   title: '6rem',
 }
 
-/** The placeholder height of a kind ("1px" for kinds that draw next to nothing). */
-export function placeHeight(kind: string): string {
-  return placeHeights[kind] ?? '1px'
+/** Room in a length the page's width scales: rem + vw (percent of the screen's width) + px. */
+interface Room {
+  rem: number
+  vw: number
+  px: number
+}
+
+const room = (rem: number, vw = 0, px = 0): Room => ({ rem, vw, px })
+
+/** The kinds whose renderers fetch their content: drawn empty until their reply is in. */
+const contentKinds = new Set(['product', 'count-down', 'store'])
+
+/** A goods carousel's row: square boxes as wide as its slides, under them the prices. */
+const carouselRoom = (perView: number, title: boolean): Room => room(4.8 + (title ? 1.8 : 0), 100 / perView)
+
+/**
+ * The room a flash sale takes with the goods it asks for: the header and its carousel, or the
+ * picture-and-text halves and, past four goods, the carousel below them.
+ */
+function countDownRoom(data: Record<string, unknown>): Room {
+  const allValue = isRecord(data.allValue) ? data.allValue : {}
+  const carousel = carouselRoom(3.5, false)
+  if (isFlag(data.isStyleSel, '0')) return room(3.8 + carousel.rem, carousel.vw)
+  const halves = room(6.53, 66.49)
+  return Number(allValue.number) > 4 ? room(halves.rem + carousel.rem, halves.vw + carousel.vw) : halves
+}
+
+/**
+ * The room a product record's goods take: its number of goods (the picked ones, else the number
+ * asked for), in rows of its size, each row a square picture box and its caption.
+ */
+function productRoom(data: Record<string, unknown>): Room {
+  const allValue = isRecord(data.allValue) ? data.allValue : {}
+  const picked = Array.isArray(allValue.selectGoodsId) ? allValue.selectGoodsId.length : 0
+  const asked = Number(allValue.number)
+  const goods = picked || (Number.isFinite(asked) && asked >= 1 ? Math.floor(asked) : 1)
+  const tags = Array.isArray(data.tagSelList) ? data.tagSelList.map(String) : []
+  const title = tags.includes('2')
+  if (!isFlag(data.isStyleSel, '0')) {
+    // one carousel row: a square box per slide of the width its slides per view give
+    const perView = Number(allValue.scrollNumber) > 0 ? Number(allValue.scrollNumber) : 3.4
+    return carouselRoom(perView, title)
+  }
+  // the caption: its padding, the name, the stock and sales line, the price and the market price
+  const caption = (titleRem: number) => 1.2 + (title ? titleRem : 0) + (tags.includes('0') || tags.includes('1') ? 1.5 : 0) + 3.1
+  const size = String(data.isSizeSel)
+  if (size === '2') return room(0.8 + goods * (0.8 + Math.max(9.2, caption(1.95))))
+  if (size === '0') return room(0.8 + goods * (0.8 - 1.6 + caption(1.95)), goods * 100)
+  const rows = Math.ceil(goods / 2)
+  return room(0.8 + rows * (0.8 - 1.2 + caption(3.9)), rows * 50)
+}
+
+function roomOf(kind: string, data: Record<string, unknown> | undefined): Room {
+  if (kind === 'product' && data) return productRoom(data)
+  if (kind === 'count-down' && data) return countDownRoom(data)
+  // a store street: 2.3 square boxes per view, each with its row of three goods pictures
+  if (kind === 'store') return room(0.05, 57.84)
+  const height = placeHeights[kind]
+  return height ? room(parseFloat(height)) : room(0, 0, 1)
+}
+
+const num = (n: number) => +n.toFixed(3)
+/** A room as a length: a plain rem or px length where it is one, else their sum. */
+const lengthOf = ({ rem, vw, px }: Room) => {
+  if (!vw && !px) return `${num(rem)}rem`
+  if (!vw && !rem) return `${num(px)}px`
+  return sumOf({ rem, vw, px })
+}
+const sumOf = ({ rem, vw, px }: Room) => (vw ? `calc(${num(rem)}rem + ${num(vw)}vw + ${num(px)}px)` : `calc(${num(rem)}rem + ${num(px)}px)`)
+
+/** The placeholder height of a record ("1px" for kinds that draw next to nothing). */
+export function placeHeight(kind: string, data?: Record<string, unknown>): string {
+  return lengthOf(roomOf(kind, data))
+}
+
+/** The same in px, for a root font size and a screen width. */
+export function placeHeightPx(kind: string, data: Record<string, unknown> | undefined, rootFont: number, width: number): number {
+  const { rem, vw, px } = roomOf(kind, data)
+  return rem * rootFont + (vw * width) / 100 + px
 }
 
 /** The height of a run's places together (records fixed to the screen take none). */
 export function runHeight(records: DrawnRecord[]): string {
-  let rem = 0
-  let px = 0
+  const sum = room(0)
   for (const record of records) {
     if (record.floats) continue
-    const height = placeHeight(record.kind)
-    if (height.endsWith('rem')) rem += parseFloat(height)
-    else px += parseFloat(height)
+    const { rem, vw, px } = roomOf(record.kind, record.data)
+    sum.rem += rem
+    sum.vw += vw
+    sum.px += px
   }
-  return `calc(${rem}rem + ${px}px)`
+  return sumOf(sum)
 }
 
 /**
@@ -120,7 +197,8 @@ export default defineComponent({
   render() {
     const frame = (record: DrawnRecord): VNode => {
       const renderer = this.renderer(record.kind)
-      return h(RecordFrame, { key: record.key }, () =>
+      const minHeight = contentKinds.has(record.kind) ? placeHeight(record.kind, record.data) : undefined
+      return h(RecordFrame, { key: record.key, minHeight }, () =>
         renderer ? h(renderer, { data: record.data, preview: false, modulesIndex: record.index }) : null,
       )
     }
@@ -131,7 +209,7 @@ export default defineComponent({
         class: placeholderClass,
         'data-kind': record.kind,
         'aria-hidden': 'true',
-        style: { height: placeHeight(record.kind) },
+        style: { height: placeHeight(record.kind, record.data) },
       })
     if (!this.open) {
       const first = this.records[0]
