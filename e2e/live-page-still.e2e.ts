@@ -260,3 +260,49 @@ test.describe('a reload or a Back in the middle of a long page', () => {
     expect(await page.evaluate(() => window.scrollY)).toBe(0)
   })
 })
+
+test.describe('the first-screen slide', () => {
+  test.use({ hasTouch: true })
+
+  test('a swipe begun right after its first picture shows, before the carousel is made, moves to the next slide', async ({ page }) => {
+    // the carousel's kit is held back until the finger is down and has moved
+    let releaseKit: () => void = () => {}
+    const kitHeld = new Promise<void>((done) => (releaseKit = done))
+    await page.route(/\/swiper-kit-[^/]*\.js$/, async (route) => {
+      await kitHeld
+      await route.continue()
+    })
+    await page.goto('/pages/live/home.html')
+    const slide = page.locator('.slide-module .slide-swiper')
+    await expect
+      .poll(() =>
+        slide
+          .locator('.swiper-slide')
+          .first()
+          .locator('img')
+          .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+      )
+      .toBeGreaterThan(0)
+    const box = (await slide.boundingBox())!
+    const y = box.y + box.height / 2
+    const x = box.x + box.width * 0.8
+    const cdp = await page.context().newCDPSession(page)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at === undefined ? [] : [{ x: at, y }] })
+    const cancels = await slide.evaluate((el) => {
+      const seen = { count: 0 }
+      el.addEventListener('pointercancel', () => seen.count++)
+      ;(window as unknown as { __cancels: typeof seen }).__cancels = seen
+      return seen.count
+    })
+    expect(cancels).toBe(0)
+    await touch('touchStart', x)
+    await touch('touchMove', x - 8)
+    releaseKit()
+    await expect.poll(() => slide.evaluate((el) => Boolean((el as unknown as { swiper?: unknown }).swiper))).toBe(true)
+    for (let step = 1; step <= 12; step++) await touch('touchMove', x - 8 - step * 20)
+    await touch('touchEnd')
+    await expect.poll(() => slide.evaluate((el) => (el as unknown as { swiper: { activeIndex: number } }).swiper.activeIndex)).toBe(1)
+    expect(await page.evaluate(() => (window as unknown as { __cancels: { count: number } }).__cancels.count)).toBe(0)
+  })
+})

@@ -32,6 +32,16 @@ function afterNextFrame(fn: () => void) {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once, 0))
 }
 
+/**
+ * From a mask's close on, touches go through to the page drawn below it: the veil that is still
+ * there for a frame and its fade-out must not take the shopper's first swipe or tap. A mask asked
+ * for again before it is gone takes them again.
+ */
+function letTouchesThrough(instance: ReturnType<typeof ElLoading.service>, through: boolean) {
+  const veil = (instance as { $el?: unknown }).$el
+  if (veil instanceof HTMLElement) veil.style.pointerEvents = through ? 'none' : ''
+}
+
 // The kit keeps one full-screen mask at a time and hands it to every caller: the first close
 // would uncover the screen while a later caller's request is still on its way. The callers'
 // masks are counted, and the kit's mask closes with the last of them; it shows the latest text.
@@ -41,7 +51,12 @@ function screenMask(text: string): Mask {
   if (screen) {
     screen.open++
     screen.instance.setText(text)
-  } else screen = { instance: ElLoading.service({ fullscreen: true, text }), open: 1 }
+    letTouchesThrough(screen.instance, false)
+  } else {
+    screen = { instance: ElLoading.service({ fullscreen: true, text }), open: 1 }
+    // the kit may hand back its mask that is still fading out
+    letTouchesThrough(screen.instance, false)
+  }
   const shared = screen
   let open = true
   return {
@@ -50,6 +65,7 @@ function screenMask(text: string): Mask {
       open = false
       shared.open--
       if (shared.open > 0) return
+      letTouchesThrough(shared.instance, true)
       // The kit's fade-out reads the layout as it starts. A mask closes as its reply lands, when
       // the page below is being drawn anew: that read would lay out the new page inside the
       // reply's task, and the frame would lay it out again. After the next frame the layout is
@@ -73,6 +89,11 @@ export const elementUi: Ui = {
       close() {
         if (!open) return
         open = false
+        letTouchesThrough(instance, true)
+        // The kit's fade-out reads the layout as it starts. A mask closes as its reply lands, when
+        // the page below is being drawn anew: that read would lay out the new page inside the
+        // reply's task, and the frame would lay it out again. After the next frame the layout is
+        // already done, and the read costs nothing.
         afterNextFrame(() => instance.close())
       },
     }
