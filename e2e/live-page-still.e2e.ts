@@ -1,7 +1,7 @@
 import { expect, test, type Page } from './support/test.ts'
 import everyKind from '../devserver/fixtures/live/pages/every-kind.json' with { type: 'json' }
 import { devserver } from './support/devserver.ts'
-import { liveDocuments } from '../devserver/routes/console-content.ts'
+import { homeDocumentId, liveDocuments } from '../devserver/routes/console-content.ts'
 import { favicon, trackRequests, watchErrors } from './support/shared.ts'
 
 // What the shopper looks at holds still while the live page draws: on a slow network (content
@@ -167,11 +167,12 @@ test.describe('a jump into a long page', () => {
     test(`to the ${to} of 400 records: the record at the centre moves at most 4 px while the records around it are made and their replies come late`, async ({
       page,
     }) => {
-      await devserver.setState({ consoleDocuments: { ...liveDocuments, '101': longPage } })
+      await devserver.setState({ consoleDocuments: { ...liveDocuments, [homeDocumentId]: longPage } })
       await slowContent()
       await page.goto('/pages/live/home.html')
       await expect(page.locator('.home > .announcement').first()).toBeVisible()
       await settled(page)
+      expect(await page.evaluate(() => document.documentElement.scrollHeight)).toBeGreaterThan(20_000)
       const moved = await jumpAndFollow(page, to)
       expect(moved).toBeLessThanOrEqual(4)
       // the records around the centre did get their content: goods in every product drawn in view
@@ -205,7 +206,7 @@ test.describe('a jump into a long page', () => {
 
 test.describe('a reload or a Back in the middle of a long page', () => {
   async function openInTheMiddle(page: Page) {
-    await devserver.setState({ consoleDocuments: { ...liveDocuments, '101': longPage } })
+    await devserver.setState({ consoleDocuments: { ...liveDocuments, [homeDocumentId]: longPage } })
     await page.goto('/pages/live/home.html')
     await expect(page.locator('.home > .announcement').first()).toBeVisible()
     await page.evaluate(() => window.scrollTo(0, (document.documentElement.scrollHeight - innerHeight) / 2))
