@@ -360,8 +360,10 @@ test.describe('keyboard and layout', () => {
 
   test("customers' bubbles stand as high as the agent's for one line", async ({ page }) => {
     await signedIn(page, conversation)
+    // the agent's typed message has no paragraph; the customer's comes as one
+    await say(page, '好的')
     const customerBubble = page.locator('.bubble-text.left .bubble-text__bubble', { hasText: /^好的，谢谢$/ })
-    const agentBubble = page.locator('.bubble-text.right .bubble-text__bubble').first()
+    const agentBubble = page.locator('.bubble-text.right .bubble-text__bubble', { hasText: /^好的$/ })
     await expect(customerBubble).toBeVisible()
     const [c, a] = await Promise.all([customerBubble.boundingBox(), agentBubble.boundingBox()])
     expect(Math.round(c!.height)).toBe(Math.round(a!.height))
