@@ -97,6 +97,9 @@ test.describe('the picker adds once per opening, from the cart as the add is sen
     await openApp(page)
     for (const gap of [40, 160]) {
       await openPicker(page)
+      // the add's answer comes after both taps, however long a busy machine makes the gap: the
+      // second tap meets the picker with its add on the way
+      await devserver.script({ route: R.add, delayMs: 1500, times: 1 })
       const box = await picker(page).locator('.attr-confirm').boundingBox()
       if (!box) throw new Error('no confirm button')
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
