@@ -76,6 +76,21 @@ describe('cell', () => {
 })
 
 describe('groups and fields', () => {
+  it('a linked row keeps its link inside its list item, and the list holds items only', () => {
+    const w = mount(CellGroup, {
+      slots: {
+        default: () => [
+          h(Cell, { title: '商品', href: '/goods.php?id=1' }),
+          h(Cell, { title: '无链接', href: null }),
+          h(Cell, { title: '行' }),
+        ],
+      },
+    })
+    expect(w.findAll('ul > *').map((el) => el.element.tagName)).toEqual(['LI', 'LI', 'LI'])
+    const links = w.findAll('li > a.cell__link')
+    expect(links.map((a) => a.attributes('href'))).toEqual(['/goods.php?id=1', undefined])
+    expect(w.find('a li').exists()).toBe(false)
+  })
   it('a cell group has both borders unless told otherwise', () => {
     expect(mount(CellGroup).classes()).toEqual(['cell-group', 'border-top', 'border-bottom'])
     expect(mount(CellGroup, { props: { borderTop: false } }).classes()).toEqual(['cell-group', 'border-bottom'])

@@ -257,6 +257,31 @@ describe('own messages', () => {
     expect(visitors().map((v: VisitorEntry) => v.customer_id)).toEqual([1, 2])
     expect(navNumbers()[1]).toBe(3)
   })
+
+  it('another agent taking a customer drops the row; a later "接入" says so; a late one of this agent drops its conversation', async () => {
+    store.commit('chat/visitor/chat/getVisitorList', [
+      { customer_id: 61, num: 2 },
+      { customer_id: 62, num: 1 },
+    ])
+    await store.dispatch('chat/setAvigatorNumber', { chatNum: 0, waitNum: 3 })
+    expect(await store.dispatch('chat/getRobbed', { message_type: 'robbed', service_id: 201, uid: 61 })).toBe(false)
+    expect(visitors().map((v: VisitorEntry) => v.customer_id)).toEqual([62])
+    expect(navNumbers()[1]).toBe(1)
+    vi.mocked(socket.sendTakeOverInfo).mockClear()
+    expect(await store.dispatch('chat/insertInfo', { goods_id: '11', store_id: '1', uid: 61 })).toBe('taken')
+    expect(socket.sendTakeOverInfo).not.toHaveBeenCalled()
+    expect(ui.toast).toHaveBeenLastCalledWith('该顾客已被其他客服接入', { duration: 2000 })
+
+    // this agent's take-over went out, but the other agent's reached the server first
+    vi.mocked(socket.sendTakeOverInfo).mockReturnValueOnce(true)
+    expect(await store.dispatch('chat/insertInfo', { goods_id: '11', store_id: '1', uid: 62 })).toBe(true)
+    await loadConversation('62')
+    vi.mocked(ui.toast).mockClear()
+    expect(await store.dispatch('chat/getRobbed', { message_type: 'robbed', service_id: 201, uid: 62 })).toBe(true)
+    expect(ui.toast).toHaveBeenCalledWith('该顾客已被其他客服接入', { duration: 2000 })
+    expect(conversation('62')).toBeUndefined()
+    expect(await store.dispatch('chat/getRobbed', { message_type: 'robbed' })).toBe(false)
+  })
 })
 
 describe('lists and conversations from the server', () => {
