@@ -53,6 +53,19 @@ test('the console passes axe as opened, with every panel open and with its dialo
   await expectAccessible(page, 'the picture dialog')
   await page.keyboard.press('Escape')
   await expect(pictures).toBeHidden()
+
+  await frame(page, '商品列表').locator('.product-goods-pick').click()
+  const goods = page.locator('.el-dialog.dialog-goods')
+  await expect(goods.getByRole('option').first()).toBeVisible()
+  await expect(page.locator('.el-loading-mask')).toHaveCount(0)
+  await goods.getByRole('option').nth(2).click()
+  await expect(goods.getByRole('option', { selected: true })).toHaveCount(1)
+  await expectAccessible(page, 'the goods dialog')
+  await goods.locator('.dialog-goods-tab').nth(1).click()
+  await expect(goods.getByRole('option')).toHaveCount(1)
+  await expectAccessible(page, 'the goods dialog, picked goods')
+  await page.keyboard.press('Escape')
+  await expect(goods).toBeHidden()
 })
 
 test('a record is added, edited and saved with the keyboard alone', async ({ page }) => {
