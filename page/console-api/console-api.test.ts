@@ -182,7 +182,44 @@ describe('getModules', () => {
   })
 })
 
+describe('getModules, asked again before the reply', () => {
+  it('hands on only the page asked for last, and no mask stays open', async () => {
+    vi.useFakeTimers()
+    server = fakeServer({
+      view: (req: { fields: [string, string][] }) => ({ view: { data: '[]', type: 'topic', default: req.fields[0][1] === '14' ? 0 : 1 } }),
+    })
+    const getModule = vi.fn()
+    pageModulesApi.getModules({ id: 14 }, { getModule })
+    pageModulesApi.getModules({ id: 15 }, { getModule })
+    await vi.advanceTimersByTimeAsync(300)
+    expect(getModule).toHaveBeenCalledTimes(1)
+    expect(getModule.mock.calls[0][0]).toMatchObject({ id: 15, default: 1 })
+    expect(kit.openMasks()).toBe(0)
+    expect(server.of('view')).toHaveLength(2)
+  })
+})
+
 describe('the save prompt and the delete prompt', () => {
+  it.each([
+    ['tipsSaveModules', 'save'],
+    ['removeModules', 'del'],
+  ] as const)('%s sends under the mask "数据正在传递……", closed once answered', async (name, action) => {
+    let maskedWhileSent = false
+    server = fakeServer({
+      [action]: () => {
+        maskedWhileSent = kit.masks.some((m) => m.open && m.where === 'fullscreen' && m.text === '数据正在传递……')
+        return { error: 0 }
+      },
+    })
+    const call =
+      name === 'tipsSaveModules'
+        ? pageModulesApi.tipsSaveModules({ modulesId: 5, modules: '[]' })
+        : pageModulesApi.removeModules({ id: 9, title: 't' })
+    await expect(call).resolves.toBe(true)
+    expect(maskedWhileSent).toBe(true)
+    expect(kit.openMasks()).toBe(0)
+  })
+
   it('asks to save with 保存 and 丢弃, and saves the id and the document only', async () => {
     server = fakeServer({ save: { error: 0 } })
     await expect(pageModulesApi.tipsSaveModules({ modulesId: 5, modules: '[]' })).resolves.toBe(true)
