@@ -37,6 +37,8 @@ export const allowedContrast: AllowedContrast[] = [
   { page: '/pages/', target: '.search-city', fg: '#333333', bg: '#ff495e', why: 'scrolled search bar: #333333 on the accent #ff495e' },
   // the checkout's submit button is white on the shop's red #EC5151 (pink #ff9b9b while locked)
   { page: '/pages/storefront/', target: '#submit-order', fg: '#ffffff', bg: '#ec5151', why: 'submit button on the red #EC5151' },
+  // the agents' phone app draws an agent's own bubbles white on the accent colour
+  { page: '/pages/chat/mobile', target: '.bubble-text__bubble', fg: '#ffffff', bg: '#ff495e', why: 'right bubble on the accent #ff495e' },
   // the login prompt's confirm button is in the accent colour
   { page: '/pages/', target: '.confirm-ok', fg: '#ff495e', why: 'the login prompt\'s "确定" in the accent colour #ff495e' },
 ]
