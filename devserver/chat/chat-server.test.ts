@@ -86,6 +86,11 @@ describe('chat server stand-in', () => {
     expect(await b.next('robbed')).toMatchObject({ service_id: '201', uid: '101' })
     expect(other.frames.some((f) => f.message_type === 'come_wait' || f.message_type === 'robbed')).toBe(false)
     expect(chat.store.list[0].agent).toBe('201')
+    // a second agent's late take-over of the same customer changes nothing and tells no one
+    b.send({ type: 'info', from_id: 202, msg: 101, store_id: 1, goods_id: 0, to_id: null })
+    await expect(customer.next('user_robbed', 200)).rejects.toThrow('no user_robbed')
+    expect(a.frames.some((f) => f.message_type === 'robbed')).toBe(false)
+    expect(chat.store.list[0].agent).toBe('201')
     for (const c of [a, b, other, customer]) c.ws.close()
   })
 
