@@ -306,7 +306,10 @@ export async function startServer(opts: DevServerOptions = {}): Promise<DevServe
         // any answer is one the browser may send the request on again, and make the change twice
         if (made) {
           res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': '64' })
-          res.write('{"error":')
+          // the begun answer reaches the browser before the connection closes (a reset could
+          // throw away what it had not read yet)
+          res.write('{"error":', () => req.socket.end())
+          return
         }
         req.socket.destroy()
         return

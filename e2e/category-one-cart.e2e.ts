@@ -44,7 +44,8 @@ test.describe('a change outlives the view it came from', () => {
       const net = trackRequests(page)
       const errors = await openApp(page)
       await openPicker(page)
-      await devserver.script({ route: R.add, delayMs: 800, times: 1 })
+      // late enough that the picker is closed before the answer comes
+      await devserver.script({ route: R.add, delayMs: 2500, times: 1 })
       await picker(page).getByText('选好了').click()
       if (close === '×') await picker(page).getByRole('button', { name: '关闭' }).click()
       else if (close === 'the shade') await page.locator('.page-shade').click({ position: { x: 10, y: 10 } })
