@@ -103,7 +103,8 @@ describe('stand-in server', () => {
     await control('script', { route: 'cart&a=add_to_cart', afterChange: true, drop: true, times: 1 })
     await control('script', { route: 'cart&a=add_to_cart', afterChange: true, status: 500, times: 1 })
     await control('script', { route: 'cart&a=add_to_cart', afterChange: true, delayMs: 100, times: 1 })
-    await expect(add()).rejects.toThrow()
+    // the answer begins, then the connection ends before it is whole
+    await expect(add().then((res) => res.text())).rejects.toThrow()
     expect(await units()).toBe(1)
     expect((await add()).status).toBe(500)
     expect(await units()).toBe(2)
