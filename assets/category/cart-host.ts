@@ -50,20 +50,6 @@ export interface PickedNumber {
   shopPrice: string
 }
 
-/** A change the cart list reports for one of its lines; no `type` after a delete. */
-export interface LineChange {
-  index?: number
-  id: Id
-  number: number
-  goodsId: Id
-  type?: 'plus' | 'less'
-}
-
-/** Something whose `number` is a goods' units in the cart: a list row, the goods view's header. */
-export interface Counted {
-  number: number
-}
-
 export const LIMIT_MESSAGE = '每笔订单最多可购买 99 个'
 export const OUT_OF_STOCK_MESSAGE = '该商品库存不足'
 const LIMIT = 99
