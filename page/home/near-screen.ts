@@ -1,4 +1,8 @@
 import { nextTick } from 'vue'
+import { isFixed, pageY, placeholderClass } from './page-scroll.ts'
+import type { ViewHold } from './view-hold.ts'
+
+export { placeholderClass }
 
 /**
  * Makes the live page's records when the shopper can reach them. A long page holds hundreds of
@@ -25,11 +29,12 @@ export interface NearScreen {
    */
   soon(make: () => void): void
   /**
-   * Keeps what the shopper is looking at still while drawn records before it change
+   * Writes the page's place into its history entry as the scrolling pauses, while `keep` allows,
+   * and keeps what the shopper is looking at still while drawn records before it change
    * height (a renderer's reply, a picture that loads, a carousel that starts). Call once the
    * records' node is in the page.
    */
-  hold(): void
+  hold(keep?: () => boolean): void
   stop(): void
 }
 
@@ -77,8 +82,6 @@ function afterFrame(fn: () => void): () => void {
 /** Whether the browser can say where a place is; without it every slot is made at once. */
 export const canWatch = () => typeof IntersectionObserver === 'function' && typeof requestAnimationFrame === 'function'
 
-const isFixed = (el: Element) => getComputedStyle(el).position === 'fixed'
-
 /**
  * What the shopper is looking at: the record (or record's place) at the screen's centre, and
  * where it stands. `except`, a place about to be replaced, is stood for by the record before it,
@@ -86,7 +89,7 @@ const isFixed = (el: Element) => getComputedStyle(el).position === 'fixed'
  * there, as the browser's own scroll anchoring does.
  */
 function centreAnchor(root: Element | undefined, except?: Element): { el: Element; top: number } | undefined {
-  if (!root || window.scrollY <= 0) return undefined
+  if (!root || pageY() <= 0) return undefined
   const centre = innerHeight / 2
   for (const el of root.children) {
     const rect = el.getBoundingClientRect()
@@ -98,158 +101,6 @@ function centreAnchor(root: Element | undefined, except?: Element): { el: Elemen
   }
   return undefined
 }
-
-/**
- * How far the record at the screen's centre moved through the size changes `changed` (record ->
- * height change) that the layout has just made: the sum of the changes of the records before it.
- * A change of the centre record itself or of what lies below moves nothing in view that the
- * shopper is looking at.
- */
-function shiftBeforeCentre(root: Element, changed: Map<Element, number>): number {
-  if (window.scrollY <= 0) return 0
-  const centre = innerHeight / 2
-  let shift = 0
-  for (const el of root.children) {
-    const delta = changed.get(el) ?? 0
-    const rect = el.getBoundingClientRect()
-    // where the record stood before the changes above it and its own
-    const top = rect.top - shift
-    if (top + rect.height - delta > centre && rect.height - delta > 0 && !isFixed(el)) break
-    if (delta && !isFixed(el)) shift += delta
-  }
-  return shift
-}
-
-/**
- * Scrolls the page by however much the drawn records before the one at the screen's centre grew
- * or shrank (wholly above the viewport or partly in view), in the same frame, before it is
- * painted: what the shopper is looking at stays where it was, whatever arrives late above it
- * (a renderer's reply, a picture, a carousel that starts). The browser's own scroll anchoring is off for the records (the live sheet): it gives up
- * whenever its anchor moves by itself (a marquee, a carousel), and the two together would correct
- * the same change twice. One observer watches the records' own boxes from when they are drawn.
- */
-interface ViewHold {
-  /**
-   * Notes the height of each record drawn since the last call, where the layout is already done:
-   * a record made above the view is corrected where it is made, and from then on by how much it
-   * changes from that height.
-   */
-  note(): void
-  /** Scrolls by a change above the view, keeping what the browser's whole pixels leave over. */
-  scroll(shift: number): void
-  stop(): void
-}
-
-function holdView(root: Element): ViewHold {
-  const heights = new WeakMap<Element, number>()
-  const unnoted = new Set<Element>()
-  /** What is left to scroll: the browser scrolls by whole or device pixels, and the rest is kept for the next change. */
-  let owed = 0
-  /** Where the page stood after the last scroll seen or made. */
-  let lastY = window.scrollY
-  const seen = () => (lastY = window.scrollY)
-  window.addEventListener('scroll', seen, { passive: true })
-  const scrollHeld = (shift: number) => {
-    // at the page's end the browser has pulled the page back already by what it became shorter
-    const end = document.documentElement.scrollHeight - innerHeight
-    if (window.scrollY < lastY && window.scrollY >= end - 1) shift -= window.scrollY - lastY
-    owed += shift
-    if (Math.abs(owed) < 0.5) return
-    const before = window.scrollY
-    window.scrollBy(0, owed)
-    owed -= window.scrollY - before
-    lastY = window.scrollY
-    // at the page's top or end nothing more can be done for it
-    if (Math.abs(owed) >= 1) owed = 0
-  }
-  const sizes = new ResizeObserver((entries) => {
-    const changed = new Map<Element, number>()
-    for (const entry of entries) {
-      const el = entry.target
-      unnoted.delete(el)
-      const height = entry.borderBoxSize?.[0]?.blockSize ?? el.getBoundingClientRect().height
-      const before = heights.get(el)
-      heights.set(el, height)
-      if (before !== undefined && before !== height && el.isConnected) changed.set(el, height - before)
-    }
-    if (!changed.size) return
-    scrollHeld(shiftBeforeCentre(root, changed))
-  })
-  const watch = (node: Node) => {
-    if (!(node instanceof Element) || node.classList.contains(placeholderClass)) return
-    unnoted.add(node)
-    sizes.observe(node)
-  }
-  const take = (records: MutationRecord[]) => {
-    for (const record of records) {
-      if (record.target !== root || record.type !== 'childList') continue
-      record.addedNodes.forEach(watch)
-      record.removedNodes.forEach((node) => {
-        if (!(node instanceof Element)) return
-        unnoted.delete(node)
-        sizes.unobserve(node)
-      })
-    }
-  }
-  /** The drawn records that the changes `records` touched, each with how much its height changed. */
-  const remeasure = (records: MutationRecord[]): Map<Element, number> => {
-    const touched = new Set<Element>()
-    for (const record of records) {
-      let el: Element | null = record.target instanceof Element ? record.target : record.target.parentElement
-      while (el && el.parentElement !== root) el = el.parentElement
-      if (el && heights.has(el)) touched.add(el)
-    }
-    const changed = new Map<Element, number>()
-    for (const el of touched) {
-      if (!el.isConnected) continue
-      const height = el.getBoundingClientRect().height
-      const before = heights.get(el)!
-      if (Math.abs(height - before) < 0.01) continue
-      heights.set(el, height)
-      changed.set(el, height - before)
-    }
-    return changed
-  }
-  // A change drawn into a record (a reply, a picture's address, its reserved room let go) is
-  // measured and held in the same task, before the frame that paints it: a scroll made from the
-  // resize observer lands a frame after the change shows, so the shopper would see it move and
-  // come back. At the page's top nothing is held, and the layout is not asked for.
-  const changes = (records: MutationRecord[]) => {
-    take(records)
-    if (window.scrollY <= 0) return
-    const changed = remeasure(records)
-    if (changed.size) scrollHeld(shiftBeforeCentre(root, changed))
-  }
-  const children = new MutationObserver(changes)
-  children.observe(root, {
-    childList: true,
-    subtree: true,
-    attributes: true,
-    attributeFilter: ['src', 'style', 'class'],
-    characterData: true,
-  })
-  for (const el of root.children) watch(el)
-  return {
-    note() {
-      // what the records drew meanwhile is in the place the caller has just held
-      const records = children.takeRecords()
-      take(records)
-      if (window.scrollY > 0) remeasure(records)
-      for (const el of unnoted) if (el.isConnected && !heights.has(el)) heights.set(el, el.getBoundingClientRect().height)
-      unnoted.clear()
-    },
-    scroll: scrollHeld,
-    stop() {
-      window.removeEventListener('scroll', seen)
-      children.disconnect()
-      sizes.disconnect()
-      unnoted.clear()
-    },
-  }
-}
-
-/** The class of a record's place until it is made. */
-export const placeholderClass = 'record-placeholder'
 
 /**
  * `root`: the node whose children are the records' places, where what the shopper is looking at
@@ -267,6 +118,9 @@ export function createNearScreen(root: () => Element | undefined = () => undefin
   let cancelSlice: (() => void) | undefined
   let cancelIdle: (() => void) | undefined
   let held: ViewHold | undefined
+  let holding = false
+  let stopStart: (() => void) | undefined
+  let stopKeeping: (() => void) | undefined
   /** Records to make right after the first screen, in order. */
   const soonQueue: (() => void)[] = []
   let cancelSoon: (() => void) | undefined
@@ -353,7 +207,7 @@ export function createNearScreen(root: () => Element | undefined = () => undefin
         else if (Math.abs(moved) >= 0.5) window.scrollBy(0, moved)
       }
       // what a record made draws from now on is held from the height it has now
-      held?.note()
+      if (anchor) held?.note()
       if (performance.now() - started >= sliceMs) break
     }
   }
@@ -436,14 +290,29 @@ export function createNearScreen(root: () => Element | undefined = () => undefin
       soonQueue.push(make)
       scheduleSoon()
     },
-    hold() {
+    hold(keep) {
       const el = root()
-      if (stopped || held || !el || typeof ResizeObserver !== 'function' || typeof MutationObserver !== 'function') return
-      held = holdView(el)
+      if (stopped || holding || !el || typeof ResizeObserver !== 'function' || typeof MutationObserver !== 'function') return
+      holding = true
+      // at the page's top nothing is held: the hold is fetched once the page is scrolled (a
+      // reload or a Back that goes back to its place scrolls it too)
+      const start = () => {
+        removeEventListener('scroll', start)
+        void import('./view-hold.ts').then(({ holdView, keepPlace }) => {
+          if (stopped) return
+          held = holdView(el)
+          if (keep) stopKeeping = keepPlace(keep)
+        })
+      }
+      if (pageY() > 0) start()
+      else addEventListener('scroll', start, { passive: true })
+      stopStart = () => removeEventListener('scroll', start)
     },
     stop() {
       stopped = true
       held?.stop()
+      stopStart?.()
+      stopKeeping?.()
       cancelSlice?.()
       cancelIdle?.()
       cancelSoon?.()

@@ -30,17 +30,12 @@ export function showPlaceholder(event: Event, release: unknown = true): void {
 /** The shape of a slide picture whose record does not say it (the designer's 750 × 320 slides). */
 export const usualSlideRatio = '75 / 32'
 
-const positive = (value: unknown): number | undefined => {
-  const n = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN
-  return Number.isFinite(n) && n > 0 ? n : undefined
-}
-
 /**
  * The width-to-height ratio of an entry's picture, for the room a picture holds before it has
  * loaded: from the entry's `width` and `height` where the record holds them, else the usual one.
  */
 export function pictureRatio(entry: Record<string, unknown> | undefined): string {
-  const width = positive(entry?.width)
-  const height = positive(entry?.height)
-  return width && height ? `${width} / ${height}` : usualSlideRatio
+  const width = Number(entry?.width)
+  const height = Number(entry?.height)
+  return width > 0 && height > 0 ? `${width} / ${height}` : usualSlideRatio
 }
