@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isFlag, isRecord, readDate, readScalarText, readText } from './guards.ts'
+import { isFlag, isRecord, readDate, readScalarText, readText, sameId } from './guards.ts'
 import { isSafePicture, pictureRule, safePicture } from './picture-address.ts'
 
 describe('guards', () => {
@@ -45,6 +45,33 @@ describe('guards', () => {
   ])('readText(%s) is %j, as a scalar %j', (value, plain, scalars) => {
     expect(readText(value)).toBe(plain)
     expect(readScalarText(value)).toBe(scalars)
+  })
+})
+
+describe('sameId', () => {
+  it.each([
+    [42, '42', true],
+    ['42', 42, true],
+    ['42', '42', true],
+    [0, '0', true],
+    ['kf_7', 'kf_7', true],
+    ['42', '43', false],
+    // the texts must agree: a number's own writing is the only text that is that number
+    ['01', 1, false],
+    [' 42', 42, false],
+    ['4.2e1', 42, false],
+    ['1.0', 1, false],
+    // no id matches anything, not even another missing one
+    ['', '', false],
+    [' ', ' ', false],
+    [null, null, false],
+    [undefined, undefined, false],
+    [Number.NaN, Number.NaN, false],
+    [true, 'true', false],
+    [{}, '[object Object]', false],
+  ])('sameId(%j, %j) is %s', (a, b, expected) => {
+    expect(sameId(a, b)).toBe(expected)
+    expect(sameId(b, a)).toBe(expected)
   })
 })
 

@@ -21,6 +21,21 @@ export function readScalarText(value: unknown): string {
   return typeof value === 'boolean' || typeof value === 'bigint' ? String(value) : readText(value)
 }
 
+/** An id as replies and records carry it: a finite number or a text that is not blank. */
+function isIdValue(value: unknown): value is string | number {
+  return (typeof value === 'string' && value.trim() !== '') || (typeof value === 'number' && Number.isFinite(value))
+}
+
+/**
+ * Whether two ids name the same thing. The server sends ids as numbers in one reply and as digit
+ * texts in the next, so the number 42 and the text "42" are one id; beyond that the texts must
+ * agree, so "01", " 42" or "4.2e1" are not 1 or 42. A missing or blank id (undefined, null, "",
+ * NaN, a record) is no id and matches nothing, not even another missing one.
+ */
+export function sameId(a: unknown, b: unknown): boolean {
+  return isIdValue(a) && isIdValue(b) && String(a) === String(b)
+}
+
 /** Option flags are digit texts, but older records carry numbers: 1 counts as "1". */
 export function isFlag(value: unknown, key: string | number): boolean {
   return (typeof value === 'string' || typeof value === 'number') && String(value) === String(key)

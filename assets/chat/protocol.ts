@@ -164,8 +164,5 @@ export function hasInitMsg(frame: Record<string, unknown>): boolean {
   return msg !== undefined && msg !== null && msg !== '' && msg !== 0 && msg !== false
 }
 
-/** Loose comparison of ids and `user_type` values: "1" and 1 are the same. */
-export function sameId(a: unknown, b: unknown): boolean {
-  if (a === undefined || a === null || b === undefined || b === null) return false
-  return String(a) === String(b)
-}
+/** Ids and `user_type` values: "1" and 1 are the same. */
+export { sameId } from '../../common/guards.ts'

@@ -1,14 +1,8 @@
 import type { ConversationRecord, Id } from '../types.ts'
-import { isRecord } from '../../../../common/guards.ts'
+import { isRecord, sameId } from '../../../../common/guards.ts'
 
 /** Customer ids are one customer whether given as 42 or "42". */
-export function sameId(a: unknown, b: unknown): boolean {
-  if (a === undefined || a === null || a === '' || b === undefined || b === null || b === '') return false
-  const x = Number(a)
-  const y = Number(b)
-  if (Number.isFinite(x) && Number.isFinite(y)) return x === y
-  return String(a) === String(b)
-}
+export { sameId }
 
 /** A count as the badges use it: a whole number, 0 for anything unreadable. */
 export function count(value: unknown): number {
