@@ -3,7 +3,7 @@ import { isChanged, modulesText } from './change-test.ts'
 import { liveAddress } from './live-address.ts'
 import { cloneModules, recordSerial } from './modules.ts'
 import { paletteRole, shownGroups } from './palette.ts'
-import { debounce } from './debounce.ts'
+import { debounce } from 'lodash-es'
 import { addressWithoutTopic, topicRequest } from './topic-mode.ts'
 import { proxyAddress } from './capture.ts'
 import { addFields, designerConfig, renameFields } from '../page/console-api/index.ts'
@@ -124,6 +124,7 @@ describe('the palette', () => {
   })
 })
 
+// the page search waits for the typing to stop: trailing calls only, cancelled when the page manager goes
 describe('debounce', () => {
   afterEach(() => {
     vi.useRealTimers()
