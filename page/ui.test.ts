@@ -47,6 +47,6 @@ describe('the control kit adapter', () => {
     const buttons = Array.from(box.querySelectorAll('.el-message-box__btns button'), (b) => b.textContent?.trim())
     expect(buttons).toEqual(['丢弃', '保存'])
     ;(box.querySelector('.el-message-box__btns button') as HTMLButtonElement).click()
-    await expect(answer).rejects.toBeTruthy()
+    await expect(answer).rejects.toBe('cancel')
   })
 })

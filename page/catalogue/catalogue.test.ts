@@ -4,6 +4,7 @@ import {
   flagIs,
   kindDefinition,
   kindDefinitions,
+  moduleKinds,
   onlineRecords,
   overlayDefinition,
   parsePageDocument,
@@ -11,71 +12,60 @@ import {
 } from './index.ts'
 import type { KindOption } from './types.ts'
 
+const defaultCases: [string, string, Record<string, unknown>][] = [
+  ['announcement', '1', { allValue: { number: 10, img: '', announContent: '', optionCascaderVal: '' }, isStyleSel: '0', isDateSel: '0' }],
+  ['blank', '1', { allValue: { height: 2 } }],
+  ['button', '0', { list: [] }],
+  ['count-down', '0', { list: [], allValue: { titleImg: '', productImg: '', spikeDesc: '', endTime: '', number: 10 }, isStyleSel: '0' }],
+  ['coupon', '0', { list: [] }],
+  [
+    'jigsaw',
+    '0',
+    {
+      list: [],
+      allValue: { showStyle1Size: '1:1', showStyle1Right: '2', showStyle2Size: '1:2' },
+      styleSelList: [],
+      isStyleSel: '0',
+      isPositionSel: '0',
+    },
+  ],
+  ['line', '1', { allValue: { height: 10, bgColor: '' } }],
+  ['nav', '1', { list: [], styleSelList: ['0', '1', '2'], isNumberSel: '5', isStyleSel: '0', isIconSel: '0', isDescSel: '0' }],
+  [
+    'product',
+    '1',
+    {
+      allValue: { number: 10, scrollNumber: 3, categorySOption: '', brandSelect: '', selectGoodsId: [] },
+      isStyleSel: '0',
+      isSizeSel: '0',
+      tagSelList: ['0', '1'],
+      isModuleSel: '0',
+    },
+  ],
+  [
+    'search',
+    '1',
+    { allValue: { searchValue: '', fontColor: '', bgColor: '', tenKey: '' }, isSuspendSel: '0', isPositionSel: '0', isMessageSel: '0' },
+  ],
+  ['shop-menu', '0', { list: [], allValue: {}, isStyleSel: '0' }],
+  ['shop-signs', '0', { allValue: { logoImage: '', backgroundImage: '' } }],
+  ['slide', '1', { list: [], allValue: { number: 1 }, isStyleSel: '1', isSizeSel: '0' }],
+  ['store', '1', { allValue: { number: 10 } }],
+  ['tab-down', '0', { list: [{ img: '', url: '', desc: '', urlCatetory: '', urlName: '' }] }],
+]
+
 describe('default records', () => {
   it('lists the sixteen keys in catalogue order', () => {
-    expect(onlineRecords.keys()).toEqual(
-      [
-        'announcement',
-        'blank',
-        'button',
-        'count-down',
-        'coupon',
-        'jigsaw',
-        'line',
-        'nav',
-        'product',
-        'search',
-        'shop-menu',
-        'shop-signs',
-        'slide',
-        'store',
-        'tab-down',
-        'title',
-      ].map((k) => `./${k}/data/online`),
-    )
+    expect(onlineRecords.keys()).toEqual(moduleKinds.map((k) => `./${k}/data/online`))
+    expect(moduleKinds).toHaveLength(16)
+    // catalogue order is the kinds' alphabetical order
+    expect([...moduleKinds].sort()).toEqual(moduleKinds)
+    // each key gives a record of its own kind: the kinds are those whose defaults are checked below
+    expect(onlineRecords.keys().map((key) => onlineRecords(key).module)).toEqual(moduleKinds)
+    expect(moduleKinds).toEqual([...defaultCases.map(([kind]) => kind), 'title'].sort())
   })
 
-  it.each([
-    ['announcement', '1', { allValue: { number: 10, img: '', announContent: '', optionCascaderVal: '' }, isStyleSel: '0', isDateSel: '0' }],
-    ['blank', '1', { allValue: { height: 2 } }],
-    ['button', '0', { list: [] }],
-    ['count-down', '0', { list: [], allValue: { titleImg: '', productImg: '', spikeDesc: '', endTime: '', number: 10 }, isStyleSel: '0' }],
-    ['coupon', '0', { list: [] }],
-    [
-      'jigsaw',
-      '0',
-      {
-        list: [],
-        allValue: { showStyle1Size: '1:1', showStyle1Right: '2', showStyle2Size: '1:2' },
-        styleSelList: [],
-        isStyleSel: '0',
-        isPositionSel: '0',
-      },
-    ],
-    ['line', '1', { allValue: { height: 10, bgColor: '' } }],
-    ['nav', '1', { list: [], styleSelList: ['0', '1', '2'], isNumberSel: '5', isStyleSel: '0', isIconSel: '0', isDescSel: '0' }],
-    [
-      'product',
-      '1',
-      {
-        allValue: { number: 10, scrollNumber: 3, categorySOption: '', brandSelect: '', selectGoodsId: [] },
-        isStyleSel: '0',
-        isSizeSel: '0',
-        tagSelList: ['0', '1'],
-        isModuleSel: '0',
-      },
-    ],
-    [
-      'search',
-      '1',
-      { allValue: { searchValue: '', fontColor: '', bgColor: '', tenKey: '' }, isSuspendSel: '0', isPositionSel: '0', isMessageSel: '0' },
-    ],
-    ['shop-menu', '0', { list: [], allValue: {}, isStyleSel: '0' }],
-    ['shop-signs', '0', { allValue: { logoImage: '', backgroundImage: '' } }],
-    ['slide', '1', { list: [], allValue: { number: 1 }, isStyleSel: '1', isSizeSel: '0' }],
-    ['store', '1', { allValue: { number: 10 } }],
-    ['tab-down', '0', { list: [{ img: '', url: '', desc: '', urlCatetory: '', urlName: '' }] }],
-  ])('%s: setting %s and every field in order', (kind, setting, data) => {
+  it.each(defaultCases)('%s: setting %s and every field in order', (kind, setting, data) => {
     const record = onlineRecords(`./${kind}/data/online`)
     expect(record).toEqual({ module: kind, setting, data })
     // the page document keeps the key order in which the fields were made

@@ -552,7 +552,7 @@ describe('page list', () => {
 
   it('still loads the list when the migration request fails, and rejects when the list request fails', async () => {
     server = fakeServer({ keep: fail, view: fail })
-    await expect(pageListApi.getPageList({ ruid: 0, sDefault: 3, number: 0 })).rejects.toBeTruthy()
+    await expect(pageListApi.getPageList({ ruid: 0, sDefault: 3, number: 0 })).rejects.toThrow('Network Error')
     expect(server.sent.map((r) => r.url)).toEqual([route('keep'), route('view')])
   })
 })

@@ -50,7 +50,9 @@ describe('an entry', () => {
   })
 
   it('gives the live page the root store alone and the console its dialog modules', () => {
-    const modules = (store: object) => Object.keys((store as { _modules: { root: { _children: object } } })._modules.root._children)
+    // a module's state sits in the root state under the module's name
+    const modules = (store: { state: object; hasModule(name: string): boolean }) =>
+      Object.keys(store.state).filter((name) => store.hasModule(name))
     expect(modules(createLiveStore())).toEqual([])
     expect(modules(createDesignerStore()).sort()).toEqual(['dashboard', 'dialogGoods', 'dialogPicture', 'dialogUrl'])
   })

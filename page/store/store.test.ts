@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createDesignerStore, mutationTypes, type DesignerStore } from './index.ts'
+import { createDesignerStore, designerStore, mutationTypes, type DesignerStore } from './index.ts'
 import { fail, fakeServer, fakeUi, hostingPage } from '../test/fakes.ts'
 import type { PageRecord } from '../catalogue/types.ts'
 
@@ -52,8 +52,29 @@ describe('the store as it starts', () => {
     const names = Object.keys(mutationTypes)
     expect(names).toHaveLength(40)
     expect(new Set(names).size).toBe(40)
-    const registered = Object.keys((store as unknown as { _mutations: Record<string, unknown> })._mutations)
+    // what the store's definition registers: the root's mutations under their own names, a
+    // namespaced module's under its name and a slash
+    const registered = [
+      ...Object.keys(designerStore.mutations),
+      ...Object.entries(designerStore.modules).flatMap(([name, module]) =>
+        Object.keys(module.mutations ?? {}).map((key) => (module.namespaced ? `${name}/${key}` : key)),
+      ),
+    ]
     expect(registered.sort()).toEqual([...names].sort())
+    for (const name of Object.keys(designerStore.modules)) expect(store.hasModule(name)).toBe(true)
+    // and the store made from it answers each of them, where an unknown type is only reported
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    for (const name of names) {
+      try {
+        store.commit(name, {})
+      } catch {
+        // a mutation given no real payload may fail; it was found, which is what counts here
+      }
+    }
+    expect(errors.mock.calls.filter((call) => String(call[0]).includes('unknown mutation'))).toEqual([])
+    store.commit('noSuchMutation')
+    expect(errors.mock.calls.some((call) => String(call[0]).includes('unknown mutation type: noSuchMutation'))).toBe(true)
+    errors.mockRestore()
   })
 })
 
