@@ -1,5 +1,5 @@
-import type { ChatPageWindow } from '../pc-context.ts'
-import { createKelmartEvent } from '../pc-index.ts'
+import type { ChatPageWindow } from '../pc/context.ts'
+import { createKelmartEvent } from '../pc/index.ts'
 import { bindTabs } from '../tabs.ts'
 import { rememberScriptFolder } from '../editor-loader.ts'
 

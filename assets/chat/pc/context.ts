@@ -1,5 +1,5 @@
-import type { KefuUser, KelmartKefu } from './kefu-types.ts'
-import type { View } from './pc-view.ts'
+import type { KefuUser, KelmartKefu } from '../kefu-types.ts'
+import type { View } from './view.ts'
 
 export interface ChatPageWindow extends Window {
   kelmartKefu?: KelmartKefu

@@ -1,25 +1,25 @@
 import { createApp, toRaw, type App } from 'vue'
-import { confirmBox, toast } from './dialog-kit.ts'
-import type { ChatEditor } from './editor.ts'
-import { loadEditor } from './editor-loader.ts'
-import { postText } from './http.ts'
-import type { EchoRecord } from './kefu-types.ts'
-import { cleanMessage, hasVisibleContent, stripToParagraphs } from './markup.ts'
-import { createContext, type ChatPageWindow } from './pc-context.ts'
-import { createDeliveries } from './pc-delivery.ts'
-import { createHistory } from './pc-history.ts'
-import { createOrderTab } from './pc-orders.ts'
-import { byId, cleanOnce, emptyId, other, own, str, type DisplayRecord } from './pc-records.ts'
-import { chatView, inner, outer, scrollTank, type View } from './pc-view.ts'
-import { sameId, type ServerFrame } from './protocol.ts'
+import { confirmBox, toast } from '../dialog-kit.ts'
+import type { ChatEditor } from '../editor.ts'
+import { loadEditor } from '../editor-loader.ts'
+import { postText } from '../http.ts'
+import type { EchoRecord } from '../kefu-types.ts'
+import { cleanMessage, hasVisibleContent, stripToParagraphs } from '../markup.ts'
+import { createContext, type ChatPageWindow } from './context.ts'
+import { createDeliveries } from './delivery.ts'
+import { createHistory } from './history.ts'
+import { createOrderTab } from './orders.ts'
+import { byId, cleanOnce, emptyId, other, own, str, type DisplayRecord } from './records.ts'
+import { chatView, inner, outer, scrollTank, type View } from './view.ts'
+import { sameId, type ServerFrame } from '../protocol.ts'
 
 /** The window's controls that are no buttons of their own: a contact, the older-messages link, a mark. */
 const keyboardControls = '#chat_list .kefu-contact-list > li, #jw-get-more, .send-state.failed'
 
 /**
  * The customer's chat window: the page-wide event object that the socket client calls, made of
- * the view (pc-view), what is read from the server (pc-history), the order tab (pc-orders) and
- * the own messages' deliveries (pc-delivery); sending and the socket's frames are handled here.
+ * the view (view.ts), what is read from the server (history.ts), the order tab (orders.ts) and
+ * the own messages' deliveries (delivery.ts); sending and the socket's frames are handled here.
  */
 export function createKelmartEvent(win: ChatPageWindow) {
   const ctx = createContext(win, () => event.chatListView)

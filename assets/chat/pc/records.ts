@@ -1,8 +1,8 @@
-import { readText } from '../../common/guards.ts'
+import { readText } from '../../../common/guards.ts'
 import type { Directive } from 'vue'
-import type { Delivery, DeliveryState } from './kefu-types.ts'
-import { cleanMessage } from './markup.ts'
-import { previewOf } from './previews.ts'
+import type { Delivery, DeliveryState } from '../kefu-types.ts'
+import { cleanMessage } from '../markup.ts'
+import { previewOf } from '../previews.ts'
 
 /** A contact of the window: one conversation per agent. */
 export interface Contact {

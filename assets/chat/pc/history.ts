@@ -1,8 +1,8 @@
-import { getText, readJson } from './http.ts'
-import { isRecord } from '../../common/guards.ts'
-import type { ChatContext } from './pc-context.ts'
-import { cleanRecord, sameMessage, str, type Contact } from './pc-records.ts'
-import { readBack as readBackPages } from './settle.ts'
+import { getText, readJson } from '../http.ts'
+import { isRecord } from '../../../common/guards.ts'
+import type { ChatContext } from './context.ts'
+import { cleanRecord, sameMessage, str, type Contact } from './records.ts'
+import { readBack as readBackPages } from '../settle.ts'
 
 /**
  * What the window reads from the server: the contacts, each conversation's first page once and

@@ -1,8 +1,8 @@
-import { postText, readJson } from './http.ts'
-import { isRecord } from '../../common/guards.ts'
-import type { ChatContext } from './pc-context.ts'
-import { safeAddress } from './markup.ts'
-import { str } from './pc-records.ts'
+import { postText, readJson } from '../http.ts'
+import { isRecord } from '../../../common/guards.ts'
+import type { ChatContext } from './context.ts'
+import { safeAddress } from '../markup.ts'
+import { str } from './records.ts'
 
 /**
  * The order tab: the shop's orders, each row a copy of the first row the page drew, filled in as

@@ -1,8 +1,8 @@
 import { toRaw } from 'vue'
-import type { Delivery, DeliveryState } from './kefu-types.ts'
-import type { ChatContext } from './pc-context.ts'
-import { cleanRecord, own, sideOf, str, type Conversation, type DisplayRecord } from './pc-records.ts'
-import { matchHeld, newestId, onePassAtATime, recordId, type OwnState } from './settle.ts'
+import type { Delivery, DeliveryState } from '../kefu-types.ts'
+import type { ChatContext } from './context.ts'
+import { cleanRecord, own, sideOf, str, type Conversation, type DisplayRecord } from './records.ts'
+import { matchHeld, newestId, onePassAtATime, recordId, type OwnState } from '../settle.ts'
 
 const shownState = (state: DeliveryState): Exclude<DeliveryState, 'doubt'> => (state === 'doubt' ? 'sending' : state)
 

@@ -1,19 +1,8 @@
 import { defineComponent, nextTick, toRaw, type ComponentPublicInstance } from 'vue'
-import ChatRows from './chat-rows.ts'
-import type { KefuUser } from './kefu-types.ts'
-import {
-  byId,
-  chatHtml,
-  cleanOnce,
-  own,
-  previewOnce,
-  sideOf,
-  str,
-  type Contact,
-  type Conversation,
-  type DisplayRecord,
-} from './pc-records.ts'
-import { filter_shop_name, filter_time } from './previews.ts'
+import ChatRows from '../chat-rows.ts'
+import type { KefuUser } from '../kefu-types.ts'
+import { byId, chatHtml, cleanOnce, own, previewOnce, sideOf, str, type Contact, type Conversation, type DisplayRecord } from './records.ts'
+import { filter_shop_name, filter_time } from '../previews.ts'
 
 export interface ViewData {
   current_target: string | number
