@@ -1,0 +1,32 @@
+// What the chat-desk browser test files share: errors watched from the start, a window opened and
+// logged in, frames read back from the stand-in chat server, a message typed and sent.
+import { expect, type Page } from './test.ts'
+import { chatServer } from './devserver.ts'
+import { chatConnected, watchErrors } from './shared.ts'
+
+export type Win = Record<string, unknown>
+
+/** Console errors and page errors of a page, collected from the start. */
+export const errorsOf = (page: Page) => watchErrors(page, { console: true })
+
+export const waitForLogin = chatConnected
+
+export const frames = async (uid: number | string, type: string) => (await chatServer.received(uid)).filter((f) => f.type === type)
+
+/** Frames reach a window in order: once it has answered a ping pushed after them, it has handled them. */
+export async function framesHandled(uid: number) {
+  const before = (await frames(uid, 'pong')).length
+  await chatServer.push(uid, { frame: { message_type: 'ping' } })
+  await expect.poll(async () => (await frames(uid, 'pong')).length).toBe(before + 1)
+}
+
+export async function openCustomer(page: Page, variant: 'kefu' | 'index', query = '') {
+  await page.goto(`/pages/chat/customer-${variant}.html${query}`)
+  await waitForLogin(new URLSearchParams(query).get('uid') ?? 101)
+}
+
+export async function typeAndSend(page: Page, text: string) {
+  await page.locator('#LAY_demo1 .ql-editor').click()
+  await page.keyboard.type(text)
+  await page.locator('.j-send-msg').click()
+}
