@@ -1,0 +1,345 @@
+import { expect, test, type Page } from './support/test.ts'
+import { chatServer, devserver } from './support/devserver.ts'
+import { chatLink, type ChatLink } from './support/chat-link.ts'
+import { phoneBrowser, watchErrors } from './support/shared.ts'
+import { plain, type Shown, customerShown, agentShown, median } from './support/chat-restart.ts'
+
+// The five kinds of cut a real network makes, in an order drawn from a seed (printed; set
+// CHAT_CUT_SEED to replay one): a chat-server restart, an abrupt drop, a reset right after the
+// server got a message, a reset before it got it, and a dead link that passes nothing for 3 s.
+// While a client is away the other side sends more than a page, and some texts repeat ones
+// already in the history. What each side shows is held against the stand-in's own store.
+
+/** A small seeded generator, so that a failing order of events can be replayed. */
+function seeded(seed: number) {
+  let a = seed >>> 0
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0
+    let t = a
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+interface Side {
+  name: 'customer' | 'agent'
+  uid: string
+  peer: string
+  page: Page
+  link: ChatLink
+  errors: string[]
+  typed: string[]
+  kept: string[]
+  say(text: string): Promise<void>
+  shown(): Promise<Shown[]>
+  others(): Promise<string[]>
+  tapMarks(): Promise<void>
+}
+
+test('both clients through the five kinds of cut: no false mark, no false "sent", nothing doubled, everything shown once', async ({
+  browser,
+}) => {
+  test.setTimeout(300_000)
+  const seed = Number(process.env.CHAT_CUT_SEED) || Math.floor(Math.random() * 1_000_000)
+  console.log(`cut seed: ${seed} (CHAT_CUT_SEED=${seed} replays it)`)
+  const random = seeded(seed)
+  const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)]
+  await devserver.reset()
+
+  const agentContext = await browser.newContext(phoneBrowser)
+  const agentPage = await agentContext.newPage()
+  const agentLink = await chatLink(agentPage)
+  const agentErrors = watchErrors(agentPage)
+  await agentPage.goto('/pages/chat/mobile.html#/chat/login')
+  await agentPage.evaluate(async () => {
+    const reply = await fetch('/mobile/index.php?m=chat&c=login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'username=kefu202&password=123456',
+    })
+    localStorage.setItem('token', ((await reply.json()) as { token: string }).token)
+  })
+  await agentPage.goto('/pages/chat/mobile.html#/chat/message?id=101&sid=1&goods_id=11')
+  await agentPage.reload()
+  await expect.poll(async () => (await chatServer.status()).connections['202'] ?? 0).toBe(1)
+  await expect(agentPage.locator('.bubble-text__bubble', { hasText: '好的，谢谢' })).toBeVisible()
+
+  const customerContext = await browser.newContext()
+  const customerPage = await customerContext.newPage()
+  const customerLink = await chatLink(customerPage)
+  const customerErrors = watchErrors(customerPage)
+  await customerPage.goto('/pages/chat/customer-kefu.html')
+  await expect.poll(async () => (await chatServer.status()).connections['101'] ?? 0).toBe(1)
+  await expect(customerPage.locator('.kefu-bubble', { hasText: '好的，谢谢' })).toBeVisible()
+  const baseline = Math.max(0, ...(await chatServer.messages()).map((m) => m.id))
+
+  const editor = customerPage.locator('#LAY_demo1 .ql-editor')
+  const offline = customerPage.locator('#jw-come-msg li', { hasText: '未连接，消息未发送' })
+  const input = agentPage.locator('.chat-message-footer__input')
+  const toastOffline = agentPage.getByText('未连接，消息未发送')
+
+  const customer: Side = {
+    name: 'customer',
+    uid: '101',
+    peer: '202',
+    page: customerPage,
+    link: customerLink,
+    errors: customerErrors,
+    typed: [],
+    kept: [],
+    async say(text) {
+      this.typed.push(text)
+      const notices = await offline.count()
+      await editor.click()
+      await customerPage.keyboard.type(text)
+      await customerPage.keyboard.press('Control+Enter')
+      await expect.poll(async () => (await editor.innerText()).trim() === '' || (await offline.count()) > notices).toBe(true)
+      if ((await editor.innerText()).trim() !== '') {
+        this.kept.push(text)
+        await editor.click()
+        await customerPage.keyboard.press('Control+a')
+        await customerPage.keyboard.press('Delete')
+      }
+    },
+    shown: () => customerShown(customerPage),
+    others: () =>
+      customerPage.evaluate(() => {
+        const view = (
+          window as unknown as {
+            kelmartEvent: { chatListView: { service_list_chat_data: Record<string, { chat: Record<string, unknown>[] }> } }
+          }
+        ).kelmartEvent.chatListView
+        return (view.service_list_chat_data['202']?.chat ?? [])
+          .filter((r) => r.warp_chat === 'warp-chat-left' || String(r.user_type) === '1')
+          .map((r) =>
+            String(r.message)
+              .replace(/<[^>]*>/g, '')
+              .trim(),
+          )
+      }),
+    tapMarks: () =>
+      customerPage.evaluate(() => {
+        const view = (
+          window as unknown as {
+            kelmartEvent: {
+              chatListView: { resend(r: unknown): void; service_list_chat_data: Record<string, { chat: Record<string, unknown>[] }> }
+            }
+          }
+        ).kelmartEvent.chatListView
+        const marked = Object.values(view.service_list_chat_data).flatMap((c) => c.chat.filter((r) => r.send_state === 'failed'))
+        for (const r of marked) view.resend(r)
+      }),
+  }
+  const agent: Side = {
+    name: 'agent',
+    uid: '202',
+    peer: '101',
+    page: agentPage,
+    link: agentLink,
+    errors: agentErrors,
+    typed: [],
+    kept: [],
+    async say(text) {
+      this.typed.push(text)
+      await input.click()
+      await agentPage.keyboard.type(text)
+      await agentPage.locator('.chat-message-footer__send').click()
+      await expect.poll(async () => (await input.innerText()).trim() === '' || (await toastOffline.count()) > 0).toBe(true)
+      if ((await input.innerText()).trim() !== '') {
+        this.kept.push(text)
+        await input.evaluate((el) => {
+          el.innerHTML = ''
+          el.dispatchEvent(new Event('input'))
+        })
+      }
+    },
+    shown: () => agentShown(agentPage),
+    others: () =>
+      agentPage.evaluate(() => {
+        const host = document.querySelector('[data-v-app]') as unknown as {
+          __vue_app__: {
+            config: {
+              globalProperties: {
+                $store: { state: { chat: { message: { messageList: Record<string, { list: Record<string, unknown>[] }> } } } }
+              }
+            }
+          }
+        }
+        return (host.__vue_app__.config.globalProperties.$store.state.chat.message.messageList['101']?.list ?? [])
+          .filter((r) => String(r.user_type) === '2')
+          .map((r) =>
+            String(r.message)
+              .replace(/<[^>]*>/g, '')
+              .trim(),
+          )
+      }),
+    tapMarks: () =>
+      agentPage.evaluate(async () => {
+        const host = document.querySelector('[data-v-app]') as unknown as {
+          __vue_app__: {
+            config: {
+              globalProperties: {
+                $store: {
+                  dispatch(t: string, p: unknown): Promise<unknown>
+                  state: { chat: { message: { messageList: Record<string, { list: Record<string, unknown>[] }> } } }
+                }
+              }
+            }
+          }
+        }
+        const store = host.__vue_app__.config.globalProperties.$store
+        // a resent message moves to the end of its list: the marks are gathered first
+        const marked = Object.values(store.state.chat.message.messageList).flatMap((c) => c.list.filter((r) => r.send_state === 'failed'))
+        for (const r of marked) await store.dispatch('chat/resendMessage', r)
+      }),
+  }
+  const sides = [customer, agent]
+  /** What the other side sends while `side` is away, through the stand-in as that side. */
+  const peerSays = async (side: Side, text: string) => {
+    if (side.uid === '101') await chatServer.say('202', { type: 'sendmsg', to_id: '101', msg: `<p>${text}</p>`, goods_id: '11' })
+    else
+      await chatServer.say('101', { type: 'sendmsg', to_id: '202', msg: `<p>${text}</p>`, store_id: '1', goods_id: '11' }, { agent: false })
+  }
+  const logins = async (uid: string) => (await chatServer.status()).logins[uid] ?? 0
+  const kinds = ['restart', 'drop', 'after', 'before', 'dead'] as const
+  const order = [...kinds, ...kinds].map((k) => ({ k, r: random() })).sort((a, b) => a.r - b.r)
+  const reconnects: Record<string, number[]> = { customer: [], agent: [] }
+  let n = 0
+  const text = (side: Side) => {
+    n++
+    // now and then a text that the history holds already
+    if (random() < 0.25) return side === customer ? '好的，谢谢' : '有的，今天下单明天发货。'
+    return `${side === customer ? '顾客' : '客服'}第${n}句`
+  }
+  const steps: string[] = []
+
+  for (const { k: kind } of order) {
+    const away = pick(sides)
+    const other = away === customer ? agent : customer
+    const burst = random() < 0.6 ? 11 + Math.floor(random() * 10) : 1 + Math.floor(random() * 3)
+    steps.push(`${kind} ${away.name} burst ${burst}`)
+    const before = await logins(away.uid)
+    const otherBefore = await logins(other.uid)
+    await other.say(text(other))
+    let released = 0
+    if (kind === 'restart') {
+      await away.say(text(away))
+      await chatServer.restart(200 + Math.floor(random() * 600), false)
+      await away.say(text(away))
+      for (let i = 0; i < burst; i++) await peerSays(away, `往来${n}-${i}`)
+    } else if (kind === 'dead') {
+      const dead = away.link.cut('dead', 3000)
+      await away.say(text(away))
+      for (let i = 0; i < burst; i++) await peerSays(away, `往来${n}-${i}`)
+      await away.say(text(away))
+      await dead
+      released = Date.now()
+    } else {
+      away.link.hold(true)
+      if (kind === 'drop') {
+        await away.say(text(away))
+        await away.link.cut('drop')
+      } else {
+        const cut = away.link.cut(kind)
+        await away.say(text(away))
+        await cut
+      }
+      // away for a while, and the other side talks meanwhile
+      for (let i = 0; i < burst; i++) await peerSays(away, `往来${n}-${i}`)
+      await away.say(text(away))
+      await new Promise((r) => setTimeout(r, 200 + Math.floor(random() * 1500)))
+      away.link.hold(false)
+      released = Date.now()
+    }
+    await expect.poll(() => logins(away.uid), { timeout: 15_000 }).toBeGreaterThan(before)
+    const log = await chatServer.log()
+    // a restart's clients are away until the server listens again
+    if (kind === 'restart') released = log.filter((e) => e.dir === 'up').at(-1)?.at ?? released
+    const login = log.filter((e) => e.dir === 'in' && e.uid === away.uid && e.text.includes('"login"')).at(-1)
+    if (login) reconnects[away.name].push(Math.max(0, login.at - released))
+    if (kind === 'restart') await expect.poll(() => logins(other.uid), { timeout: 15_000 }).toBeGreaterThan(otherBefore)
+    for (const uid of ['101', '202']) await expect.poll(async () => (await chatServer.status()).connections[uid] ?? 0).toBe(1)
+    await away.say(text(away))
+  }
+  // every message settles: none is left going out
+  for (const side of sides)
+    await expect
+      .poll(async () => (await side.shown()).filter((r) => r.state === 'sending').length, {
+        timeout: 30_000,
+        message: `${side.name}: ${steps.join('; ')}`,
+      })
+      .toBe(0)
+
+  const storedBy = async (uid: string) =>
+    (await chatServer.messages()).filter((m) => m.id > baseline && m.from_id === uid).map((m) => plain(m.message))
+  const count = (list: string[], t: string) => list.filter((x) => x === t).length
+  const figures: Record<string, unknown> = { seed }
+  for (const side of sides) {
+    const stored = await storedBy(side.uid)
+    const shown = await side.shown()
+    const texts = [...new Set(side.typed)]
+    let falseMarks = 0
+    let falseSent = 0
+    for (const t of texts) {
+      const sent = shown.filter((r) => r.text === t && r.state === 'sent').length
+      const marked = shown.filter((r) => r.text === t && r.state === 'failed').length
+      const got = count(stored, t)
+      // shown sent more often than stored, or marked although the server holds all that went out
+      if (sent > got) falseSent += sent - got
+      if (marked > 0 && got + marked > count(side.typed, t) - count(side.kept, t))
+        falseMarks += got + marked - (count(side.typed, t) - count(side.kept, t))
+    }
+    figures[side.name] = {
+      typed: side.typed.length,
+      stored: stored.filter((t) => texts.includes(t)).length,
+      shownSent: shown.filter((r) => r.state === 'sent').length,
+      marked: shown.filter((r) => r.state === 'failed').length,
+      kept: side.kept.length,
+      falseMarks,
+      falseSent,
+      reconnectMs: {
+        median: median(reconnects[side.name]),
+        worst: Math.max(0, ...reconnects[side.name]),
+        cuts: reconnects[side.name].length,
+      },
+    }
+    expect(falseSent, `${side.name}: false "sent" (${steps.join('; ')})`).toBe(0)
+    expect(falseMarks, `${side.name}: false marks (${steps.join('; ')})`).toBe(0)
+  }
+
+  // every mark tapped and every kept text typed again: then each typed text is stored once
+  for (const side of sides) await side.tapMarks()
+  for (const side of sides)
+    for (const t of side.kept.splice(0)) {
+      side.typed.splice(side.typed.indexOf(t), 1)
+      await side.say(t)
+    }
+  for (const side of sides)
+    await expect
+      .poll(async () => (await side.shown()).filter((r) => r.state !== 'sent'), {
+        timeout: 30_000,
+        message: `${side.name}: ${steps.join('; ')}`,
+      })
+      .toEqual([])
+  let doubled = 0
+  for (const side of sides) {
+    const stored = await storedBy(side.uid)
+    for (const t of new Set(side.typed)) {
+      doubled += Math.max(0, count(stored, t) - count(side.typed, t))
+      expect(count(stored, t), `${side.name}: ${t} stored as often as typed (${steps.join('; ')})`).toBe(count(side.typed, t))
+    }
+  }
+  figures.doubled = doubled
+  // and each side shows every stored message of the other once, in the order stored
+  for (const side of sides) {
+    const theirs = (await chatServer.messages()).filter((m) => m.from_id === side.peer && m.customer === '101').map((m) => plain(m.message))
+    await expect.poll(() => side.others(), { timeout: 10_000, message: `${side.name} shows the other side's messages` }).toEqual(theirs)
+  }
+  console.log(`cut figures: ${JSON.stringify(figures)}`)
+  expect(doubled).toBe(0)
+  expect(customer.errors).toEqual([])
+  expect(agent.errors).toEqual([])
+  await agentContext.close()
+  await customerContext.close()
+})
