@@ -1,6 +1,7 @@
 import { test, type Page } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
 import { trackRequests } from './support/shared.ts'
+import { seeded, type Seeded } from './support/seeded.ts'
 import { R, footer, openApp, picker, plus, minus, row, screenIsServer, seedCart, sheet } from './support/quick-buy.ts'
 import type { ScriptedReply } from '../devserver/types.ts'
 
@@ -17,26 +18,6 @@ const SEQUENCES = 15
 const TAPS = 20
 const GROUPS = 3
 
-/** A small seeded random source (mulberry32). */
-function random(seed: number) {
-  let a = seed >>> 0
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-  return {
-    next,
-    int: (n: number) => Math.floor(next() * n),
-    pick: <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)],
-    chance: (p: number) => next() < p,
-  }
-}
-
-type Random = ReturnType<typeof random>
-
 const goods = [
   { id: 12, name: '明前龙井' },
   { id: 13, name: '碧螺春' },
@@ -46,7 +27,7 @@ const goods = [
 ] as const
 
 /** The reply the stand-in gives the next request of a route: late, refused, failed or lost. */
-function replyFor(rnd: Random, route: string): ScriptedReply {
+function replyFor(rnd: Seeded, route: string): ScriptedReply {
   const delayMs = rnd.int(1001)
   const roll = rnd.next()
   if (route === R.cart || route === R.attr) return { route, delayMs, times: 1 }
@@ -57,10 +38,10 @@ function replyFor(rnd: Random, route: string): ScriptedReply {
   return { route, delayMs, times: 1 }
 }
 
-const script = (rnd: Random, ...routes: string[]) => Promise.all(routes.map((route) => devserver.script(replyFor(rnd, route))))
+const script = (rnd: Seeded, ...routes: string[]) => Promise.all(routes.map((route) => devserver.script(replyFor(rnd, route))))
 
 /** One tap, chosen among what the screen offers now; the tap's name, or undefined when none could be made. */
-async function tap(page: Page, rnd: Random): Promise<string> {
+async function tap(page: Page, rnd: Seeded): Promise<string> {
   const click = async (what: string, target: ReturnType<Page['locator']>) => {
     await target.click({ timeout: 1500 })
     return what
@@ -133,7 +114,7 @@ for (let group = 0; group < GROUPS; group++) {
     const net = trackRequests(page)
     for (let sequence = group; sequence < SEQUENCES; sequence += GROUPS) {
       const seed = SEED + sequence
-      const rnd = random(seed)
+      const rnd = seeded(seed)
       console.log(`quick-buy random taps: seed ${seed}`)
       // a page of its own for each sequence, so that no cart of the one before lives on in it
       await page.goto('about:blank')

@@ -2,6 +2,7 @@ import { expect, test, type Page } from './support/test.ts'
 import { chatServer, devserver } from './support/devserver.ts'
 import { chatLink, type ChatLink } from './support/chat-link.ts'
 import { phoneBrowser, watchErrors } from './support/shared.ts'
+import { seeded } from './support/seeded.ts'
 import { plain, type Shown, customerShown, agentShown, median } from './support/chat-restart.ts'
 
 // The five kinds of cut a real network makes, in an order drawn from a seed (printed; set
@@ -9,18 +10,6 @@ import { plain, type Shown, customerShown, agentShown, median } from './support/
 // server got a message, a reset before it got it, and a dead link that passes nothing for 3 s.
 // While a client is away the other side sends more than a page, and some texts repeat ones
 // already in the history. What each side shows is held against the stand-in's own store.
-
-/** A small seeded generator, so that a failing order of events can be replayed. */
-function seeded(seed: number) {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 interface Side {
   name: 'customer' | 'agent'
@@ -43,8 +32,7 @@ test('both clients through the five kinds of cut: no false mark, no false "sent"
   test.setTimeout(300_000)
   const seed = Number(process.env.CHAT_CUT_SEED) || Math.floor(Math.random() * 1_000_000)
   console.log(`cut seed: ${seed} (CHAT_CUT_SEED=${seed} replays it)`)
-  const random = seeded(seed)
-  const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)]
+  const { next: random, int, pick } = seeded(seed)
   await devserver.reset()
 
   const agentContext = await browser.newContext(phoneBrowser)
@@ -217,7 +205,7 @@ test('both clients through the five kinds of cut: no false mark, no false "sent"
   for (const { k: kind } of order) {
     const away = pick(sides)
     const other = away === customer ? agent : customer
-    const burst = random() < 0.6 ? 11 + Math.floor(random() * 10) : 1 + Math.floor(random() * 3)
+    const burst = random() < 0.6 ? 11 + int(10) : 1 + int(3)
     steps.push(`${kind} ${away.name} burst ${burst}`)
     const before = await logins(away.uid)
     const otherBefore = await logins(other.uid)
@@ -225,7 +213,7 @@ test('both clients through the five kinds of cut: no false mark, no false "sent"
     let released = 0
     if (kind === 'restart') {
       await away.say(text(away))
-      await chatServer.restart(200 + Math.floor(random() * 600), false)
+      await chatServer.restart(200 + int(600), false)
       await away.say(text(away))
       for (let i = 0; i < burst; i++) await peerSays(away, `往来${n}-${i}`)
     } else if (kind === 'dead') {
@@ -248,7 +236,7 @@ test('both clients through the five kinds of cut: no false mark, no false "sent"
       // away for a while, and the other side talks meanwhile
       for (let i = 0; i < burst; i++) await peerSays(away, `往来${n}-${i}`)
       await away.say(text(away))
-      await new Promise((r) => setTimeout(r, 200 + Math.floor(random() * 1500)))
+      await new Promise((r) => setTimeout(r, 200 + int(1500)))
       away.link.hold(false)
       released = Date.now()
     }

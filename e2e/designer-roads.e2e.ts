@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
+import { seeded } from './support/seeded.ts'
 import { api, card, mask, openConsole, phone, records, settled, toast, useSmallHomePage } from './support/console.ts'
 
 // One page-wide action at a time, on every road the console offers: what the user does while
@@ -302,19 +303,6 @@ test('the page dialog is modal for the palette bar too', async ({ page }) => {
   await expect(page.locator('.pages')).not.toHaveClass(/pages-hidden/)
   await expect(dialog(page)).toBeVisible()
 })
-
-/** A small seeded random source (mulberry32), so that a run can be replayed from its seed. */
-function seeded(seed: number) {
-  let a = seed >>> 0
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-  return { next, pick: <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)] }
-}
 
 test.describe('a seeded run of roads, double clicks and slow replies', () => {
   // the kinds as the frames name them

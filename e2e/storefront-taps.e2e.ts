@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
 import { trackRequests, watchErrors } from './support/shared.ts'
+import { seeded } from './support/seeded.ts'
 
 // Taps as a shopper's thumb makes them: a double tap acts once, a tap that closes a sheet does
 // not reach what the sheet left under the finger, and the total shown is the server's total for
@@ -185,24 +186,11 @@ test.describe('the total shown is for the choices ticked', () => {
   })
 })
 
-/** A small seeded generator (mulberry32): the same seed gives the same run. */
-function randomFrom(seed: number) {
-  let a = seed >>> 0
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-  return { next, pick: <T>(list: readonly T[]) => list[Math.floor(next() * list.length)] }
-}
-
 test('quick checkout choices in random order, replies in random order: the screen shows what the server holds', async ({ page }) => {
   test.setTimeout(120_000)
   const seed = Number(process.env.VELMORA_TAP_SEED) || Math.floor(Math.random() * 2 ** 31)
   console.log(`checkout choices: seed ${seed} (replay with VELMORA_TAP_SEED=${seed})`)
-  const rnd = randomFrom(seed)
+  const rnd = seeded(seed)
   const routes = [
     'flow&c=ajax&a=selectshipping',
     'flow&a=select_payment',
@@ -210,8 +198,7 @@ test('quick checkout choices in random order, replies in random order: the scree
     'flow&a=change_coupont',
     'flow&a=change_value_cart',
   ]
-  for (const route of routes)
-    for (let i = 0; i < 40; i++) await devserver.script({ route, delayMs: Math.floor(rnd.next() * 300), times: 1 })
+  for (const route of routes) for (let i = 0; i < 40; i++) await devserver.script({ route, delayMs: rnd.int(300), times: 1 })
 
   const errors = watchErrors(page)
   await open(page, '/pages/storefront/checkout.html')
@@ -263,7 +250,7 @@ test('quick checkout choices in random order, replies in random order: the scree
     await page.locator(`${row} .coupon-price`).textContent(),
   ]
   for (let round = 0; round < 4; round++) {
-    const count = 3 + Math.floor(rnd.next() * 4)
+    const count = 3 + rnd.int(4)
     for (let i = 0; i < count; i++) await act(rnd.pick(choices))
     await settled(page, tracker)
     const server = await serverCheckout()
