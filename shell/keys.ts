@@ -1,32 +1,8 @@
 // The shell's pages draw their controls as pictures and plain boxes (the web view's native
 // controls do not take the app's look), so they give those boxes the keys of the control they
-// stand for: a button answers Enter at once and Space on release, as a native button does, and a
-// checkbox answers Space alone. Either then acts as a tap on it would.
-
-export function pressable(el: HTMLElement, options: { enter?: boolean; activate?: () => void } = {}): void {
-  const activate = options.activate ?? (() => el.click())
-  const enter = options.enter ?? true
-  let spaceDown = false
-  el.addEventListener('keydown', (e) => {
-    if (e.key === 'Enter' && enter) {
-      e.preventDefault()
-      if (!e.repeat) activate()
-    } else if (e.key === ' ') {
-      // no page scroll under the held key
-      e.preventDefault()
-      spaceDown = true
-    }
-  })
-  el.addEventListener('keyup', (e) => {
-    if (e.key !== ' ' || !spaceDown) return
-    spaceDown = false
-    e.preventDefault()
-    activate()
-  })
-  el.addEventListener('blur', () => {
-    spaceDown = false
-  })
-}
+// stand for (`pressable` from common/keys.ts): a button answers Enter at once and Space on
+// release, as a native button does, and a checkbox answers Space alone. Either then acts as a tap
+// on it would. A box drawn over the page also keeps the focus inside while it is open.
 
 /**
  * While `isOpen()`, Tab and Shift+Tab cycle through `stops()` (the box's own focusable nodes, in

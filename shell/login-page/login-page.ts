@@ -1,7 +1,8 @@
 import type { ContainerWindow, WxPlus } from '../../platform/interfaces.ts'
 import { signInRoutes } from '../routes.ts'
 import { signInWithWeChat } from '../sign-in.ts'
-import { keepFocusIn, pressable } from '../keys.ts'
+import { pressable } from '../../common/keys.ts'
+import { keepFocusIn } from '../keys.ts'
 
 export interface LoginPage {
   apiready(): void

@@ -1,6 +1,7 @@
 import type { ContainerWindow, ShareScene, WxPlus } from '../../platform/interfaces.ts'
 import { isLandingAddress, signInRoutes } from '../routes.ts'
-import { keepFocusIn, pressable } from '../keys.ts'
+import { pressable } from '../../common/keys.ts'
+import { keepFocusIn } from '../keys.ts'
 import { createActionGuard } from '../../common/one-action.ts'
 
 export const APP_NAME = 'Velmora'

@@ -3,7 +3,8 @@ import { isSignedIn, signInRoutes } from '../routes.ts'
 import { signInWithWeChat } from '../sign-in.ts'
 import { bridgeRequest } from '../bridge-request.ts'
 import { createShare, type Share } from './share.ts'
-import { keepFocusIn, pressable } from '../keys.ts'
+import { pressable } from '../../common/keys.ts'
+import { keepFocusIn } from '../keys.ts'
 
 export interface StartPageOptions {
   win: ContainerWindow

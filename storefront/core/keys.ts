@@ -1,3 +1,5 @@
+import { pressable } from '../../common/keys.ts'
+
 // The server's pages draw some of the controls that these scripts bind to as bare boxes or links
 // without an address, which the keyboard never reaches. A control bound here is given a tab stop,
 // the role of a button and its keys (Enter at once, Space on release), each acting as a tap.
@@ -16,20 +18,5 @@ export function keyboardTap(el: HTMLElement): void {
   bound.add(el)
   if (!el.hasAttribute('tabindex')) el.tabIndex = 0
   if (!el.hasAttribute('role')) el.setAttribute('role', 'button')
-  let spaceDown = false
-  el.addEventListener('keydown', (e) => {
-    if (e.key === 'Enter') {
-      e.preventDefault()
-      if (!e.repeat) el.click()
-    } else if (e.key === ' ') {
-      e.preventDefault()
-      spaceDown = true
-    }
-  })
-  el.addEventListener('keyup', (e) => {
-    if (e.key !== ' ' || !spaceDown) return
-    spaceDown = false
-    e.preventDefault()
-    el.click()
-  })
+  pressable(el)
 }
