@@ -1,4 +1,4 @@
-import { tabStorage } from '../page/store/index.ts'
+import { tabStorage } from '../common/tab-storage.ts'
 
 /** The page document text the console saves and compares: compact JSON in the records' field order. */
 export function modulesText(modules: readonly unknown[]): string {

@@ -1,5 +1,6 @@
 import { parseJson } from '../common/replies.ts'
 import { isRecord } from '../common/guards.ts'
+import { getUrl } from './globals.ts'
 
 // The one reading of an answer that the renderers and the console client share. A request has
 // failed when the client rejects: no answer, the time limit, an error status. An answer that is
@@ -27,4 +28,18 @@ export async function postReply(
   config?: unknown,
 ): Promise<Record<string, unknown> | undefined> {
   return replyBody(await http.post(url, data, config))
+}
+
+/**
+ * POSTs one route with its fields, which the client sends as a form in their order (fields
+ * without a value left out), and resolves with the reply's JSON object, or undefined for a failed
+ * request or a reply that is not one. The views never see an exception from the network.
+ */
+export async function postForm(http: HttpClient | undefined, route: string, fields: Record<string, unknown> = {}) {
+  if (!http) return undefined
+  try {
+    return await postReply(http, getUrl(route), fields)
+  } catch {
+    return undefined
+  }
 }

@@ -1,6 +1,6 @@
 import type { ModuleListItem } from '../../page/catalogue/index.ts'
 import { parseJson } from '../../common/replies.ts'
-import { tabStorage } from '../../page/store/index.ts'
+import { tabStorage } from '../../common/tab-storage.ts'
 import { isRecord } from '../../common/guards.ts'
 
 /** A picked picture as a list entry of a module: no link, no caption, no order number. */

@@ -1,6 +1,6 @@
 import { defineComponent, type PropType } from 'vue'
 import { placeIndex, placeInjection, type RecordPlace } from '../record-place.ts'
-import { tabStorage } from '../../page/store/index.ts'
+import { tabStorage } from '../../common/tab-storage.ts'
 import type { ModuleData } from '../../page/catalogue/index.ts'
 
 /** What a list-item editor reports for its entry: the caption or the order number. */

@@ -1,8 +1,7 @@
-import { encodeForm } from '../../common/form.ts'
 import { isFlag, isRecord, readText } from '../../common/guards.ts'
 import { safeLink } from '../../common/links.ts'
-import { apiAuthority, consoleRoute, getUrl, isZeroId, rootUrl, shopInfo, shopRuid } from '../globals.ts'
-import { postReply, type HttpClient } from '../http-reply.ts'
+import { apiAuthority, consoleRoute, getUrl, isZeroId, pageGlobals, rootUrl, shopInfo, shopRuid } from '../globals.ts'
+import type { HttpClient } from '../http-reply.ts'
 
 /**
  * What the renderers read of the hosting page and of the start-up: the shop context, the route
@@ -30,7 +29,7 @@ export function isSellerPage(): boolean {
  */
 export function localHttp(release: unknown): string {
   if (release !== false) return ''
-  const pic = (globalThis as unknown as { ROOT_PIC?: unknown }).ROOT_PIC
+  const pic: unknown = pageGlobals().ROOT_PIC
   return (typeof pic === 'string' ? pic : '') + rootUrl()
 }
 
@@ -64,22 +63,6 @@ export function pictureLinkName(item: { desc?: unknown; urlName?: unknown }): st
  * addresses, "#", http: and https: are followed; any other scheme is drawn inert (undefined).
  */
 export const safeHref = safeLink
-
-/**
- * POSTs one route with form-encoded fields in the given order (fields without a value are left
- * out) and resolves with the reply's JSON object, or undefined for a failed request or a reply
- * that is not one. Renderers never see an exception from the network.
- */
-export async function postForm(http: HttpClient | undefined, route: string, fields: Record<string, unknown> = {}) {
-  if (!http) return undefined
-  try {
-    return await postReply(http, routeUrl(route), encodeForm(fields), {
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    })
-  } catch {
-    return undefined
-  }
-}
 
 /** At least 1, for the counts the server is asked for; what is not a number asks for 1 too. */
 export function atLeastOne(value: unknown): number {

@@ -1,5 +1,6 @@
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component, Directive } from 'vue'
+import { encodeForm } from '../../common/form.ts'
 import { href } from '../../common/href.ts'
 
 /** One POST that a renderer sent: the address and its form fields in order. */
@@ -10,7 +11,8 @@ export interface SentRequest {
 
 /**
  * A stand-in of the `$http` client: it records what is posted and answers from `replies`, keyed
- * by the route's action (or the whole route text); a missing answer is a failed request.
+ * by the route's action (or the whole route text); a missing answer is a failed request. Like the
+ * page's client, it sends an object of fields as a form in their order and a text as it is.
  */
 export function fakeHttp(replies: Record<string, unknown> = {}) {
   const sent: SentRequest[] = []
@@ -18,7 +20,8 @@ export function fakeHttp(replies: Record<string, unknown> = {}) {
     sent,
     replies,
     post(url: string, body?: unknown) {
-      const fields = [...new URLSearchParams(typeof body === 'string' ? body : '')] as [string, string][]
+      const form = typeof body === 'string' ? body : body && typeof body === 'object' ? encodeForm(body as Record<string, unknown>) : ''
+      const fields = [...new URLSearchParams(form)] as [string, string][]
       sent.push({ url, fields })
       const route = url.slice(url.indexOf('?m=') + 3)
       const action = /&a=([^&]*)/.exec(route)?.[1] ?? route

@@ -12,7 +12,6 @@ export type { RootState, PageSetting, SellerPageDefaults } from './types.ts'
 export type { DialogUrlState } from './dialog-url/index.ts'
 export type { DialogPictureState } from './dialog-picture/index.ts'
 export type { DialogGoodsState, GoodsItem } from './dialog-goods/index.ts'
-export { hasTabStorage, tabStorage } from '../../common/tab-storage.ts'
 
 export type DesignerStore = Store<RootState>
 
