@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { heldByServer, matchHeld, onePassAtATime, readBack, type OwnMessage } from './settle.ts'
+import { addRelayed, heldByServer, matchHeld, onePassAtATime, readBack, type OwnMessage } from './settle.ts'
 
 const m = (body: string, state: OwnMessage['state'] = 'doubt'): OwnMessage => ({ body, state })
 
@@ -64,6 +64,27 @@ describe('readBack', () => {
     const p = pages([...list] as Array<Array<{ id?: number }> | 'end' | undefined>)
     expect(await readBack(p.read, 0)).toEqual(out)
     expect(p.asked).toEqual(asked)
+  })
+})
+
+describe('addRelayed', () => {
+  type Shown = { id?: unknown; side: string }
+  const rec = (id: unknown, side = 'theirs') => ({ id, side })
+  it.each<[string, Shown[], Record<string, unknown>[], unknown[]]>([
+    ["the other side's newer records join, in id order", [rec(10), rec(20)], [rec(15), rec(25), rec(12)], [10, 12, 15, 20, 25]],
+    ['a record shown already, or brought twice, is shown once', [rec(10), rec('20')], [rec(20), rec(21), rec('21')], [10, '20', 21]],
+    ["the user's own records are left to the matching", [rec(10)], [rec(11, 'own'), rec(12)], [10, 12]],
+    ['records older than the oldest shown are left to the older-messages link', [rec(10)], [rec(5), rec(10)], [10]],
+    ['a list without ids takes none', [rec(undefined)], [rec(3)], [undefined]],
+    ['a record without an id is passed by', [rec(10)], [rec(undefined), rec('')], [10]],
+  ])('%s', (_, list, records, ids) => {
+    addRelayed(
+      list,
+      records,
+      (r) => r.side === 'theirs',
+      (r) => ({ id: r.id, side: String(r.side) }),
+    )
+    expect(list.map((r) => r.id)).toEqual(ids)
   })
 })
 

@@ -103,6 +103,38 @@ export function heldByServer(own: readonly OwnMessage[], held: readonly (string 
   return matchHeld(own, held).map((at, i) => at >= 0 && own[i].state !== 'sent')
 }
 
+/**
+ * Puts the records a read-back brought that a shown list lacks into it, each once, by id, in id
+ * order: only the other side's (`theirs`), since the user's own are settled by matching them,
+ * and only those newer than the oldest the list shows, since older ones are the older-messages
+ * link's to bring (a list without ids takes none). `toShown` makes a shown entry of a record.
+ */
+export function addRelayed<S extends { id?: unknown }>(
+  list: S[],
+  records: readonly Record<string, unknown>[],
+  theirs: (record: Record<string, unknown>) => boolean,
+  toShown: (record: Record<string, unknown>) => S,
+): void {
+  const shown = new Set<number>()
+  let oldest: number | undefined
+  for (const r of list) {
+    const id = recordId(r.id)
+    if (id === undefined) continue
+    shown.add(id)
+    oldest = oldest === undefined ? id : Math.min(oldest, id)
+  }
+  if (oldest === undefined) return
+  for (const r of records) {
+    const id = recordId(r.id)
+    if (id === undefined || id <= oldest || shown.has(id) || !theirs(r)) continue
+    shown.add(id)
+    const at = list.findIndex((c) => (recordId(c.id) ?? -1) > id)
+    const entry = toShown(r)
+    if (at < 0) list.push(entry)
+    else list.splice(at, 0, entry)
+  }
+}
+
 /** One page of a read-back: records newest first, 'end' past the last page, undefined on failure. */
 export type PageReader<R> = (page: number) => Promise<R[] | 'end' | undefined>
 

@@ -2,7 +2,7 @@ import { toRaw } from 'vue'
 import type { Delivery, DeliveryState } from '../kefu-types.ts'
 import type { ChatContext } from './context.ts'
 import { cleanRecord, own, sideOf, str, type Conversation, type DisplayRecord } from './records.ts'
-import { matchHeld, newestId, onePassAtATime, recordId, type OwnState } from '../settle.ts'
+import { addRelayed, matchHeld, newestId, onePassAtATime, recordId, type OwnState } from '../settle.ts'
 
 const shownState = (state: DeliveryState): Exclude<DeliveryState, 'doubt'> => (state === 'doubt' ? 'sending' : state)
 
@@ -38,29 +38,6 @@ export function createDeliveries(ctx: ChatContext, readBack: ReadBack) {
 
   /** The newest record id the page knows of a conversation. */
   const knownOf = (conversation: Conversation) => newestId(conversation.chat, Number(toRaw(conversation).known_id) || 0)
-
-  /** Puts the records the server relayed that the conversation lacks into it, each once, by id. */
-  const addRelayed = (conversation: Conversation, records: Record<string, unknown>[]) => {
-    const shown = new Set<number>()
-    let oldest: number | undefined
-    for (const r of conversation.chat) {
-      const id = recordId(toRaw(r).id)
-      if (id === undefined) continue
-      shown.add(id)
-      oldest = oldest === undefined ? id : Math.min(oldest, id)
-    }
-    // older records than the page shows are the older-messages link's to bring
-    if (oldest === undefined) return
-    for (const r of records) {
-      const id = recordId(r.id)
-      if (id === undefined || id <= oldest || shown.has(id) || sideOf(r as DisplayRecord) === own) continue
-      shown.add(id)
-      const at = conversation.chat.findIndex((c) => (recordId(toRaw(c).id) ?? -1) > id)
-      const record = cleanRecord(r)
-      if (at < 0) conversation.chat.push(record)
-      else conversation.chat.splice(at, 0, record)
-    }
-  }
 
   /**
    * Reads one conversation back and settles its own messages (and `asked`, a failed one the
@@ -121,7 +98,7 @@ export function createDeliveries(ctx: ChatContext, readBack: ReadBack) {
       } else if (record) k.settle(d, true)
       else if (doubted.has(toRaw(r))) k.settle(d, false)
     })
-    addRelayed(conversation, records)
+    addRelayed(conversation.chat, records, (r) => sideOf(r as DisplayRecord) !== own, cleanRecord)
   }
 
   /** A resent message stands where it now goes out: at the end, as the server and a reload show it. */

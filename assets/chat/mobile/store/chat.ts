@@ -1,7 +1,7 @@
 import { toRaw } from 'vue'
 import type { ActionContext, Module } from 'vuex'
 import { fetchChatList, fetchGoodsInfo } from '../agent-routes.ts'
-import { matchHeld, newestId, onePassAtATime, readBack, recordId, type OwnState } from '../../settle.ts'
+import { addRelayed, matchHeld, newestId, onePassAtATime, readBack, recordId, type OwnState } from '../../settle.ts'
 import { bubbleHtml, outgoingHtml } from '../bubble-markup.ts'
 import { clockTime } from '../clock-time.ts'
 import { isConnected, onReconnect, sendChatMessage, sendTakeOverInfo, type SentMessage } from '../socket.ts'
@@ -105,29 +105,6 @@ async function pageOf(uid: string, sid: unknown, page: number): Promise<Record<s
   }
 }
 
-/** Puts the customer's records the server relayed that the conversation lacks into it, each once, by id. */
-function addRelayed(conversation: ConversationRecord, records: Record<string, unknown>[]) {
-  const shown = new Set<number>()
-  let oldest: number | undefined
-  for (const r of conversation.list) {
-    const id = recordId(r.id)
-    if (id === undefined) continue
-    shown.add(id)
-    oldest = oldest === undefined ? id : Math.min(oldest, id)
-  }
-  // older records than the app shows are the older-messages pull's to bring
-  if (oldest === undefined) return
-  for (const r of records) {
-    const id = recordId(r.id)
-    if (id === undefined || id <= oldest || shown.has(id) || String(r.user_type) !== '2') continue
-    shown.add(id)
-    const at = conversation.list.findIndex((c) => (recordId(c.id) ?? -1) > id)
-    const record = storedRecord(r)
-    if (at < 0) conversation.list.push(record)
-    else conversation.list.splice(at, 0, record)
-  }
-}
-
 /**
  * Reads one conversation back and settles the agent's messages in it, and `asked`, a failed one
  * the agent wants sent again: found, it is sent; not found, one in doubt is marked, one still
@@ -187,7 +164,7 @@ async function settleConversation(uid: string, conversation: ConversationRecord,
       if (r.send_state !== 'sent' || r.in_doubt) commit('chat/sendMessage', { record: r, state: 'sent' })
     } else if (doubted.has(toRaw(r))) commit('chat/sendMessage', { record: r, state: 'failed' })
   })
-  addRelayed(conversation, records)
+  addRelayed(conversation.list, records, (r) => String(r.user_type) === '2', storedRecord)
 }
 
 /** Whether a conversation holds messages for a pass: going out (a look) or in doubt (after a drop). */
