@@ -22,7 +22,7 @@ export function readScalarText(value: unknown): string {
 }
 
 /** An id as replies and records carry it: a finite number or a text that is not blank. */
-function isIdValue(value: unknown): value is string | number {
+export function isId(value: unknown): value is string | number {
   return (typeof value === 'string' && value.trim() !== '') || (typeof value === 'number' && Number.isFinite(value))
 }
 
@@ -33,7 +33,7 @@ function isIdValue(value: unknown): value is string | number {
  * NaN, a record) is no id and matches nothing, not even another missing one.
  */
 export function sameId(a: unknown, b: unknown): boolean {
-  return isIdValue(a) && isIdValue(b) && String(a) === String(b)
+  return isId(a) && isId(b) && String(a) === String(b)
 }
 
 /** Option flags are digit texts, but older records carry numbers: 1 counts as "1". */

@@ -1,5 +1,5 @@
 import { formatMoney, moneyCents, moneySign, readCount } from './money.ts'
-import { isRecord, readText as text } from '../../common/guards.ts'
+import { isId, isRecord, readText as text, sameId } from '../../common/guards.ts'
 
 /**
  * Readers of the shop server's replies. Every reply is checked here, at the edge: a reply that
@@ -70,14 +70,8 @@ export interface GoodsDetail {
   spec: { name: string; value: string }[]
 }
 
-export function isId(value: unknown): value is Id {
-  return (typeof value === 'string' && value.trim() !== '') || (typeof value === 'number' && Number.isFinite(value))
-}
-
 /** Ids travel as numbers or digit texts; they are the same id when their texts agree. */
-export function sameId(a: unknown, b: unknown): boolean {
-  return isId(a) && isId(b) && String(a) === String(b)
-}
+export { isId, sameId }
 
 function isCount(value: unknown): boolean {
   return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && /^\s*-?\d+/.test(value))
