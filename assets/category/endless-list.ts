@@ -3,12 +3,10 @@ import type { ListRow } from './components/goods-window.vue'
 import type { GoodsRow, Id } from './replies.ts'
 import { atPageEnd, remainingBelow } from './page-end.ts'
 import { LOAD_FAILED_MESSAGE, showToast } from './toast.ts'
-import { inNextTask } from './next-task.ts'
+import { inNextTask, nextTask } from './next-task.ts'
 
 /** A page of fewer rows ends the list. */
 const PAGE_SIZE = 10
-
-const nextTask = () => new Promise<void>((done) => setTimeout(done, 0))
 
 /**
  * The category page's endless goods list: the rows loaded so far, page after page as the user

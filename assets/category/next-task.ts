@@ -12,6 +12,11 @@ export function inNextTask(work: () => void): void {
   channel.port2.postMessage(0)
 }
 
+/** As `inNextTask`, for an async step: resolves in a task of its own, soon after the current one. */
+export function nextTask(): Promise<void> {
+  return new Promise((done) => inNextTask(done))
+}
+
 const queue: (() => void)[] = []
 const channel = typeof MessageChannel === 'function' ? new MessageChannel() : undefined
 
