@@ -2,6 +2,7 @@ import { expect, test, type Browser, type BrowserContext, type Page } from './su
 import { chatServer, devserver, serverUrl } from './support/devserver.ts'
 import { chatLink, type ChatLink } from './support/chat-link.ts'
 import { pauseClock, phoneBrowser, watchErrors } from './support/shared.ts'
+import { agentOthers, customerOthers, openAgentChat, openCustomerChat } from './support/chat-clients.ts'
 
 // What the screen says of a message's delivery is what the chat stand-in's store holds, through
 // the cuts a real network makes: a message shows sent only once the server has it, one the
@@ -57,9 +58,7 @@ async function customer(browser: Browser, clock = false): Promise<Client> {
   const page = await context.newPage()
   const link = await chatLink(page)
   const errors = watchErrors(page)
-  await page.goto('/pages/chat/customer-kefu.html')
-  await expect.poll(async () => (await chatServer.status()).connections['101'] ?? 0).toBe(1)
-  await expect(page.locator('.kefu-bubble', { hasText: '好的，谢谢' })).toBeVisible()
+  await openCustomerChat(page)
   const editor = page.locator('#LAY_demo1 .ql-editor')
   return {
     page,
@@ -106,21 +105,7 @@ async function customer(browser: Browser, clock = false): Promise<Client> {
             .trim(),
         )
       }),
-    others: () =>
-      page.evaluate(() => {
-        const view = (
-          window as unknown as {
-            kelmartEvent: { chatListView: { service_list_chat_data: Record<string, { chat: Record<string, unknown>[] }> } }
-          }
-        ).kelmartEvent.chatListView
-        return (view.service_list_chat_data['202']?.chat ?? [])
-          .filter((r) => r.warp_chat === 'warp-chat-left' || String(r.user_type) === '1')
-          .map((r) =>
-            String(r.message)
-              .replace(/<[^>]*>/g, '')
-              .trim(),
-          )
-      }),
+    others: () => customerOthers(page),
   }
 }
 
@@ -131,19 +116,7 @@ async function agent(browser: Browser, clock = false): Promise<Client> {
   const page = await context.newPage()
   const link = await chatLink(page)
   const errors = watchErrors(page)
-  await page.goto('/pages/chat/mobile.html#/chat/login')
-  await page.evaluate(async () => {
-    const reply = await fetch('/mobile/index.php?m=chat&c=login', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: 'username=kefu202&password=123456',
-    })
-    localStorage.setItem('token', ((await reply.json()) as { token: string }).token)
-  })
-  await page.goto('/pages/chat/mobile.html#/chat/message?id=101&sid=1&goods_id=11')
-  await page.reload()
-  await expect.poll(async () => (await chatServer.status()).connections['202'] ?? 0).toBe(1)
-  await expect(page.locator('.bubble-text__bubble', { hasText: '好的，谢谢' })).toBeVisible()
+  await openAgentChat(page)
   const input = page.locator('.chat-message-footer__input')
   return {
     page,
@@ -202,26 +175,7 @@ async function agent(browser: Browser, clock = false): Promise<Client> {
               .trim(),
           )
       }),
-    others: () =>
-      page.evaluate(() => {
-        const host = document.querySelector('[data-v-app]') as unknown as {
-          __vue_app__: {
-            config: {
-              globalProperties: {
-                $store: { state: { chat: { message: { messageList: Record<string, { list: Record<string, unknown>[] }> } } } }
-              }
-            }
-          }
-        }
-        const list = host.__vue_app__.config.globalProperties.$store.state.chat.message.messageList['101']?.list ?? []
-        return list
-          .filter((r) => String(r.user_type) === '2')
-          .map((r) =>
-            String(r.message)
-              .replace(/<[^>]*>/g, '')
-              .trim(),
-          )
-      }),
+    others: () => agentOthers(page),
   }
 }
 

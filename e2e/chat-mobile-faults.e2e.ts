@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './support/test.ts'
 import { chatServer, devserver } from './support/devserver.ts'
 import { chatLink } from './support/chat-link.ts'
+import { signAgentIn } from './support/chat-clients.ts'
 import { hashOf, pauseClock, phoneBrowser, trackRequests, trackSockets } from './support/shared.ts'
 
 // The agents' phone app in real use: what it shows is what the server holds, the agent's own
@@ -9,21 +10,6 @@ test.use(phoneBrowser)
 
 const appPage = '/pages/chat/mobile.html'
 const conversation = `${appPage}#/chat/message?id=101&sid=1&goods_id=11`
-/** Signs the agent in through the login route and opens `address` with the token stored. */
-async function signedIn(page: Page, address: string) {
-  await page.goto(`${appPage}#/chat/login`)
-  await page.evaluate(async () => {
-    const reply = await fetch('/mobile/index.php?m=chat&c=login', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: 'username=kefu202&password=123456',
-    })
-    localStorage.setItem('token', ((await reply.json()) as { token: string }).token)
-  })
-  await page.goto(address)
-  await page.reload()
-  await expect.poll(async () => (await chatServer.status()).connections['202'] ?? 0).toBe(1)
-}
 
 const input = (page: Page) => page.locator('.chat-message-footer__input')
 const sent = async () => (await chatServer.received('202')).filter((f) => f.type === 'sendmsg').map((f) => String(f.msg))
@@ -44,7 +30,7 @@ test.describe('messages in doubt after a drop', () => {
     const net = trackRequests(page)
     const sockets = trackSockets(page)
     await page.clock.install()
-    await signedIn(page, conversation)
+    await signAgentIn(page, conversation)
     await expect(page.locator('.bubble-text__bubble', { hasText: '好的，谢谢' })).toBeVisible()
     await say(page, '马上发货')
     await expect.poll(sent).toEqual(['马上发货'])
@@ -90,7 +76,7 @@ test.describe('the conversation view', () => {
     await chatServer.seed({ customer: '101', agent: '202', store_id: '1', count: 60 })
     await devserver.setState({ chatAgentPageSize: 60 })
     await page.clock.install()
-    await signedIn(page, conversation)
+    await signAgentIn(page, conversation)
     const area = page.locator('.message')
     const newest = page.locator('.bubble-text__bubble', { hasText: /^好的，谢谢$/ })
     await expect(newest).toBeInViewport()
@@ -119,7 +105,7 @@ test.describe('the conversation view', () => {
   })
 
   test('a message that arrives while the first page loads joins the conversation once', async ({ page }) => {
-    await signedIn(page, `${appPage}#/chat/dialogue`)
+    await signAgentIn(page, `${appPage}#/chat/dialogue`)
     await expect(page.locator('.chat-dialogue .cell')).toHaveCount(2)
     // the page as the server read it, slow to arrive
     const page1 = {
@@ -146,7 +132,7 @@ test.describe('the conversation view', () => {
   })
 
   test('a frame whose body is not text draws no "[object Object]", in the bubble nor in the waiting row', async ({ page }) => {
-    await signedIn(page, conversation)
+    await signAgentIn(page, conversation)
     await expect(page.locator('.bubble-text__bubble', { hasText: '好的，谢谢' })).toBeVisible()
     await chatServer.push('202', {
       frame: {
@@ -220,7 +206,7 @@ test.describe('the conversation view', () => {
 
 test.describe('take-over and reconnect', () => {
   test('"接入" with no open socket says so and leaves the visitor where it was', async ({ page }) => {
-    await signedIn(page, `${appPage}#/chat/visitor`)
+    await signAgentIn(page, `${appPage}#/chat/visitor`)
     const rows = page.locator('.chat-visitor .cell')
     await expect(rows).toHaveCount(1)
     await chatServer.restart(3000, false)
@@ -241,7 +227,7 @@ test.describe('take-over and reconnect', () => {
     page,
   }) => {
     const link = await chatLink(page)
-    await signedIn(page, `${appPage}#/chat/visitor`)
+    await signAgentIn(page, `${appPage}#/chat/visitor`)
     const rows = page.locator('.chat-visitor .cell')
     await expect(rows).toHaveCount(1)
     const badge = async () => (await page.locator('.bottom-navigator').innerText()).replace(/\s+/g, ' ')
@@ -264,7 +250,7 @@ test.describe('take-over and reconnect', () => {
   })
 
   test('a "robbed" frame drops the waiting customer at once, and a "接入" on a row still drawn says it is taken', async ({ page }) => {
-    await signedIn(page, `${appPage}#/chat/visitor`)
+    await signAgentIn(page, `${appPage}#/chat/visitor`)
     const rows = page.locator('.chat-visitor .cell')
     await expect(rows).toHaveCount(1)
     await chatServer.say('201', { type: 'info', from_id: '201', goods_id: '11', msg: '103', store_id: '1', to_id: null })
@@ -273,7 +259,7 @@ test.describe('take-over and reconnect', () => {
   })
 
   test('after abrupt drops of short-lived connections the app is back within a second each time', async ({ page }) => {
-    await signedIn(page, `${appPage}#/chat/dialogue`)
+    await signAgentIn(page, `${appPage}#/chat/dialogue`)
     for (let i = 2; i <= 5; i++) {
       await chatServer.close('202', 'abrupt')
       const dropped = Date.now()
@@ -288,7 +274,7 @@ test.describe('keyboard and layout', () => {
     await page.clock.install()
     await chatServer.seed({ customer: '101', agent: '202', store_id: '1', count: 30 })
     await devserver.setState({ chatAgentPageSize: 10 })
-    await signedIn(page, conversation)
+    await signAgentIn(page, conversation)
     const more = page.locator('.message__more')
     await more.focus()
     await expect(more).toBeFocused()
@@ -359,7 +345,7 @@ test.describe('keyboard and layout', () => {
   })
 
   test("customers' bubbles stand as high as the agent's for one line", async ({ page }) => {
-    await signedIn(page, conversation)
+    await signAgentIn(page, conversation)
     // the agent's typed message has no paragraph; the customer's comes as one
     await say(page, '好的')
     const customerBubble = page.locator('.bubble-text.left .bubble-text__bubble', { hasText: /^好的，谢谢$/ })

@@ -4,6 +4,7 @@ import { chatLink, type ChatLink } from './support/chat-link.ts'
 import { phoneBrowser, watchErrors } from './support/shared.ts'
 import { seeded } from './support/seeded.ts'
 import { plain, type Shown, customerShown, agentShown, median } from './support/chat-restart.ts'
+import { agentOthers, customerOthers, openAgentChat, openCustomerChat } from './support/chat-clients.ts'
 
 // The five kinds of cut a real network makes, in an order drawn from a seed (printed; set
 // CHAT_CUT_SEED to replay one): a chat-server restart, an abrupt drop, a reset right after the
@@ -39,27 +40,13 @@ test('both clients through the five kinds of cut: no false mark, no false "sent"
   const agentPage = await agentContext.newPage()
   const agentLink = await chatLink(agentPage)
   const agentErrors = watchErrors(agentPage)
-  await agentPage.goto('/pages/chat/mobile.html#/chat/login')
-  await agentPage.evaluate(async () => {
-    const reply = await fetch('/mobile/index.php?m=chat&c=login', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: 'username=kefu202&password=123456',
-    })
-    localStorage.setItem('token', ((await reply.json()) as { token: string }).token)
-  })
-  await agentPage.goto('/pages/chat/mobile.html#/chat/message?id=101&sid=1&goods_id=11')
-  await agentPage.reload()
-  await expect.poll(async () => (await chatServer.status()).connections['202'] ?? 0).toBe(1)
-  await expect(agentPage.locator('.bubble-text__bubble', { hasText: '好的，谢谢' })).toBeVisible()
+  await openAgentChat(agentPage)
 
   const customerContext = await browser.newContext()
   const customerPage = await customerContext.newPage()
   const customerLink = await chatLink(customerPage)
   const customerErrors = watchErrors(customerPage)
-  await customerPage.goto('/pages/chat/customer-kefu.html')
-  await expect.poll(async () => (await chatServer.status()).connections['101'] ?? 0).toBe(1)
-  await expect(customerPage.locator('.kefu-bubble', { hasText: '好的，谢谢' })).toBeVisible()
+  await openCustomerChat(customerPage)
   const baseline = Math.max(0, ...(await chatServer.messages()).map((m) => m.id))
 
   const editor = customerPage.locator('#LAY_demo1 .ql-editor')
@@ -91,21 +78,7 @@ test('both clients through the five kinds of cut: no false mark, no false "sent"
       }
     },
     shown: () => customerShown(customerPage),
-    others: () =>
-      customerPage.evaluate(() => {
-        const view = (
-          window as unknown as {
-            kelmartEvent: { chatListView: { service_list_chat_data: Record<string, { chat: Record<string, unknown>[] }> } }
-          }
-        ).kelmartEvent.chatListView
-        return (view.service_list_chat_data['202']?.chat ?? [])
-          .filter((r) => r.warp_chat === 'warp-chat-left' || String(r.user_type) === '1')
-          .map((r) =>
-            String(r.message)
-              .replace(/<[^>]*>/g, '')
-              .trim(),
-          )
-      }),
+    others: () => customerOthers(customerPage),
     tapMarks: () =>
       customerPage.evaluate(() => {
         const view = (
@@ -143,25 +116,7 @@ test('both clients through the five kinds of cut: no false mark, no false "sent"
       }
     },
     shown: () => agentShown(agentPage),
-    others: () =>
-      agentPage.evaluate(() => {
-        const host = document.querySelector('[data-v-app]') as unknown as {
-          __vue_app__: {
-            config: {
-              globalProperties: {
-                $store: { state: { chat: { message: { messageList: Record<string, { list: Record<string, unknown>[] }> } } } }
-              }
-            }
-          }
-        }
-        return (host.__vue_app__.config.globalProperties.$store.state.chat.message.messageList['101']?.list ?? [])
-          .filter((r) => String(r.user_type) === '2')
-          .map((r) =>
-            String(r.message)
-              .replace(/<[^>]*>/g, '')
-              .trim(),
-          )
-      }),
+    others: () => agentOthers(agentPage),
     tapMarks: () =>
       agentPage.evaluate(async () => {
         const host = document.querySelector('[data-v-app]') as unknown as {

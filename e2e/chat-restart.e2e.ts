@@ -2,6 +2,7 @@ import { expect, test } from './support/test.ts'
 import { chatServer, devserver } from './support/devserver.ts'
 import { phoneBrowser, trackRequests, watchErrors } from './support/shared.ts'
 import { type Shown, customerShown, agentShown, got, median } from './support/chat-restart.ts'
+import { openAgentChat, openCustomerChat } from './support/chat-clients.ts'
 
 // A customer in the desktop window and an agent in the phone app type while the chat server
 // restarts twenty times. What each side shows (sent, marked undelivered, kept in its input) is
@@ -17,28 +18,14 @@ test('customer window and phone app type through 20 restarts: nothing lost, noth
   const agent = await agentContext.newPage()
   const agentNet = trackRequests(agent)
   const agentErrors = watchErrors(agent)
-  await agent.goto('/pages/chat/mobile.html#/chat/login')
-  await agent.evaluate(async () => {
-    const reply = await fetch('/mobile/index.php?m=chat&c=login', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: 'username=kefu202&password=123456',
-    })
-    localStorage.setItem('token', ((await reply.json()) as { token: string }).token)
-  })
-  await agent.goto('/pages/chat/mobile.html#/chat/message?id=101&sid=1&goods_id=11')
-  await agent.reload()
-  await expect.poll(async () => (await chatServer.status()).connections['202'] ?? 0).toBe(1)
-  await expect(agent.locator('.bubble-text__bubble', { hasText: '好的，谢谢' })).toBeVisible()
+  await openAgentChat(agent)
 
   const customerContext = await browser.newContext()
   await customerContext.clock.install()
   const page = await customerContext.newPage()
   const net = trackRequests(page)
   const errors = watchErrors(page)
-  await page.goto('/pages/chat/customer-kefu.html')
-  await expect.poll(async () => (await chatServer.status()).connections['101'] ?? 0).toBe(1)
-  await expect(page.locator('.kefu-bubble', { hasText: '好的，谢谢' })).toBeVisible()
+  await openCustomerChat(page)
 
   const editor = page.locator('#LAY_demo1 .ql-editor')
   const input = agent.locator('.chat-message-footer__input')
