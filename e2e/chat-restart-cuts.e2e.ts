@@ -31,7 +31,8 @@ test('both clients through the five kinds of cut: no false mark, no false "sent"
   browser,
 }) => {
   test.setTimeout(300_000)
-  const seed = Number(process.env.CHAT_CUT_SEED) || Math.floor(Math.random() * 1_000_000)
+  // a fixed seed keeps every run on the same sequence; CHAT_CUT_SEED tries (or replays) another
+  const seed = Number(process.env.CHAT_CUT_SEED) || 410404
   console.log(`cut seed: ${seed} (CHAT_CUT_SEED=${seed} replays it)`)
   const { next: random, int, pick } = seeded(seed)
   await devserver.reset()

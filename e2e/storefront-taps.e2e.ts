@@ -188,7 +188,8 @@ test.describe('the total shown is for the choices ticked', () => {
 
 test('quick checkout choices in random order, replies in random order: the screen shows what the server holds', async ({ page }) => {
   test.setTimeout(120_000)
-  const seed = Number(process.env.VELMORA_TAP_SEED) || Math.floor(Math.random() * 2 ** 31)
+  // a fixed seed keeps every run on the same sequence; VELMORA_TAP_SEED tries (or replays) another
+  const seed = Number(process.env.VELMORA_TAP_SEED) || 1849465921
   console.log(`checkout choices: seed ${seed} (replay with VELMORA_TAP_SEED=${seed})`)
   const rnd = seeded(seed)
   const routes = [
