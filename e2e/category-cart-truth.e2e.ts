@@ -1,20 +1,11 @@
 import { expect, test, type Locator, type Page } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
-import { scrolledAboveEnd, trackRequests, watchErrors } from './support/shared.ts'
+import { scrolledAboveEnd, trackRequests } from './support/shared.ts'
+import { R, count, minus, openApp as open, plus, row, rows, shownCount, type Line } from './support/quick-buy.ts'
 
 // The quick-buy app in real use: quick taps, slow replies, restarts of the list, failures and
 // odd replies. After every tap, once the replies are in, the cart the stand-in holds (read from
 // the stand-in itself) is the cart the screen shows: row, footer count and footer sum.
-const R = {
-  tree: 'category&c=index&a=simple',
-  goods: 'category&c=index&a=goods',
-  add: 'cart&a=add_to_cart',
-  cart: 'cart',
-  number: 'cart&a=cart_goods_number',
-  del: 'cart&a=delete_cart',
-}
-
-type Line = { rec_id: number; goods_id: number; goods_number: number; spec?: string[] }
 type Group = { goods_list: Line[] }
 
 const seedCart = (...lines: Line[]) => devserver.setState({ cartGroups: [{ shop_name: '店铺 1', goods_list: lines }], cartNextRecId: 500 })
@@ -39,21 +30,6 @@ async function serverCart(): Promise<{ units: number; cents: number }> {
 }
 
 const bodies = async (route: string) => (await devserver.requests(route)).map((e) => e.body)
-const count = async (route: string) => (await devserver.requests(route)).length
-
-async function open(page: Page, hash = '/') {
-  const errors = watchErrors(page)
-  await page.goto(`/pages/category/index.html?root=/m/#${hash}`)
-  await expect(page.locator('#app')).toHaveCount(1)
-  await expect(page.locator('.el-loading-mask')).toHaveCount(0)
-  return errors
-}
-
-const rows = (page: Page) => page.locator('.goods-item')
-const row = (page: Page, name: string) => rows(page).filter({ hasText: name })
-const plus = (scope: Locator) => scope.getByRole('button', { name: '增加' })
-const minus = (scope: Locator) => scope.getByRole('button', { name: '减少' })
-const shownCount = (scope: Locator) => scope.locator('.num-text')
 const badge = (page: Page) => page.locator('.footer-cart .cart-badge')
 const sum = (page: Page) => page.locator('.footer-cart .cart-price')
 const toast = (page: Page) => page.locator('.qv-toast')
