@@ -2,7 +2,15 @@ import { expect, test, type Browser, type BrowserContext, type Page } from './su
 import { chatServer, devserver, serverUrl } from './support/devserver.ts'
 import { chatLink, type ChatLink } from './support/chat-link.ts'
 import { pauseClock, phoneBrowser, watchErrors } from './support/shared.ts'
-import { agentOthers, customerOthers, openAgentChat, openCustomerChat } from './support/chat-clients.ts'
+import {
+  agentOthers,
+  agentRecords,
+  customerOthers,
+  customerRecords,
+  openAgentChat,
+  openCustomerChat,
+  statesOf,
+} from './support/chat-clients.ts'
 
 // What the screen says of a message's delivery is what the chat stand-in's store holds, through
 // the cuts a real network makes: a message shows sent only once the server has it, one the
@@ -74,37 +82,8 @@ async function customer(browser: Browser, clock = false): Promise<Client> {
       await expect(editor).toHaveText('')
     },
     mark: (text) => page.locator('.kefu-row.warp-chat-right', { hasText: text }).last().locator('.send-state.failed'),
-    states: (text) =>
-      page.evaluate((text) => {
-        const view = (
-          window as unknown as {
-            kelmartEvent: { chatListView: { service_list_chat_data: Record<string, { chat: Record<string, unknown>[] }> } }
-          }
-        ).kelmartEvent.chatListView
-        return Object.values(view.service_list_chat_data)
-          .flatMap((c) => c.chat)
-          .filter(
-            (r) =>
-              r.send_state &&
-              String(r.message)
-                .replace(/<[^>]*>/g, '')
-                .trim() === text,
-          )
-          .map((r) => String(r.send_state))
-      }, text),
-    texts: () =>
-      page.evaluate(() => {
-        const view = (
-          window as unknown as {
-            kelmartEvent: { chatListView: { service_list_chat_data: Record<string, { chat: Record<string, unknown>[] }> } }
-          }
-        ).kelmartEvent.chatListView
-        return (view.service_list_chat_data['202']?.chat ?? []).map((r) =>
-          String(r.message)
-            .replace(/<[^>]*>/g, '')
-            .trim(),
-        )
-      }),
+    states: async (text) => statesOf(await customerRecords(page), text),
+    texts: async () => ((await customerRecords(page))['202'] ?? []).map((r) => r.text),
     others: () => customerOthers(page),
   }
 }
@@ -132,49 +111,8 @@ async function agent(browser: Browser, clock = false): Promise<Client> {
       await expect(input).toHaveText('')
     },
     mark: (text) => page.locator('.message__row', { hasText: text }).last().locator('.message__resend'),
-    states: (text) =>
-      page.evaluate((text) => {
-        const host = document.querySelector('[data-v-app]') as unknown as {
-          __vue_app__: {
-            config: {
-              globalProperties: {
-                $store: { state: { chat: { message: { messageList: Record<string, { list: Record<string, unknown>[] }> } } } }
-              }
-            }
-          }
-        }
-        const lists = host.__vue_app__.config.globalProperties.$store.state.chat.message.messageList
-        return Object.values(lists)
-          .flatMap((c) => c.list)
-          .filter(
-            (r) =>
-              r.send_state &&
-              String(r.message)
-                .replace(/<[^>]*>/g, '')
-                .trim() === text,
-          )
-          .map((r) => String(r.send_state))
-      }, text),
-    texts: () =>
-      page.evaluate(() => {
-        const host = document.querySelector('[data-v-app]') as unknown as {
-          __vue_app__: {
-            config: {
-              globalProperties: {
-                $store: { state: { chat: { message: { messageList: Record<string, { list: Record<string, unknown>[] }> } } } }
-              }
-            }
-          }
-        }
-        const list = host.__vue_app__.config.globalProperties.$store.state.chat.message.messageList['101']?.list ?? []
-        return list
-          .filter((r) => String(r.user_type) !== '0')
-          .map((r) =>
-            String(r.message)
-              .replace(/<[^>]*>/g, '')
-              .trim(),
-          )
-      }),
+    states: async (text) => statesOf(await agentRecords(page), text),
+    texts: async () => ((await agentRecords(page))['101'] ?? []).filter((r) => r.userType !== '0').map((r) => r.text),
     others: () => agentOthers(page),
   }
 }

@@ -3,8 +3,8 @@ import { chatServer, devserver } from './support/devserver.ts'
 import { chatLink, type ChatLink } from './support/chat-link.ts'
 import { phoneBrowser, watchErrors } from './support/shared.ts'
 import { seeded } from './support/seeded.ts'
-import { plain, type Shown, customerShown, agentShown, median } from './support/chat-restart.ts'
-import { agentOthers, customerOthers, openAgentChat, openCustomerChat } from './support/chat-clients.ts'
+import { plain, type Shown, median } from './support/chat-restart.ts'
+import { agentOthers, agentShown, customerOthers, customerShown, openAgentChat, openCustomerChat } from './support/chat-clients.ts'
 
 // The five kinds of cut a real network makes, in an order drawn from a seed (printed; set
 // CHAT_CUT_SEED to replay one): a chat-server restart, an abrupt drop, a reset right after the

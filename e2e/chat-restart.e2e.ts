@@ -1,8 +1,8 @@
 import { expect, test } from './support/test.ts'
 import { chatServer, devserver } from './support/devserver.ts'
 import { phoneBrowser, trackRequests, watchErrors } from './support/shared.ts'
-import { type Shown, customerShown, agentShown, got, median } from './support/chat-restart.ts'
-import { openAgentChat, openCustomerChat } from './support/chat-clients.ts'
+import { type Shown, got, median } from './support/chat-restart.ts'
+import { agentShown, customerShown, openAgentChat, openCustomerChat } from './support/chat-clients.ts'
 
 // A customer in the desktop window and an agent in the phone app type while the chat server
 // restarts twenty times. What each side shows (sent, marked undelivered, kept in its input) is

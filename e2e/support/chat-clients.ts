@@ -37,25 +37,40 @@ export async function openCustomerChat(page: Page) {
   await expect(page.locator('.kefu-bubble', { hasText: '好的，谢谢' })).toBeVisible()
 }
 
-/** The agent's messages the customer's window holds, as texts in order. */
-export const customerOthers = (page: Page) =>
+/** A record as a client holds it: its text without markup, its delivery state ('' for none), its side. */
+export interface HeldRecord {
+  text: string
+  state: string
+  /** The customer's window: the row's side (`warp-chat-right` for the customer's own). */
+  side: string
+  userType: string
+}
+
+/** Every record the customer's window holds, by conversation (the agent's uid). */
+export const customerRecords = (page: Page): Promise<Record<string, HeldRecord[]>> =>
   page.evaluate(() => {
     const view = (
       window as unknown as {
         kelmartEvent: { chatListView: { service_list_chat_data: Record<string, { chat: Record<string, unknown>[] }> } }
       }
     ).kelmartEvent.chatListView
-    return (view.service_list_chat_data['202']?.chat ?? [])
-      .filter((r) => r.warp_chat === 'warp-chat-left' || String(r.user_type) === '1')
-      .map((r) =>
-        String(r.message)
-          .replace(/<[^>]*>/g, '')
-          .trim(),
-      )
+    return Object.fromEntries(
+      Object.entries(view.service_list_chat_data).map(([key, c]) => [
+        key,
+        c.chat.map((r) => ({
+          text: String(r.message)
+            .replace(/<[^>]*>/g, '')
+            .trim(),
+          state: r.send_state ? String(r.send_state) : '',
+          side: String(r.warp_chat),
+          userType: String(r.user_type),
+        })),
+      ]),
+    )
   })
 
-/** The customer's messages the agent's app holds, as texts in order. */
-export const agentOthers = (page: Page) =>
+/** Every record the agent's app store holds, by conversation (the customer's uid). */
+export const agentRecords = (page: Page): Promise<Record<string, HeldRecord[]>> =>
   page.evaluate(() => {
     const host = document.querySelector('[data-v-app]') as unknown as {
       __vue_app__: {
@@ -66,11 +81,46 @@ export const agentOthers = (page: Page) =>
         }
       }
     }
-    return (host.__vue_app__.config.globalProperties.$store.state.chat.message.messageList['101']?.list ?? [])
-      .filter((r) => String(r.user_type) === '2')
-      .map((r) =>
-        String(r.message)
-          .replace(/<[^>]*>/g, '')
-          .trim(),
-      )
+    const lists = host.__vue_app__.config.globalProperties.$store.state.chat.message.messageList
+    return Object.fromEntries(
+      Object.entries(lists).map(([key, c]) => [
+        key,
+        c.list.map((r) => ({
+          text: String(r.message)
+            .replace(/<[^>]*>/g, '')
+            .trim(),
+          state: r.send_state ? String(r.send_state) : '',
+          side: '',
+          userType: String(r.user_type),
+        })),
+      ]),
+    )
   })
+
+const all = (records: Record<string, HeldRecord[]>) => Object.values(records).flat()
+
+/** The customer's own messages as the window holds them. */
+export const customerShown = async (page: Page) =>
+  all(await customerRecords(page))
+    .filter((r) => r.side === 'warp-chat-right' && r.state)
+    .map(({ text, state }) => ({ text, state }))
+
+/** The agent's own messages as the app's store holds them. */
+export const agentShown = async (page: Page) =>
+  all(await agentRecords(page))
+    .filter((r) => r.state)
+    .map(({ text, state }) => ({ text, state }))
+
+/** The agent's messages the customer's window holds, as texts in order. */
+export const customerOthers = async (page: Page) =>
+  ((await customerRecords(page))['202'] ?? []).filter((r) => r.side === 'warp-chat-left' || r.userType === '1').map((r) => r.text)
+
+/** The customer's messages the agent's app holds, as texts in order. */
+export const agentOthers = async (page: Page) =>
+  ((await agentRecords(page))['101'] ?? []).filter((r) => r.userType === '2').map((r) => r.text)
+
+/** The states a side holds for its own messages with `text`, in order. */
+export const statesOf = (records: Record<string, HeldRecord[]>, text: string) =>
+  all(records)
+    .filter((r) => r.state && r.text === text)
+    .map((r) => r.state)

@@ -1,6 +1,5 @@
-// What the chat-restart browser test files share: each side's own messages as its client holds
-// them, and what the chat stand-in's log says a uid sent.
-import type { Page } from './test.ts'
+// What the chat-restart browser test files share: what each side shows of its own messages, and
+// what the chat stand-in's log says a uid sent.
 import type { ChatLogEntry } from '../../devserver/chat/chat-server.ts'
 
 export const plain = (html: unknown) =>
@@ -12,49 +11,6 @@ export interface Shown {
   text: string
   state: string
 }
-
-/** The customer's own messages as the window holds them. */
-export const customerShown = (page: Page) =>
-  page.evaluate(() => {
-    const view = (
-      window as unknown as {
-        kelmartEvent: { chatListView: { service_list_chat_data: Record<string, { chat: Record<string, unknown>[] }> } }
-      }
-    ).kelmartEvent.chatListView
-    return Object.values(view.service_list_chat_data)
-      .flatMap((c) => c.chat)
-      .filter((r) => r.warp_chat === 'warp-chat-right' && r.send_state)
-      .map((r) => ({
-        text: String(r.message)
-          .replace(/<[^>]*>/g, '')
-          .trim(),
-        state: String(r.send_state),
-      }))
-  })
-
-/** The agent's own messages as the app's store holds them. */
-export const agentShown = (page: Page) =>
-  page.evaluate(() => {
-    const host = document.querySelector('[data-v-app]') as unknown as {
-      __vue_app__: {
-        config: {
-          globalProperties: {
-            $store: { state: { chat: { message: { messageList: Record<string, { list: Record<string, unknown>[] }> } } } }
-          }
-        }
-      }
-    }
-    const lists = host.__vue_app__.config.globalProperties.$store.state.chat.message.messageList
-    return Object.values(lists)
-      .flatMap((c) => c.list)
-      .filter((r) => r.send_state)
-      .map((r) => ({
-        text: String(r.message)
-          .replace(/<[^>]*>/g, '')
-          .trim(),
-        state: String(r.send_state),
-      }))
-  })
 
 /** The texts a uid sent in "sendmsg" frames, in the order the stand-in got them. */
 export const got = (log: ChatLogEntry[], uid: string) =>
