@@ -14,6 +14,13 @@
 
 export type OwnState = 'sent' | 'sending' | 'doubt'
 
+/**
+ * While a message is going out on an open socket, a client looks for it at the server: first
+ * after `firstLookMs`, then at twice the last pause each time, up to `longestLookMs`.
+ */
+export const firstLookMs = 300
+export const longestLookMs = 4000
+
 /** One of the user's own messages of this page, in the order it last went out. */
 export interface OwnMessage {
   body: string

@@ -2,7 +2,7 @@ import { toRaw } from 'vue'
 import type { Delivery, DeliveryState } from '../kefu-types.ts'
 import type { ChatContext } from './context.ts'
 import { cleanRecord, own, sideOf, str, type Conversation, type DisplayRecord } from './records.ts'
-import { addRelayed, matchHeld, newestId, onePassAtATime, recordId, type OwnState } from '../settle.ts'
+import { addRelayed, firstLookMs, longestLookMs, matchHeld, newestId, onePassAtATime, recordId, type OwnState } from '../settle.ts'
 
 const shownState = (state: DeliveryState): Exclude<DeliveryState, 'doubt'> => (state === 'doubt' ? 'sending' : state)
 
@@ -16,10 +16,6 @@ const bodyOf = (d: Delivery): string => {
 
 /** A conversation's records as the server lists them, oldest first, back to the record `reach`. */
 export type ReadBack = (key: string, reach: number) => Promise<Record<string, unknown>[] | undefined>
-
-/** The first look for a fresh send, and the longest pause between looks while it is still going out. */
-const firstLookMs = 300
-const longestLookMs = 4000
 
 /**
  * The customer's own messages after they went out: each shows its delivery's state. A message

@@ -1,7 +1,17 @@
 import { toRaw } from 'vue'
 import type { ActionContext, Module } from 'vuex'
 import { fetchChatList, fetchGoodsInfo } from '../agent-routes.ts'
-import { addRelayed, matchHeld, newestId, onePassAtATime, readBack, recordId, type OwnState } from '../../settle.ts'
+import {
+  addRelayed,
+  firstLookMs,
+  longestLookMs,
+  matchHeld,
+  newestId,
+  onePassAtATime,
+  readBack,
+  recordId,
+  type OwnState,
+} from '../../settle.ts'
 import { bubbleHtml, outgoingHtml } from '../bubble-markup.ts'
 import { clockTime } from '../clock-time.ts'
 import { isConnected, onReconnect, sendChatMessage, sendTakeOverInfo, type SentMessage } from '../socket.ts'
@@ -48,9 +58,6 @@ type Commit = (type: string, payload: unknown) => void
 type Dispatch = (type: string, payload?: unknown) => Promise<unknown>
 
 let sendSeq = 0
-/** The first look for a fresh send, and the longest pause between looks while it is still going out. */
-const firstLookMs = 300
-const longestLookMs = 4000
 let lookTimer: ReturnType<typeof setTimeout> | undefined
 let lookMs = firstLookMs
 /** The stores that read back after each reconnect (one per page; tests make several). */
