@@ -317,7 +317,9 @@ test.describe('a seeded run of roads, double clicks and slow replies', () => {
 
   test('what the screen shows is what the stand-in holds for every page saved', async ({ page }) => {
     test.setTimeout(180_000)
-    const seed = Number(process.env.DESIGNER_SEED ?? Math.floor(Math.random() * 1e9))
+    // a fixed run by default, so that every run tests the same steps; DESIGNER_SEED tries another.
+    // This one adds a record to an empty page and removes it again before leaving the page.
+    const seed = Number(process.env.DESIGNER_SEED ?? 314480889)
     console.log(`designer road run: seed ${seed} (DESIGNER_SEED=${seed} replays it)`)
     const random = seeded(seed)
     const steps: string[] = []
@@ -325,11 +327,29 @@ test.describe('a seeded run of roads, double clicks and slow replies', () => {
     await expect(records(page)).toHaveCount(4)
     await expect(mask(page)).toHaveCount(0)
 
-    // the test's own account: the open page, its records as the user made them, whether they
-    // differ from what was loaded or saved, and what each page was saved as
+    // the test's own account: the open page, its records as the user made them, the records as
+    // they were loaded or last saved, and what each page was saved as. A record is its stored text,
+    // or "new:<kind>#<n>" for one added from the palette. The console asks about unsaved changes
+    // when the records differ from what was loaded or saved, not because something was done: a
+    // record added and then removed again leaves the page as it was.
     let open: (typeof pages)[number] = pages[0]
-    let shown = ['search', 'title', 'line', 'blank']
-    let dirty = false
+    let added = 0
+    const entriesHeld = async (id: string) => (await savedDocument(id)).map((r) => JSON.stringify(r))
+    let shown = await entriesHeld('1')
+    let stored = shown.slice()
+    const kindOfEntry = (entry: string) =>
+      entry.startsWith('new:') ? entry.slice(4).split('#')[0] : (JSON.parse(entry) as { module: string }).module
+    const kindsOf = (entries: string[]) => entries.map(kindOfEntry)
+    /**
+     * Whether the page differs from what was loaded or saved; undefined where this account cannot
+     * tell: new records in place of stored ones of the same kinds are equal or not by their
+     * settings, which it does not follow.
+     */
+    const changed = (): boolean | undefined => {
+      if (shown.length === stored.length && shown.every((entry, i) => entry === stored[i])) return false
+      if (kindsOf(shown).join() !== kindsOf(stored).join()) return true
+      return undefined
+    }
     const saved = new Map<string, string[]>()
     const onScreen = async () => (await records(page).locator('.component-con-text').allInnerTexts()).map((n) => kindOf[n] ?? n)
     const kindsHeld = async (id: string) => (await savedDocument(id)).map((r) => r.module)
@@ -346,14 +366,21 @@ test.describe('a seeded run of roads, double clicks and slow replies', () => {
     }
     /** Answers the unsaved-changes prompt, when there is one, and follows the page it opens. */
     const leaveFor = async (target: (typeof pages)[number]) => {
-      if (dirty) {
+      let asks = changed()
+      if (asks === undefined) {
+        // the prompt, or the page it would have asked about leaving
+        const arrived = phoneTitle(page).filter({ hasText: new RegExp(`^${target.title}$`) })
+        await expect(boxes(page).or(arrived).first()).toBeVisible({ timeout: 10_000 })
+        asks = (await boxes(page).count()) > 0
+      }
+      if (asks) {
         await expect(boxes(page)).toHaveCount(1)
         await expect(boxes(page)).toContainText('当前页面数据有改动')
         if (random.next() < 0.5) {
           steps.push('保存')
           await answer('保存')
           await expect(mask(page)).toBeVisible()
-          saved.set(open.id, shown.slice())
+          saved.set(open.id, kindsOf(shown))
         } else {
           steps.push('丢弃')
           await answer('丢弃')
@@ -362,8 +389,8 @@ test.describe('a seeded run of roads, double clicks and slow replies', () => {
       await expect(phoneTitle(page)).toHaveText(target.title, { timeout: 10_000 })
       await settle()
       open = target
-      shown = await kindsHeld(target.id)
-      dirty = false
+      shown = await entriesHeld(target.id)
+      stored = shown.slice()
     }
 
     const roads: Record<Road, () => Promise<void>> = {
@@ -371,8 +398,7 @@ test.describe('a seeded run of roads, double clicks and slow replies', () => {
         const kind = random.pick(['blank', 'line'])
         steps.push(`add ${kind}`)
         await addByKeyboard(page, '布局', kind)
-        shown.push(kind)
-        dirty = true
+        shown.push(`new:${kind}#${++added}`)
       },
       remove: async () => {
         if (shown.length === 0) return
@@ -383,15 +409,16 @@ test.describe('a seeded run of roads, double clicks and slow replies', () => {
         if (random.next() < 0.7) {
           await answer('确定')
           shown.shift()
-          dirty = true
         } else await answer('取消')
       },
       save: async () => {
+        // whether there is anything to save must be known beforehand
+        if (changed() === undefined) return
         const g = gap()
         steps.push(`save (${g} ms)`)
         await slowSave()
         await twoClicks(page, '.edit-area-save', g)
-        if (!dirty) {
+        if (!changed()) {
           await expect(toast(page, 'warning').last()).toHaveText('当前页面无任何改动！')
           return
         }
@@ -403,8 +430,8 @@ test.describe('a seeded run of roads, double clicks and slow replies', () => {
           const save = await middle(page, '.edit-area-save')
           await page.mouse.click(save.x, save.y)
           await expect(toast(page, 'success').last()).toHaveText('保存成功！', { timeout: 10_000 })
-          saved.set(open.id, shown.slice())
-          dirty = false
+          saved.set(open.id, kindsOf(shown))
+          stored = shown.slice()
         } else await answer('取消')
       },
       open: async () => {
@@ -413,7 +440,7 @@ test.describe('a seeded run of roads, double clicks and slow replies', () => {
         const target = random.pick(onTab)
         const g = gap()
         steps.push(`open ${target.title} (${g} ms)`)
-        if (dirty) await slowSave()
+        if (changed() !== false) await slowSave()
         await twoClicks(page, `.page-card:has-text("${target.title}") .page-card-edit`, g)
         await leaveFor(target)
       },
@@ -422,7 +449,7 @@ test.describe('a seeded run of roads, double clicks and slow replies', () => {
         const target = pages.find((p) => p.tab === other)!
         const g = gap()
         steps.push(`tab ${other} (${g} ms)`)
-        if (dirty) await slowSave()
+        if (changed() !== false) await slowSave()
         await twoClicks(page, `.pages .el-tabs__item:has-text("${other}")`, g)
         await leaveFor(target)
       },
@@ -433,7 +460,7 @@ test.describe('a seeded run of roads, double clicks and slow replies', () => {
       try {
         await roads[road]()
         await settle()
-        await expect.poll(onScreen, { message: 'the records on the screen' }).toEqual(shown)
+        await expect.poll(onScreen, { message: 'the records on the screen' }).toEqual(kindsOf(shown))
         await expect(phoneTitle(page)).toHaveText(open.title)
         for (const [id, kinds] of saved) expect(await kindsHeld(id), `page ${id}`).toEqual(kinds)
       } catch (error) {
