@@ -1,17 +1,8 @@
 import { expect, test } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
-import { watchErrors } from './support/shared.ts'
-import { dialogs } from './support/storefront-forms.ts'
+import { dialogs, freshStandInNoPageErrors } from './support/storefront-forms.ts'
 
-// Uncaught errors of any page in these tests fail the test that caused them.
-let pageErrors: string[] = []
-test.beforeEach(async ({ page }) => {
-  await devserver.reset()
-  pageErrors = watchErrors(page)
-})
-test.afterEach(() => {
-  expect(pageErrors).toEqual([])
-})
+freshStandInNoPageErrors()
 
 test.describe('SMS codes', () => {
   test('the send button locks for 59 seconds and the registration goes on with the right code', async ({ page }) => {

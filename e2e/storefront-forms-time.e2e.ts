@@ -1,16 +1,7 @@
 import { expect, test } from './support/test.ts'
-import { devserver } from './support/devserver.ts'
-import { watchErrors } from './support/shared.ts'
+import { freshStandInNoPageErrors } from './support/storefront-forms.ts'
 
-// Uncaught errors of any page in these tests fail the test that caused them.
-let pageErrors: string[] = []
-test.beforeEach(async ({ page }) => {
-  await devserver.reset()
-  pageErrors = watchErrors(page)
-})
-test.afterEach(() => {
-  expect(pageErrors).toEqual([])
-})
+freshStandInNoPageErrors()
 
 test.describe('countdown', () => {
   test('counts down once a second and shows the end text when it loaded after the end', async ({ page }) => {

@@ -1,17 +1,8 @@
 import { expect, test, type Page } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
-import { watchErrors } from './support/shared.ts'
-import { fields } from './support/storefront-forms.ts'
+import { fields, freshStandInNoPageErrors } from './support/storefront-forms.ts'
 
-// Uncaught errors of any page in these tests fail the test that caused them.
-let pageErrors: string[] = []
-test.beforeEach(async ({ page }) => {
-  await devserver.reset()
-  pageErrors = watchErrors(page)
-})
-test.afterEach(() => {
-  expect(pageErrors).toEqual([])
-})
+freshStandInNoPageErrors()
 
 test.describe('five-level address picker', () => {
   const list = (page: Page, n: number) => page.locator('#addressContentDiv .address-ul').nth(n)

@@ -1,6 +1,20 @@
-// What the storefront-forms browser test files share: a request's own fields without its route,
-// and the page's alerts and confirmations accepted and kept.
-import type { Page } from './test.ts'
+// What the storefront-forms browser test files share: a fresh stand-in and no page error for each
+// test, a request's own fields without its route, and the page's alerts and confirmations kept.
+import { devserver } from './devserver.ts'
+import { watchErrors } from './shared.ts'
+import { expect, test, type Page } from './test.ts'
+
+/** Each test of the file starts on a reset stand-in; an uncaught error of any page fails the test that caused it. */
+export function freshStandInNoPageErrors(): void {
+  let pageErrors: string[] = []
+  test.beforeEach(async ({ page }) => {
+    await devserver.reset()
+    pageErrors = watchErrors(page)
+  })
+  test.afterEach(() => {
+    expect(pageErrors).toEqual([])
+  })
+}
 
 export const fields = (entry: { query: [string, string][]; body: [string, string][] }, from: 'query' | 'body') =>
   entry[from].filter(([k]) => !['m', 'c', 'a', 'act', 'r'].includes(k))
