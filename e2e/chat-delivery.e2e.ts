@@ -198,6 +198,23 @@ for (const [side, open] of Object.entries(clients)) {
       expect(c.errors).toEqual([])
     })
 
+    test('a text sent again after its first try was marked: the one stored is the new one, and the mark stays', async ({ browser }) => {
+      const c = await open(browser)
+      const text = '这个有货吗'
+      const cut = c.link.cut('before')
+      await c.say(text)
+      await cut
+      await expect.poll(() => c.states(text), { timeout: 10_000 }).toEqual(['failed'])
+      // typed again on the open link; the other side answers before the client first looks
+      await c.say(text)
+      await expect.poll(() => storedOf(c.uid, text)).toHaveLength(1)
+      await peerSays(c, '有的', 1)
+      await expect.poll(() => c.states(text), { timeout: 10_000 }).toEqual(['failed', 'sent'])
+      await expect(c.page.locator(c.markSelector)).toHaveCount(1)
+      expect(await storedOf(c.uid, text)).toHaveLength(1)
+      expect(c.errors).toEqual([])
+    })
+
     test('a dead link shows nothing sent that the server lacks, and what was relayed into it shows once it is back', async ({
       browser,
     }) => {

@@ -41,6 +41,26 @@ describe('matchHeld with record ids', () => {
       [r('x', 3), r('x', 4)],
       [0, 1],
     ],
+    [
+      'the one record of a text goes to the message still going out, not to an older marked one of that text',
+      [
+        { ...m('好的'), after: 29 },
+        { ...m('顾客', 'sent'), id: 77, after: 75 },
+        { ...m('好的', 'sending'), after: 80 },
+      ],
+      [r('顾客', 77), r('好的', 81), r('往来', 82)],
+      [-1, 0, 1],
+    ],
+    [
+      'as many matches as can be still come first: two in doubt before one going out',
+      [
+        { ...m('a'), after: 1 },
+        { ...m('a'), after: 1 },
+        { ...m('a', 'sending'), after: 9 },
+      ],
+      [r('a', 2), r('a', 3)],
+      [0, 1, -1],
+    ],
   ])('%s', (_name, own, held, found) => {
     expect(matchHeld(own, held)).toEqual(found)
   })

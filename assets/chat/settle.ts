@@ -80,7 +80,13 @@ export function matchHeld(own: readonly OwnMessage[], heldIn: readonly (string |
   const free = held.map((h, j) => ({ h, j })).filter(({ j }) => !claimed.has(j))
   const n = open.length
   const m = free.length
-  const weight = (s: OwnState) => (s === 'sent' ? 1000 : 1)
+  // The line-up with the most matches wins, those known sent first. Between line-ups of as many
+  // matches, a record goes to a message still going out rather than to one in doubt or marked:
+  // one in doubt that is not found is marked, and its mark is settled again when tapped, but a
+  // message going out that is not found waits for the next look, so a record it lost to a
+  // marked message of the same text would leave it going out for good.
+  const unit = n + 1
+  const weight = (s: OwnState) => (s === 'sent' ? (unit + 1) * unit : s === 'sending' ? unit + 1 : unit)
   const fits = (o: OwnMessage, h: HeldRecord) =>
     norm(o.body) === norm(h.body) && (o.after === undefined || h.id === undefined || h.id > o.after)
   const same = open.map(({ o }) => free.map(({ h }) => fits(o, h)))
