@@ -205,7 +205,7 @@ for (const [side, open] of Object.entries(clients)) {
       await c.say(text)
       await cut
       await expect.poll(() => c.states(text), { timeout: 10_000 }).toEqual(['failed'])
-      // typed again on the open link; the other side answers before the client first looks
+      // typed again on the open link, and the other side answers: the new record is not the newest
       await c.say(text)
       await expect.poll(() => storedOf(c.uid, text)).toHaveLength(1)
       await peerSays(c, '有的', 1)
