@@ -2,7 +2,8 @@ import type { StorefrontWindow } from '../core/globals.ts'
 import { jq } from '../core/jquery.ts'
 import { rootUrl } from '../core/globals.ts'
 import { jsonObject, request } from '../core/request.ts'
-import { checkPageSelectAddress, emptyPath, LEVELS, type AddressPicker, type PickerGlobal, type PickerOptions } from './picker.ts'
+import { checkPageSelectAddress } from './picker.ts'
+import { emptyPath, LEVELS, type AddressPicker, type PickerGlobal, type PickerOptions } from './path.ts'
 import { scalarText } from '../core/text.ts'
 
 /** The form fields of the region ids, province to village. */
@@ -78,7 +79,7 @@ export function getAddress(w: StorefrontWindow, make: MakePicker = checkPageSele
     back.onclick = () => {
       let count = ''
       try {
-        count = w.localStorage.getItem('reNum') ?? ''
+        count = w.localStorage.getItem('reNum') || ''
       } catch {
         count = ''
       }
@@ -112,7 +113,7 @@ export function getAddress(w: StorefrontWindow, make: MakePicker = checkPageSele
     }
     idFields.forEach((field, k) => $('#' + field).val(String(idOf(k))))
 
-    if (w.document.getElementById('goods_id') && picker?.chosenInThisView) {
+    if (w.document.getElementById('goods_id') && picker && picker.chosenInThisView) {
       request(
         w,
         {

@@ -1,7 +1,8 @@
 import type { StorefrontWindow } from '../core/globals.ts'
 import type { Installer } from '../core/script.ts'
 import { getAddress } from './get-address.ts'
-import { checkPageSelectAddress, emptyPath, type AddressPicker, type PickerGlobal, type PickerOptions } from './picker.ts'
+import { checkPageSelectAddress } from './picker.ts'
+import { emptyPath, type AddressPicker, type PickerGlobal, type PickerOptions } from './path.ts'
 import { readText } from '../../common/guards.ts'
 
 declare module '../core/globals.ts' {
@@ -33,7 +34,7 @@ export const installAddressPicker: Installer = (w) => {
   let shared: PickerGlobal | undefined
 
   const make = (win: StorefrontWindow, globalObj: PickerGlobal, options: PickerOptions): AddressPicker => {
-    current?.stop()
+    if (current) current.stop()
     shared = globalObj
     const picker = checkPageSelectAddress(win, globalObj, options)
     current = picker
@@ -44,7 +45,7 @@ export const installAddressPicker: Installer = (w) => {
 
   w.checkPageSelectAddress = (checkPage, addressPage, selectAddressBtn, addressText, fnc, urlFileName, addressFrom) => {
     const list = Array.isArray(urlFileName) ? urlFileName.map((q) => (typeof q === 'string' ? q : '')) : undefined
-    make(w, shared ?? { address: emptyPath(), reNum: 0 }, {
+    make(w, shared || { address: emptyPath(), reNum: 0 }, {
       checkPage: readText(checkPage),
       addressPage: readText(addressPage),
       selectAddressBtn: readText(selectAddressBtn),

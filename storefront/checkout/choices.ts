@@ -196,7 +196,7 @@ export function createChoices(w: StorefrontWindow, { flow, handlerOf, send, send
         'selectedPayment',
         obj,
         flow('&c=ajax&a=gettotal'),
-        { payment_id: obj.value, order_sn: obj.getAttribute('order_sn') ?? '' },
+        { payment_id: obj.value, order_sn: obj.getAttribute('order_sn') || '' },
         'either',
         (reply) => {
           const text = typeof reply === 'string' ? reply : typeof reply.content === 'string' ? reply.content : ''

@@ -60,8 +60,9 @@ export function createSender(w: StorefrontWindow) {
     if (value == w[key]) return
     const before = w[key]
     w[key] = value
-    const putBack = () => {
+    const failed = () => {
       if (w[key] === value) w[key] = before
+      if (onFail) onFail()
     }
     send(
       url,
@@ -69,15 +70,9 @@ export function createSender(w: StorefrontWindow) {
       kind,
       (reply) => {
         // a handler answering false did not take the reply: the same as no answer
-        if (handle(reply) === false) {
-          putBack()
-          onFail?.()
-        }
+        if (handle(reply) === false) failed()
       },
-      () => {
-        putBack()
-        onFail?.()
-      },
+      failed,
       method,
     )
   }
@@ -100,7 +95,7 @@ export function createSender(w: StorefrontWindow) {
         if (kind === 'either' && !reply.labelledJson) return handle(reply.text)
         const body = jsonObject(reply)
         if (body) handle(body)
-        else onFail?.()
+        else if (onFail) onFail()
       },
       onFail,
     )

@@ -47,7 +47,9 @@ export function request(w: StorefrontWindow, options: RequestOptions, onReply: (
       const body = typeof text === 'string' ? text : ''
       onReply({ text: body, json: parseJson(body), labelledJson: /json/i.test(type) })
     },
-    error: () => onFail?.(),
+    error: () => {
+      if (onFail) onFail()
+    },
   })
 }
 

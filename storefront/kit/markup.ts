@@ -79,7 +79,7 @@ export function markupText(w: StorefrontWindow, html: unknown): string {
   if (!isMarkup(html)) return ''
   const text = String(html)
   if (!/[<&]/.test(text)) return text
-  return new w.DOMParser().parseFromString(text, 'text/html').body.textContent ?? ''
+  return new w.DOMParser().parseFromString(text, 'text/html').body.textContent || ''
 }
 
 /** Writes the text of `html` into each element, as text. */

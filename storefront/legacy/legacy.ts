@@ -231,7 +231,7 @@ export const installLegacy: Installer = (w, ctx) => {
     } else if (action === 'close') {
       for (const obj of objects) {
         if (!obj.hasAttribute('oldvisibility')) continue
-        obj.style.visibility = obj.getAttribute('oldvisibility') ?? ''
+        obj.style.visibility = obj.getAttribute('oldvisibility') || ''
         obj.removeAttribute('oldvisibility')
       }
       w.hiddenobj = []
@@ -251,7 +251,7 @@ export const installLegacy: Installer = (w, ctx) => {
       if (img.id) span.id = img.id
       if (img.className) span.className = img.className
       span.title = img.title || img.alt
-      const align = (img.getAttribute('align') ?? '').toLowerCase()
+      const align = (img.getAttribute('align') || '').toLowerCase()
       const inLink = img.parentElement?.tagName === 'A'
       span.style.cssText =
         `display:inline-block;width:${img.width}px;height:${img.height}px;` +
