@@ -1,12 +1,10 @@
-import { expect, test, type Page } from './support/test.ts'
+import { expect, test } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
 import { expectAccessible, tabTo } from './support/axe.ts'
+import { globalDefined } from './support/storefront.ts'
 
 // The storefront scripts on their hosting pages through axe, and the goods page's add to the cart
 // and the address picker's opening with the keyboard alone.
-
-const ready = (page: Page, name: string) =>
-  page.waitForFunction((fn) => typeof (window as unknown as Record<string, unknown>)[fn] === 'function', name)
 
 test.beforeEach(async () => {
   await devserver.reset()
@@ -25,19 +23,19 @@ const firstViews: [string, string][] = [
 test('the storefront hosting pages pass axe as opened', async ({ page }) => {
   for (const [path, global] of firstViews) {
     await page.goto(path)
-    await ready(page, global)
+    await globalDefined(page, global)
     await expectAccessible(page, path)
   }
 })
 
 test('the checkout passes axe with each of its sheets open', async ({ page }) => {
   await page.goto('/pages/storefront/checkout.html')
-  await ready(page, 'checkOrderForm')
+  await globalDefined(page, 'checkOrderForm')
   await page.click('#payment-row')
   await expect(page.locator('.j-filter-show-div')).toHaveClass(/(^|\s)show(\s|$)/)
   await expectAccessible(page, 'the checkout with its payment sheet open')
   await page.reload()
-  await ready(page, 'checkOrderForm')
+  await globalDefined(page, 'checkOrderForm')
   for (const [row, bodyClass] of [
     ['#row-bonus', 'show-coupon-div'],
     ['#row-coupon', 'show-coupon-div-1'],
@@ -48,21 +46,21 @@ test('the checkout passes axe with each of its sheets open', async ({ page }) =>
     await expect(page.locator('body')).toHaveClass(new RegExp(`(^|\\s)${bodyClass}(\\s|$)`))
     await expectAccessible(page, `the checkout with ${row} open`)
     await page.reload()
-    await ready(page, 'checkOrderForm')
+    await globalDefined(page, 'checkOrderForm')
   }
 })
 
 test('the region selector passes axe with its lists loaded', async ({ page }) => {
   await page.goto('/pages/storefront-forms/region.html')
-  await ready(page, 'addToCart')
-  await page.click('#btn-load')
+  await globalDefined(page, 'addToCart')
+  await page.getByRole('button', { name: '载入省市' }).click()
   await expect(page.getByRole('combobox', { name: '城市' }).locator('option')).toHaveText(['广州市', '深圳市'])
   await expectAccessible(page, 'the region selector')
 })
 
 test('a goods is added to the cart with the keyboard alone and the cart opens', async ({ page }) => {
   await page.goto('/pages/storefront/goods.html')
-  await ready(page, 'addToCart')
+  await globalDefined(page, 'addToCart')
   const quantity = page.getByRole('textbox', { name: '数量', exact: true })
   await tabTo(page, quantity)
   await page.keyboard.press('Control+A')
@@ -80,9 +78,9 @@ test('a goods is added to the cart with the keyboard alone and the cart opens', 
 for (const script of ['app.min', 'tessaro']) {
   test(`${script}: the address picker opens and chooses a region with the keyboard, and passes axe open`, async ({ page }) => {
     await page.goto('/pages/storefront-forms/address.html' + (script === 'tessaro' ? '?script=tessaro' : ''))
-    await ready(page, 'getAddress')
-    const open = page.getByRole('button', { name: '请选择所在地区' })
-    await tabTo(page, open)
+    await globalDefined(page, 'getAddress')
+    const addressButton = page.getByRole('button', { name: '请选择所在地区' })
+    await tabTo(page, addressButton)
     await page.keyboard.press('Enter')
     await expect(page).toHaveURL(/#chooseAddressPage$/)
     await expect(page.locator('#chooseAddressPage')).toBeVisible()

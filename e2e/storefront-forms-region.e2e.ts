@@ -1,20 +1,15 @@
 import { expect, test, type Page } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
-import { fields, freshStandInNoPageErrors } from './support/storefront-forms.ts'
+import { fields, openRegionSheet, resetStandInAndWatchErrors } from './support/storefront-forms.ts'
 
-freshStandInNoPageErrors()
+resetStandInAndWatchErrors()
 
 test.describe('region selector', () => {
-  async function open(page: Page) {
-    await page.goto('/pages/storefront-forms/region.html')
-    await page.waitForFunction(() => typeof (window as unknown as { region?: unknown }).region === 'object')
-    await page.click('#btn-sheet')
-  }
   const column = (page: Page) => page.locator('.j-city-right .j-get-city-one')
 
   test('the stock builder draws the cities with their districts and a district checks the stock', async ({ page }) => {
-    await open(page)
-    await page.click('#btn-stock')
+    await openRegionSheet(page)
+    await page.getByRole('button', { name: '广东（查库存）' }).click()
     await expect(column(page).locator('a.select-title')).toHaveCount(2)
     const [list] = await devserver.requests('region')
     expect(fields(list, 'query')).toEqual([
@@ -50,8 +45,8 @@ test.describe('region selector', () => {
   })
 
   test('the choice builder stores the region and reloads', async ({ page }) => {
-    await open(page)
-    await page.click('#btn-choose')
+    await openRegionSheet(page)
+    await page.getByRole('button', { name: '广东（选择地区）' }).click()
     await expect(column(page).locator('a.select-title').nth(1)).toHaveClass('select-title padding-all')
     const reloaded = page.waitForEvent('load')
     await column(page).locator('a.select-title').nth(1).click()
@@ -64,8 +59,8 @@ test.describe('region selector', () => {
   })
 
   test('the name builder closes the sheet and shows the region names', async ({ page }) => {
-    await open(page)
-    await page.click('#btn-name')
+    await openRegionSheet(page)
+    await page.getByRole('button', { name: '广东（显示地区）' }).click()
     await column(page)
       .locator('ul.j-sub-menu')
       .evaluate((el) => ((el as HTMLElement).style.display = 'block'))
@@ -84,10 +79,10 @@ test.describe('region selector', () => {
   })
 
   test('the loaders hand their lists to the page', async ({ page }) => {
-    await open(page)
-    await page.click('#btn-load')
-    await expect(page.locator('#selCities option')).toHaveText(['广州市', '深圳市'])
-    await expect(page.locator('#selProvinces option')).toHaveText(['北京', '广东', '海南'])
+    await openRegionSheet(page)
+    await page.getByRole('button', { name: '载入省市' }).click()
+    await expect(page.getByRole('combobox', { name: '城市' }).locator('option')).toHaveText(['广州市', '深圳市'])
+    await expect(page.getByRole('combobox', { name: '省份' }).locator('option')).toHaveText(['北京', '广东', '海南'])
     const sent = (await devserver.requests('region')).map((e) => fields(e, 'query'))
     expect(sent).toContainEqual([
       ['type', '2'],

@@ -1,23 +1,19 @@
 import { expect, test } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
-import { dialogs, freshStandInNoPageErrors } from './support/storefront-forms.ts'
+import { dialogs, resetStandInAndWatchErrors } from './support/storefront-forms.ts'
 
-freshStandInNoPageErrors()
+resetStandInAndWatchErrors()
 
 test.describe('SMS codes', () => {
   test('the send button locks for 59 seconds and the registration goes on with the right code', async ({ page }) => {
     await page.clock.install()
     await page.goto('/pages/storefront-forms/register.html')
-    const alerts: string[] = []
-    page.on('dialog', (d) => {
-      alerts.push(d.message())
-      void d.accept()
-    })
-    await page.click('#zphone')
+    const alerts = dialogs(page)
+    await page.getByRole('button', { name: '获取手机验证码' }).click()
     await expect.poll(() => alerts).toEqual(['请填写手机号码'])
     await expect(page.locator('#zphone')).toBeEnabled()
-    await page.fill('#mobile_phone', '13800138000')
-    await page.click('#zphone')
+    await page.getByRole('textbox', { name: '手机号码' }).fill('13800138000')
+    await page.getByRole('button', { name: '获取手机验证码' }).click()
     await expect(page.locator('#zphone')).toHaveText('59秒')
     await expect(page.locator('#zphone')).toBeDisabled()
     await expect.poll(() => alerts.at(-1)).toBe('验证码已成功发送到您的手机')
@@ -34,12 +30,12 @@ test.describe('SMS codes', () => {
     await expect(page.locator('#zphone')).toHaveText('获取手机验证码')
     await expect(page.locator('#zphone')).toBeEnabled()
 
-    await page.fill('#mobile_code', '000000')
-    await page.click('#btn-register')
+    await page.getByRole('textbox', { name: '短信验证码' }).fill('000000')
+    await page.getByRole('button', { name: '注册', exact: true }).click()
     await expect.poll(() => alerts.at(-1)).toBe('手机验证码不正确')
     await expect(page.locator('#register-form')).toBeVisible()
-    await page.fill('#mobile_code', '123456')
-    await page.click('#btn-register')
+    await page.getByRole('textbox', { name: '短信验证码' }).fill('123456')
+    await page.getByRole('button', { name: '注册', exact: true }).click()
     await expect(page.locator('#shop-registered')).toBeVisible()
     const checks = (await devserver.log()).filter((e) => e.path.endsWith('/pages/storefront-forms/index-test.php'))
     expect(checks.map((e) => e.body)).toEqual([
@@ -60,8 +56,8 @@ test.describe('SMS codes', () => {
   test('a refused send says so and keeps the lock', async ({ page }) => {
     await page.goto('/pages/storefront-forms/register.html')
     const seen = dialogs(page)
-    await page.fill('#mobile_phone', '13900000000')
-    await page.click('#zphone')
+    await page.getByRole('textbox', { name: '手机号码' }).fill('13900000000')
+    await page.getByRole('button', { name: '获取手机验证码' }).click()
     await expect.poll(() => seen).toEqual(['手机验证码发送失败'])
     await expect(page.locator('#zphone')).toBeDisabled()
   })
@@ -69,19 +65,19 @@ test.describe('SMS codes', () => {
   test('a check that fails on the server holds the form back', async ({ page }) => {
     await devserver.script({ route: 'default&c=sms&a=check', status: 500, text: 'oops' })
     await page.goto('/pages/storefront-forms/reset.html')
-    await page.fill('#mobile_phone', '13800138000')
-    await page.fill('#mobile_code', '123456')
+    await page.getByRole('textbox', { name: '手机号码' }).fill('13800138000')
+    await page.getByRole('textbox', { name: '短信验证码' }).fill('123456')
     const seen = dialogs(page)
-    await page.click('#btn-reset')
+    await page.getByRole('button', { name: '重置密码' }).click()
     await expect.poll(() => seen).toEqual(['手机验证码校验失败，请稍后重试'])
     await expect(page.locator('#reset-form')).toBeVisible()
   })
 
   test('the password reset goes on with a code the server accepts', async ({ page }) => {
     await page.goto('/pages/storefront-forms/reset.html')
-    await page.fill('#mobile_phone', '13800138000')
-    await page.fill('#mobile_code', '123456')
-    await page.click('#btn-reset')
+    await page.getByRole('textbox', { name: '手机号码' }).fill('13800138000')
+    await page.getByRole('textbox', { name: '短信验证码' }).fill('123456')
+    await page.getByRole('button', { name: '重置密码' }).click()
     await expect(page.locator('#shop-password-reset')).toBeVisible()
     const [check] = await devserver.requests('default&c=sms&a=check')
     expect(check.path).toBe('/pages/storefront-forms/index.php')
@@ -93,10 +89,10 @@ test.describe('SMS codes', () => {
 
   test('registration by SMS posts the number and code and shows the answer', async ({ page }) => {
     await page.goto('/pages/storefront-forms/register.html')
-    await page.fill('#mobile_phone', '13800138000')
-    await page.fill('#mobile_code', '123456')
+    await page.getByRole('textbox', { name: '手机号码' }).fill('13800138000')
+    await page.getByRole('textbox', { name: '短信验证码' }).fill('123456')
     const seen = dialogs(page)
-    await page.click('#btn-register-sms')
+    await page.getByRole('button', { name: '短信快捷注册' }).click()
     await expect.poll(() => seen).toEqual(['手机号 13800138000 注册成功'])
     const [post] = await devserver.requests('user&a=register_sms')
     expect(post.body).toEqual([

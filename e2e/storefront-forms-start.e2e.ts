@@ -1,7 +1,7 @@
 import { expect, test, type Page } from './support/test.ts'
-import { freshStandInNoPageErrors } from './support/storefront-forms.ts'
+import { resetStandInAndWatchErrors } from './support/storefront-forms.ts'
 
-freshStandInNoPageErrors()
+resetStandInAndWatchErrors()
 
 test.describe('a clean start of the form pages', () => {
   const consoleErrors = (page: Page) => {

@@ -1,7 +1,7 @@
 import { expect, test } from './support/test.ts'
-import { freshStandInNoPageErrors } from './support/storefront-forms.ts'
+import { resetStandInAndWatchErrors } from './support/storefront-forms.ts'
 
-freshStandInNoPageErrors()
+resetStandInAndWatchErrors()
 
 test.describe('countdown', () => {
   test('counts down once a second and shows the end text when it loaded after the end', async ({ page }) => {
@@ -27,23 +27,23 @@ test.describe('date-time field', () => {
     test(`${script}: the wheels write the chosen date and time`, async ({ page }) => {
       await page.clock.setFixedTime(new Date(2026, 11, 26, 10, 0))
       await page.goto('/pages/storefront-forms/datetime.html' + (script === 'tessaro' ? '?script=tessaro' : ''))
-      await page.click('#selectDate')
-      const col = (i: number) => page.locator('.sf-wheel-col').nth(i)
+      await page.getByRole('link', { name: '选择预约时间' }).click()
+      const wheel = (i: number) => page.locator('.sf-wheel-col').nth(i)
       await expect(page.locator('.sf-wheel-title')).toHaveText('选择')
-      await expect(col(0).locator('li.active')).toHaveText('2026年')
-      await expect(col(2).locator('li.active')).toHaveText('26日')
-      await expect(col(3).locator('li.active')).toHaveText('9时')
-      await col(0).locator('li', { hasText: '2028年' }).click()
-      await col(1).locator('li', { hasText: /^2月$/ }).click()
-      await expect(col(2).locator('li')).toHaveCount(29)
-      await col(2)
+      await expect(wheel(0).locator('li.active')).toHaveText('2026年')
+      await expect(wheel(2).locator('li.active')).toHaveText('26日')
+      await expect(wheel(3).locator('li.active')).toHaveText('9时')
+      await wheel(0).locator('li', { hasText: '2028年' }).click()
+      await wheel(1).locator('li', { hasText: /^2月$/ }).click()
+      await expect(wheel(2).locator('li')).toHaveCount(29)
+      await wheel(2)
         .locator('li', { hasText: /^29日$/ })
         .click()
-      await col(3).locator('li', { hasText: /^0时$/ }).click()
-      await col(4).locator('li', { hasText: /^5分$/ }).click()
+      await wheel(3).locator('li', { hasText: /^0时$/ }).click()
+      await wheel(4).locator('li', { hasText: /^5分$/ }).click()
       await page.click('.sf-wheel-ok')
       await expect(page.locator('.sf-wheel')).toHaveCount(0)
-      expect(await page.inputValue('.showDate')).toBe('2028-2-29 0:5')
+      expect(await page.getByRole('textbox', { name: '预约时间' }).inputValue()).toBe('2028-2-29 0:5')
     })
   }
 })

@@ -1,8 +1,9 @@
 import { expect, test, type Page } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
-import { fields, freshStandInNoPageErrors } from './support/storefront-forms.ts'
+import { fields, resetStandInAndWatchErrors } from './support/storefront-forms.ts'
+import { openStorefrontPage } from './support/storefront.ts'
 
-freshStandInNoPageErrors()
+resetStandInAndWatchErrors()
 
 test.describe('five-level address picker', () => {
   const list = (page: Page, n: number) => page.locator('#addressContentDiv .address-ul').nth(n)
@@ -10,15 +11,14 @@ test.describe('five-level address picker', () => {
   const titles = (page: Page) => page.locator('#headAddressUl [mytitle]').allTextContents()
   const parents = async () => (await devserver.requests('region&a=address')).map((e) => e.query.find(([k]) => k === 'parent_id')?.[1])
 
-  async function open(page: Page, query = '') {
-    await page.goto('/pages/storefront-forms/address.html' + query)
-    await page.waitForFunction(() => typeof (window as unknown as { getAddress?: unknown }).getAddress === 'function')
+  async function openAddressPage(page: Page, query = '') {
+    await openStorefrontPage(page, '/pages/storefront-forms/address.html' + query, 'getAddress')
     await expect(page.locator('#checkPage')).toBeVisible()
   }
 
   for (const script of ['app.min', 'tessaro']) {
     test(`${script}: a path is chosen list by list and written back into the form`, async ({ page }) => {
-      await open(page, script === 'tessaro' ? '?script=tessaro' : '')
+      await openAddressPage(page, script === 'tessaro' ? '?script=tessaro' : '')
       await page.click('#selectAddressBtn')
       await expect(page).toHaveURL(/#chooseAddressPage$/)
       await expect(page.locator('#chooseAddressPage')).toBeVisible()
@@ -45,7 +45,7 @@ test.describe('five-level address picker', () => {
   }
 
   test('a district without towns ends the path early', async ({ page }) => {
-    await open(page)
+    await openAddressPage(page)
     await page.click('#selectAddressBtn')
     await choose(page, 0, '北京')
     await choose(page, 1, '北京市')
@@ -61,7 +61,7 @@ test.describe('five-level address picker', () => {
     ['2,52,500,5001,50012', 5, ['1', '2', '52', '500', '5001']],
   ] as const) {
     test(`a stored path of ${depth} levels re-opens with each list drawn and marked`, async ({ page }) => {
-      await open(page, '?path=' + path)
+      await openAddressPage(page, '?path=' + path)
       expect(await parents()).toEqual([])
       await page.click('#selectAddressBtn')
       await expect(page.locator('#chooseAddressPage')).toBeVisible()
@@ -80,7 +80,7 @@ test.describe('five-level address picker', () => {
   }
 
   test('a title tap goes back to its level and the customer chooses again from there', async ({ page }) => {
-    await open(page)
+    await openAddressPage(page)
     await page.click('#selectAddressBtn')
     await choose(page, 0, '广东')
     await choose(page, 1, '广州市')
@@ -96,7 +96,7 @@ test.describe('five-level address picker', () => {
 
   test('on a goods page a chosen path is checked for stock and the page reloads once, not again', async ({ page }) => {
     await page.clock.install()
-    await open(page, '?goods=88&path=3,76')
+    await openAddressPage(page, '?goods=88&path=3,76')
     expect(await devserver.requests('goods&a=instock')).toEqual([])
     await page.click('#selectAddressBtn')
     await choose(page, 1, '广州市')
@@ -120,7 +120,7 @@ test.describe('five-level address picker', () => {
   })
 
   test('a region without stock asks and confirming leaves for the address list', async ({ page }) => {
-    await open(page, '?goods=88')
+    await openAddressPage(page, '?goods=88')
     await page.click('#selectAddressBtn')
     page.once('dialog', (d) => {
       expect(d.type()).toBe('confirm')
@@ -135,7 +135,7 @@ test.describe('five-level address picker', () => {
   })
 
   test('a category page reports the chosen region', async ({ page }) => {
-    await open(page, '?cat=12')
+    await openAddressPage(page, '?cat=12')
     await page.click('#selectAddressBtn')
     await choose(page, 0, '北京')
     await choose(page, 1, '北京市')
@@ -153,7 +153,7 @@ test.describe('five-level address picker', () => {
   })
 
   test('the back control unwinds the picker history counted in reNum', async ({ page }) => {
-    await open(page)
+    await openAddressPage(page)
     await page.click('#selectAddressBtn')
     await choose(page, 0, '北京')
     await choose(page, 1, '北京市')
@@ -172,7 +172,7 @@ test.describe('five-level address picker', () => {
   })
 
   test('the address-page link carries the chosen ids', async ({ page }) => {
-    await open(page)
+    await openAddressPage(page)
     await page.click('#selectAddressBtn')
     await choose(page, 0, '广东')
     await choose(page, 1, '广州市')

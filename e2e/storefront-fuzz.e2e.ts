@@ -69,9 +69,9 @@ const cases: Case[] = [
       'flow&c=ajax&a=changeoos',
     ],
     async act(page) {
-      await page.click('#ship-1')
+      await page.getByRole('radio', { name: '快递' }).click()
       await page.click('#payment-row')
-      await page.click('#pay-2')
+      await page.getByRole('button', { name: '货到付款', exact: true }).click()
       await call(
         page,
         `selectPack(2); selectCard(3); selectInsure(true); selectAddress(4); changeSurplus(5); changeIntegral(6);
@@ -83,8 +83,8 @@ const cases: Case[] = [
     page: '/pages/storefront/group-buy.html',
     routes: ['default&c=group_buy&a=select_shipping', 'default&c=group_buy&a=select_payment', 'default&c=group_buy&a=select_insure'],
     async act(page) {
-      await page.click('#gb-ship-1')
-      await page.click('#gb-pay-1')
+      await page.getByRole('radio', { name: '平邮' }).click()
+      await page.getByRole('radio', { name: '支付宝' }).click()
       await call(page, 'handleGroupBuyInsure(true)')
     },
   },
@@ -92,16 +92,16 @@ const cases: Case[] = [
     page: '/pages/storefront/order-pay.html',
     routes: ['flow&c=ajax&a=gettotal'],
     async act(page) {
-      await page.click('#op-pay-4')
+      await page.getByRole('radio', { name: '微信支付' }).click()
     },
   },
   {
     page: '/pages/storefront/goods.html',
     routes: ['cart&a=add_to_cart', 'goods&a=add_collection', 'coupont&a=getcoupon'],
     async act(page) {
-      await page.click('#btn-add')
+      await page.getByRole('button', { name: '加入购物车' }).click()
       await expect.poll(async () => (await devserver.requests('cart&a=add_to_cart')).length).toBeGreaterThan(0)
-      await page.click('#btn-quick')
+      await page.getByRole('button', { name: '快速加入' }).click()
       await page.click('#QVS_COLLECT')
       await call(page, 'receivebonus(3)')
     },
@@ -117,7 +117,8 @@ const cases: Case[] = [
       'goods&a=in_warehouse',
     ],
     async act(page) {
-      for (const id of ['#btn-comments', '#btn-records', '#btn-price', '#btn-mail', '#btn-region', '#btn-warehouse']) await page.click(id)
+      for (const name of ['评论第 2 页', '购买记录第 2 页', '最新价格', '验证邮箱', '地区名称', '切换仓库'])
+        await page.getByRole('button', { name, exact: true }).click()
     },
   },
   {
@@ -225,7 +226,7 @@ test.describe('bad replies to the start page', () => {
 test.describe('long texts stay inside the screen', () => {
   test.use({ viewport: { width: 375, height: 700 } })
   const long = '超长的文字没有空格'.repeat(30) + 'x'.repeat(300)
-  const widens = (page: Page) => page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth)
+  const widerThanScreen = (page: Page) => page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth)
 
   test('toasts, dialogs, the payment line and the address lists', async ({ page }) => {
     await devserver.script({
@@ -234,9 +235,9 @@ test.describe('long texts stay inside the screen', () => {
     })
     await page.goto('/pages/storefront/checkout.html')
     await page.waitForLoadState('load')
-    expect(await widens(page)).toBe(false)
+    expect(await widerThanScreen(page)).toBe(false)
     await page.click('#payment-row')
-    await page.click('#pay-2')
+    await page.getByRole('button', { name: '货到付款', exact: true }).click()
     await expect(page.locator('#payment_info')).toContainText('超长的文字')
     await page.evaluate((text) => {
       const w = window as unknown as {
@@ -248,7 +249,7 @@ test.describe('long texts stay inside the screen', () => {
       w.d_messages_btn(text, text, '取消')
     }, long)
     await expect(page.locator('.sf-layer')).toHaveCount(3)
-    expect(await widens(page)).toBe(false)
+    expect(await widerThanScreen(page)).toBe(false)
     for (const box of await page.locator('.sf-layer-box').all()) {
       const { x, width } = (await box.boundingBox())!
       expect(x).toBeGreaterThanOrEqual(0)
@@ -267,6 +268,6 @@ test.describe('long texts stay inside the screen', () => {
     await page.goto('/pages/storefront-forms/address.html')
     await page.click('#selectAddressBtn')
     await expect(page.locator('#addressContentDiv .address-ul').first().locator('li').first()).toContainText('超长的文字')
-    expect(await widens(page)).toBe(false)
+    expect(await widerThanScreen(page)).toBe(false)
   })
 })

@@ -12,7 +12,7 @@ type Sw = {
   slideTo(i: number, s?: number): void
 }
 
-async function open(page: Page, query = '') {
+async function openGoodsDetail(page: Page, query = '') {
   await page.goto(`/pages/storefront/goods-detail.html?script=tessaro${query}`)
   await expect(page.locator('#g-all-num')).toHaveText('5')
 }
@@ -35,14 +35,14 @@ test.beforeEach(async () => {
 })
 
 test('the gallery counts its pictures and follows the one in view', async ({ page }) => {
-  await open(page)
+  await openGoodsDetail(page)
   await expect(page.locator('#g-active-num')).toHaveText('1')
   await page.evaluate(() => (document.querySelector('.goods-photo-images') as unknown as { swiper: Sw }).swiper.slideTo(2, 0))
   await expect(page.locator('#g-active-num')).toHaveText('3')
 })
 
 test('a pull of 51 px past the end flips to the details and loads the late pictures once; 50 does not', async ({ page }) => {
-  await open(page)
+  await openGoodsDetail(page)
   await pull(page, 'scroller-goods', 'end', 50)
   expect(await pagerIndex(page)).toBe(0)
   await expect(page.locator('img.lazy')).not.toHaveAttribute('src', /.+/)
@@ -68,7 +68,7 @@ test.describe('the opening page', () => {
     ['&bad=%E4%&referer=comment', true],
   ] as const) {
     test(`${query} ${details ? 'opens the details' : 'stays on the goods'}`, async ({ page }) => {
-      await open(page, query)
+      await openGoodsDetail(page, query)
       await expect.poll(() => pagerIndex(page)).toBe(details ? 1 : 0)
       await expect(page.locator('.goods-ul li.div3')).toHaveClass(details ? /active/ : /^div3 j-goods-detail$/)
     })
@@ -76,7 +76,7 @@ test.describe('the opening page', () => {
 })
 
 test('a tab title shows its slide and the scrollers from the top, and leaves the gallery where it was', async ({ page }) => {
-  await open(page)
+  await openGoodsDetail(page)
   // the third picture in the gallery, then the details page, scrolled down a little
   await page.evaluate(() => (document.querySelector('.goods-photo-images') as unknown as { swiper: Sw }).swiper.slideTo(2, 0))
   await expect(page.locator('#g-active-num')).toHaveText('3')
@@ -115,7 +115,7 @@ test('a tab title shows its slide and the scrollers from the top, and leaves the
 })
 
 test('the header menu opens and closes, and any scroll closes it; the fixed header switches past 150 px', async ({ page }) => {
-  await open(page)
+  await openGoodsDetail(page)
   await page.click('.icon-13caidan')
   await expect(page.locator('.goods-nav')).toHaveClass(/active/)
   await expect(page.locator('.goods-scoll-bg')).toHaveClass(/active/)

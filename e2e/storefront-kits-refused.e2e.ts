@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
 import { watchErrors } from './support/shared.ts'
+import { openStorefrontPage } from './support/storefront.ts'
 
 // The storefront scripts fetch their kits (the sanitiser, the carousel) when a page first needs
 // them. When that fetch is refused, the checkout still shows each reply's total and amount.
@@ -21,10 +22,10 @@ async function refuseKits(page: Page, count = Infinity) {
   return refused
 }
 
-async function open(page: Page, path: string) {
+/** Opens the checkout and gives the list of its page errors from then on. */
+async function openCheckout(page: Page) {
   const errors = watchErrors(page)
-  await page.goto(path)
-  await page.waitForFunction(() => typeof (window as unknown as { selectPayment?: unknown }).selectPayment === 'function')
+  await openStorefrontPage(page, '/pages/storefront/checkout.html', 'selectPayment')
   return errors
 }
 
@@ -44,9 +45,9 @@ const paymentReply = {
 test('with the sanitiser refused, a payment choice still shows the new total, amount and payment line', async ({ page }) => {
   const refused = await refuseKits(page)
   await devserver.script({ route: 'flow&a=select_payment', json: paymentReply, times: 1 })
-  const errors = await open(page, '/pages/storefront/checkout.html')
+  const errors = await openCheckout(page)
   await page.click('#payment-row')
-  await page.click('#pay-2')
+  await page.getByRole('button', { name: '货到付款', exact: true }).click()
   await expect(page.locator('#amount')).toHaveText('¥102.00')
   await expect(page.locator('#payment_info')).toHaveText('货到付款[手续费]¥2.00')
   // the block shows its text line by line, with no markup of the server's in it
@@ -57,7 +58,7 @@ test('with the sanitiser refused, a payment choice still shows the new total, am
   // the sheet and its shade closed: the page is usable, and the next choice shows its total too
   await expect(page.locator('.j-filter-show-div')).not.toHaveClass(/(^|\s)show(\s|$)/)
   await expect(page.locator('.mask-filter-div')).not.toHaveClass(/(^|\s)show(\s|$)/)
-  await page.click('#ship-1')
+  await page.getByRole('radio', { name: '快递' }).click()
   await expect(page.locator('#QVS_ORDERTOTAL')).toContainText('配送方式 1')
   await expect(page.locator('#amount')).toHaveText('¥110.00')
   expect(errors).toEqual([])
@@ -65,12 +66,12 @@ test('with the sanitiser refused, a payment choice still shows the new total, am
 
 test('a kit refused once is fetched again for the next block, which then goes in as markup', async ({ page }) => {
   const refused = await refuseKits(page, 1)
-  const errors = await open(page, '/pages/storefront/checkout.html')
-  await page.click('#ship-1')
+  const errors = await openCheckout(page)
+  await page.getByRole('radio', { name: '快递' }).click()
   await expect(page.locator('#amount')).toHaveText('¥110.00')
   await expect(page.locator('#QVS_ORDERTOTAL')).toContainText('配送方式 1')
   expect(refused).toEqual(['/storefront/sanitize-kit.js'])
-  await page.click('#ship-2')
+  await page.getByRole('radio', { name: '邮政' }).click()
   await expect(page.locator('#QVS_ORDERTOTAL .order-total-note')).toHaveText('配送方式 2')
   await expect(page.locator('#amount')).toHaveText('¥100.00')
   expect(errors).toEqual([])

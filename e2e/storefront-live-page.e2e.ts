@@ -2,6 +2,7 @@ import { expect, test, type Page } from './support/test.ts'
 import everyKind from '../devserver/fixtures/live/pages/every-kind.json' with { type: 'json' }
 import { devserver, serverUrl } from './support/devserver.ts'
 import { watchErrors } from './support/shared.ts'
+import { openStorefrontPage } from './support/storefront.ts'
 
 // The storefront scripts on the live home page, which draws its records as they near the screen:
 // what the scripts bind to (the back-to-top button, the download banner) is the live page's
@@ -11,7 +12,7 @@ const kinds = everyKind.filter((r) => !['shop-signs', 'shop-menu', 'tab-down'].i
 const longPage = Array.from({ length: kinds.length * 5 }, (_, i) => kinds[i % kinds.length])
 
 /** Opens the live home page with one of the two storefront scripts beside the live entry. */
-async function open(page: Page, script: 'tessaro' | 'app.min') {
+async function openLiveHome(page: Page, script: 'tessaro' | 'app.min') {
   if (script !== 'tessaro') {
     await page.route('**/storefront/tessaro.js', async (route) => {
       // fetched by the test process, which reaches the stand-in server by its own address
@@ -19,8 +20,7 @@ async function open(page: Page, script: 'tessaro' | 'app.min') {
       await route.fulfill({ response })
     })
   }
-  await page.goto('/pages/storefront/live-home.html')
-  await page.waitForFunction(() => typeof (window as unknown as { d_messages?: unknown }).d_messages === 'function')
+  await openStorefrontPage(page, '/pages/storefront/live-home.html')
   await expect(page.locator('.home > .announcement').first()).toBeVisible()
 }
 
@@ -38,7 +38,7 @@ for (const script of ['tessaro', 'app.min'] as const) {
     })
 
     test('the back-to-top button fades in past two screens, out above them, and brings the page to the top', async ({ page }) => {
-      await open(page, script)
+      await openLiveHome(page, script)
       // the records far below are not made yet: the button is the live page's own, there all the same
       await expect(page.locator('.home > .record-placeholder').first()).toBeAttached()
       const button = page.locator('#scrollUp.filter-top')
@@ -55,7 +55,7 @@ for (const script of ['tessaro', 'app.min'] as const) {
     })
 
     test('the download banner takes its scrolled state past 100 px and loses it at the top', async ({ page }) => {
-      await open(page, script)
+      await openLiveHome(page, script)
       const banner = page.locator('#tsr-banner')
       await expect(banner).toBeVisible()
       await page.evaluate(() => window.scrollTo(0, 400))

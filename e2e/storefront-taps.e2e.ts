@@ -2,6 +2,8 @@ import { expect, test, type Page } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
 import { trackRequests, watchErrors } from './support/shared.ts'
 import { seeded } from './support/seeded.ts'
+import { openStorefrontPage, sheetConfirm } from './support/storefront.ts'
+import { openRegionSheet } from './support/storefront-forms.ts'
 
 // Taps as a shopper's thumb makes them: a double tap acts once, a tap that closes a sheet does
 // not reach what the sheet left under the finger, and the total shown is the server's total for
@@ -17,18 +19,13 @@ const serverCheckout = async () => (await devserver.setState({})).checkout as Ch
 const money = (n: number) => `¥${n.toFixed(2)}`
 const amountOf = (c: Checkout) => Math.max(0, 100 + c.shipping - c.bonus - c.coupon - c.card)
 
-async function open(page: Page, path: string) {
-  await page.goto(path)
-  await page.waitForFunction(() => typeof (window as unknown as { d_messages?: unknown }).d_messages === 'function')
-}
-
 /** Until the page has no request under way nor waiting to go (the page's jQuery counts both). */
 async function settled(page: Page, tracker: ReturnType<typeof trackRequests>) {
   await expect.poll(() => page.evaluate(() => (window as unknown as { jQuery: { active: number } }).jQuery.active)).toBe(0)
   await tracker.settled()
 }
 
-const openSheetClasses = (page: Page) =>
+const shownSheets = (page: Page) =>
   page.evaluate(() =>
     [...document.body.classList]
       .filter((c) => /^show-.+-div$/.test(c))
@@ -40,21 +37,21 @@ test.beforeEach(async () => {
 })
 
 test.describe('a tap that closes a checkout sheet', () => {
-  for (const [name, row, entry, confirm, route] of [
-    ['bonus', '#row-bonus', '#bonus-12', '.c-btn-submit', 'flow&a=change_bonus'],
-    ['coupon', '#row-coupon', '#coupon-21', '.cou-btn-submit', 'flow&a=change_coupont'],
-    ['value-card', '#row-card', '#card-31', '.cou-btn-submit-card', 'flow&a=change_value_cart'],
-    ['invoice', '#row-receipt', undefined, '.r-btn-submit', 'flow&a=change_needinv'],
+  for (const [name, row, entry, route] of [
+    ['bonus', '#row-bonus', '#bonus-12', 'flow&a=change_bonus'],
+    ['coupon', '#row-coupon', '#coupon-21', 'flow&a=change_coupont'],
+    ['value-card', '#row-card', '#card-31', 'flow&a=change_value_cart'],
+    ['invoice', '#row-receipt', undefined, 'flow&a=change_needinv'],
   ] as const) {
     test(`a double tap on the ${name} sheet's 确定 sends one change and opens nothing under it`, async ({ page }) => {
       const errors = watchErrors(page)
-      await open(page, '/pages/storefront/checkout.html')
+      await openStorefrontPage(page, '/pages/storefront/checkout.html')
       await page.click(`${row} .t-goods1`)
       if (entry) await page.click(entry)
       const tracker = trackRequests(page)
-      await page.locator(`${row} ${confirm}`).dblclick()
+      await sheetConfirm(page, row).dblclick()
       await settled(page, tracker)
-      expect(await openSheetClasses(page)).toEqual([])
+      expect(await shownSheets(page)).toEqual([])
       expect(await devserver.requests(route)).toHaveLength(1)
       expect(errors).toEqual([])
     })
@@ -64,15 +61,15 @@ test.describe('a tap that closes a checkout sheet', () => {
     const context = await browser.newContext({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 700 } })
     const page = await context.newPage()
     try {
-      await open(page, '/pages/storefront/checkout.html')
+      await openStorefrontPage(page, '/pages/storefront/checkout.html')
       await page.tap('#row-bonus .t-goods1')
       await page.tap('#bonus-12')
-      const box = (await page.locator('#row-bonus .c-btn-submit').boundingBox())!
+      const box = (await sheetConfirm(page, '#row-bonus').boundingBox())!
       const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
       await page.touchscreen.tap(at.x, at.y)
       await page.touchscreen.tap(at.x, at.y)
       await expect(page.locator('#QVS_ORDERTOTAL .order-total-note')).toHaveText('红包 12')
-      expect(await openSheetClasses(page)).toEqual([])
+      expect(await shownSheets(page)).toEqual([])
       expect((await serverCheckout()).bonus).toBe(5)
       expect(await devserver.requests('flow&a=change_bonus')).toHaveLength(1)
       // a tap of its own, later, reaches the row as always
@@ -88,8 +85,7 @@ test.describe('one action per double tap', () => {
   for (const delayMs of [0, 400]) {
     test(`收藏 sends one request and toggles the mark once (reply after ${delayMs} ms)`, async ({ page }) => {
       await devserver.script({ route: 'goods&a=add_collection', delayMs })
-      await page.goto('/pages/storefront/goods.html')
-      await page.waitForFunction(() => typeof (window as unknown as { collect?: unknown }).collect === 'function')
+      await openStorefrontPage(page, '/pages/storefront/goods.html', 'collect')
       const tracker = trackRequests(page)
       await page.locator('#QVS_COLLECT').dblclick()
       await settled(page, tracker)
@@ -104,8 +100,7 @@ test.describe('one action per double tap', () => {
 
   test('a tap on 收藏 while its request is under way sends nothing more', async ({ page }) => {
     await devserver.script({ route: 'goods&a=add_collection', delayMs: 600, times: 1 })
-    await page.goto('/pages/storefront/goods.html')
-    await page.waitForFunction(() => typeof (window as unknown as { collect?: unknown }).collect === 'function')
+    await openStorefrontPage(page, '/pages/storefront/goods.html', 'collect')
     const tracker = trackRequests(page)
     await page.click('#QVS_COLLECT')
     await expect.poll(async () => (await devserver.requests('goods&a=add_collection')).length).toBe(1)
@@ -117,10 +112,8 @@ test.describe('one action per double tap', () => {
 
   test('a double tap on a city of the region selector chooses it once', async ({ page }) => {
     await devserver.script({ route: 'region&a=select_district_list', delayMs: 300 })
-    await page.goto('/pages/storefront-forms/region.html')
-    await page.waitForFunction(() => typeof (window as unknown as { region?: unknown }).region === 'object')
-    await page.click('#btn-sheet')
-    await page.click('#btn-choose')
+    await openRegionSheet(page)
+    await page.getByRole('button', { name: '广东（选择地区）' }).click()
     const city = page.locator('.j-get-city-one a.select-title').nth(1)
     await expect(city).toHaveClass('select-title padding-all')
     const reloaded = page.waitForEvent('load')
@@ -140,13 +133,13 @@ test.describe('one action per double tap', () => {
 test.describe('the total shown is for the choices ticked', () => {
   test('快递, then 邮政 while 快递 is still on its way: the page and the server both end on 邮政', async ({ page }) => {
     await devserver.script({ route: 'flow&c=ajax&a=selectshipping', delayMs: 500, times: 1 })
-    await open(page, '/pages/storefront/checkout.html')
+    await openStorefrontPage(page, '/pages/storefront/checkout.html')
     const tracker = trackRequests(page)
-    await page.click('#ship-1')
+    await page.getByRole('radio', { name: '快递' }).click()
     await expect.poll(async () => (await devserver.requests('flow&c=ajax&a=selectshipping')).length).toBe(1)
-    await page.click('#ship-2')
+    await page.getByRole('radio', { name: '邮政' }).click()
     await settled(page, tracker)
-    await expect(page.locator('#ship-2')).toBeChecked()
+    await expect(page.getByRole('radio', { name: '邮政' })).toBeChecked()
     const server = await serverCheckout()
     expect(server.shipping).toBe(0)
     await expect(page.locator('#amount')).toHaveText(money(amountOf(server)))
@@ -156,13 +149,13 @@ test.describe('the total shown is for the choices ticked', () => {
   test('a total kept back for a newer choice is shown when that choice fails', async ({ page }) => {
     await devserver.script({ route: 'flow&c=ajax&a=selectshipping', delayMs: 500, times: 1 })
     await devserver.script({ route: 'flow&a=change_bonus', status: 500, times: 1 })
-    await open(page, '/pages/storefront/checkout.html')
+    await openStorefrontPage(page, '/pages/storefront/checkout.html')
     const tracker = trackRequests(page)
-    await page.click('#ship-1')
+    await page.getByRole('radio', { name: '快递' }).click()
     await expect.poll(async () => (await devserver.requests('flow&c=ajax&a=selectshipping')).length).toBe(1)
     await page.click('#row-bonus .t-goods1')
     await page.click('#bonus-12')
-    await page.click('#row-bonus .c-btn-submit')
+    await sheetConfirm(page, '#row-bonus').click()
     await settled(page, tracker)
     const server = await serverCheckout()
     expect(server).toMatchObject({ shipping: 10, bonus: 0 })
@@ -173,13 +166,13 @@ test.describe('the total shown is for the choices ticked', () => {
 
   test('the payment page of a placed order shows the amount for the payment ticked', async ({ page }) => {
     await devserver.script({ route: 'flow&c=ajax&a=gettotal', delayMs: 500, times: 1 })
-    await open(page, '/pages/storefront/order-pay.html')
+    await openStorefrontPage(page, '/pages/storefront/order-pay.html')
     const tracker = trackRequests(page)
-    await page.click('#op-pay-1')
+    await page.getByRole('radio', { name: '支付宝' }).click()
     await expect.poll(async () => (await devserver.requests('flow&c=ajax&a=gettotal')).length).toBe(1)
-    await page.click('#op-pay-4')
+    await page.getByRole('radio', { name: '微信支付' }).click()
     await settled(page, tracker)
-    await expect(page.locator('#op-pay-4')).toBeChecked()
+    await expect(page.getByRole('radio', { name: '微信支付' })).toBeChecked()
     await expect(page.locator('#order_amount .order-amount-value')).toHaveText('¥121.20')
     const sent = await devserver.requests('flow&c=ajax&a=gettotal')
     expect(sent.map((e) => e.body.find(([k]) => k === 'payment_id')?.[1])).toEqual(['1', '4'])
@@ -202,26 +195,27 @@ test('quick checkout choices in random order, replies in random order: the scree
   for (const route of routes) for (let i = 0; i < 40; i++) await devserver.script({ route, delayMs: rnd.int(300), times: 1 })
 
   const errors = watchErrors(page)
-  await open(page, '/pages/storefront/checkout.html')
+  await openStorefrontPage(page, '/pages/storefront/checkout.html')
   const tracker = trackRequests(page)
   // the sanitiser comes with the first block; from then on every block goes in as it comes
-  await page.click('#ship-1')
+  await page.getByRole('radio', { name: '快递' }).click()
   await settled(page, tracker)
 
   const sheets = {
-    bonus: { row: '#row-bonus', confirm: '.c-btn-submit', entries: ['#bonus-12', '#bonus-13'] },
-    coupon: { row: '#row-coupon', confirm: '.cou-btn-submit', entries: ['#coupon-21', '#coupon-22'] },
-    card: { row: '#row-card', confirm: '.cou-btn-submit-card', entries: ['#card-31'] },
+    bonus: { row: '#row-bonus', entries: ['#bonus-12', '#bonus-13'] },
+    coupon: { row: '#row-coupon', entries: ['#coupon-21', '#coupon-22'] },
+    card: { row: '#row-card', entries: ['#card-31'] },
   }
+  const payments: Record<string, string> = { '1': '支付宝', '2': '货到付款', '3': '余额支付' }
   let payment = ''
   const steps: string[] = []
   const act = async (step: string) => {
     steps.push(step)
     const [kind, value] = step.split(' ')
-    if (kind === 'ship') return page.click(`#ship-${value}`)
+    if (kind === 'ship') return page.getByRole('radio', { name: value === '1' ? '快递' : '邮政' }).click()
     if (kind === 'pay') {
       await page.click('#payment-row')
-      await page.click(`#pay-${value}`)
+      await page.getByRole('button', { name: payments[value], exact: true }).click()
       // the same payment again sends nothing and leaves the sheet open: its shade closes it
       if (value === payment) await page.click('.mask-filter-div', { position: { x: 5, y: 5 } })
       payment = value
@@ -236,9 +230,9 @@ test('quick checkout choices in random order, replies in random order: the scree
     // now and then the thumb taps 确定 twice
     if (rnd.next() < 0.3) {
       steps.push('(double tap)')
-      return page.locator(`${sheet.row} ${sheet.confirm}`).dblclick()
+      return sheetConfirm(page, sheet.row).dblclick()
     }
-    await page.click(`${sheet.row} ${sheet.confirm}`)
+    await sheetConfirm(page, sheet.row).click()
   }
   const choices = [
     ...['1', '2'].map((v) => `ship ${v}`),

@@ -2,24 +2,15 @@ import { existsSync } from 'node:fs'
 import { expect, test, type Page } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
 import { watchErrors } from './support/shared.ts'
+import { globalDefined, openStorefrontPage, touchBlocked } from './support/storefront.ts'
 
 // What tessaro.js and app.min.js share runs against both scripts; what only one of them does
 // is checked at the end.
 type Win = Record<string, unknown>
 const scripts = ['tessaro', 'app.min'] as const
 
-async function open(page: Page, path: string, script: string) {
-  await page.goto(`${path}?script=${script}`)
-  await page.waitForFunction(() => typeof (window as unknown as Win).d_messages === 'function')
-}
-
-/** Whether a touch move on the document is cancelled right now. */
-const touchBlocked = (page: Page) =>
-  page.evaluate(() => {
-    const event = new TouchEvent('touchmove', { cancelable: true, bubbles: true })
-    document.body.dispatchEvent(event)
-    return event.defaultPrevented
-  })
+/** Opens a hosting page with one of the two scripts. */
+const openWithScript = (page: Page, path: string, script: string) => openStorefrontPage(page, `${path}?script=${script}`)
 
 test.beforeEach(async () => {
   await devserver.reset()
@@ -28,7 +19,7 @@ test.beforeEach(async () => {
 for (const script of scripts) {
   test.describe(`${script}: shared behaviour`, () => {
     test('defines the page globals and prepares every page', async ({ page }) => {
-      await open(page, '/pages/storefront/list.html', script)
+      await openWithScript(page, '/pages/storefront/list.html', script)
       const kinds = await page.evaluate(() => {
         const w = window as unknown as Win
         const names = [
@@ -66,7 +57,7 @@ for (const script of scripts) {
     })
 
     test('toasts: the middle box by default, the top bar at 1, the kit look otherwise, gone after 2 s', async ({ page }) => {
-      await open(page, '/pages/storefront/shops.html', script)
+      await openWithScript(page, '/pages/storefront/shops.html', script)
       const look = (position?: unknown) =>
         page.evaluate((pos) => {
           document.querySelectorAll('.sf-layer').forEach((el) => el.remove())
@@ -93,7 +84,7 @@ for (const script of scripts) {
     })
 
     test('claiming a coupon shows the message and then reloads; signed out it asks to log in', async ({ page }) => {
-      await open(page, '/pages/storefront/shops.html', script)
+      await openWithScript(page, '/pages/storefront/shops.html', script)
       await page.evaluate(() => (window as unknown as { receivebonus: (id: number) => void }).receivebonus(5))
       // a second tap while the claim runs sends nothing more
       await page.evaluate(() => (window as unknown as { receivebonus: (id: number) => void }).receivebonus(5))
@@ -102,7 +93,7 @@ for (const script of scripts) {
       const sent = await devserver.requests('coupont&a=getcoupon')
       expect(sent.map((e) => e.query.find(([k]) => k === 'cou_id')?.[1])).toEqual(['5'])
 
-      await page.waitForFunction(() => typeof (window as unknown as Win).receivebonus === 'function')
+      await globalDefined(page, 'receivebonus')
       await devserver.setState({ shopperSignedIn: false })
       await page.evaluate(() => (window as unknown as { receivebonus: (id: number) => void }).receivebonus(6))
       const dialog = page.locator('.sf-layer-dialog')
@@ -113,7 +104,7 @@ for (const script of scripts) {
     })
 
     test('checkSubmit lets a form go once', async ({ page }) => {
-      await open(page, '/pages/storefront/shops.html', script)
+      await openWithScript(page, '/pages/storefront/shops.html', script)
       expect(await page.evaluate(() => [1, 2, 3].map(() => (window as unknown as { checkSubmit: () => boolean }).checkSubmit()))).toEqual([
         true,
         false,
@@ -122,9 +113,9 @@ for (const script of scripts) {
     })
 
     test('the touch blocker holds while an overlay is open; one close frees the page', async ({ page }) => {
-      await open(page, '/pages/storefront/shops.html', script)
+      await openWithScript(page, '/pages/storefront/shops.html', script)
       expect(await touchBlocked(page)).toBe(false)
-      await page.click('.j-fengxiang-box')
+      await page.getByRole('link', { name: '分享' }).click()
       await expect(page.locator('.fengxiang-img-box')).toHaveClass(/active/)
       expect(await touchBlocked(page)).toBe(true)
       // the share box's backdrop covers the page: the second overlay opens from its own handler
@@ -136,7 +127,7 @@ for (const script of scripts) {
     })
 
     test('a shop-list category slides the navigation, reloads the list and marks its block', async ({ page }) => {
-      await open(page, '/pages/storefront/shops.html', script)
+      await openWithScript(page, '/pages/storefront/shops.html', script)
       await page.click('.n-goods-shop-list-nav li:nth-child(3)')
       expect(await page.evaluate(() => (window as unknown as Win).calls)).toEqual([
         ['slideTo', 2, 1000, false],
@@ -150,15 +141,15 @@ for (const script of scripts) {
     })
 
     test('a text area counts down what is left of its length', async ({ page }) => {
-      await open(page, '/pages/storefront/shops.html', script)
+      await openWithScript(page, '/pages/storefront/shops.html', script)
       await expect(page.locator('.text-area1 span')).toHaveText('200')
-      await page.fill('.text-area1 textarea', '12345')
+      await page.getByRole('textbox', { name: '留言' }).fill('12345')
       await expect(page.locator('.text-area1 span')).toHaveText('195')
     })
 
     test('the list filters write brand, filter_attr and isself, and the reset puts them back', async ({ page }) => {
-      await open(page, '/pages/storefront/list.html', script)
-      await page.click('.j-s-filter')
+      await openWithScript(page, '/pages/storefront/list.html', script)
+      await page.getByRole('link', { name: '筛选' }).click()
       await expect(page.locator('body')).toHaveClass(/show-filter-div/)
       const field = (name: string) => page.locator(`input[name="${name}"]`)
       await page.click('#list-color [data-attr="12"]')
@@ -170,12 +161,12 @@ for (const script of scripts) {
       await expect(field('filter_attr')).toHaveValue('12,13.5')
       await page.click('#list-brand [data-brand="9"]')
       await expect(field('brand')).toHaveValue('9')
-      await page.click('.j-radio-switching')
+      await page.getByRole('link', { name: '开关' }).click()
       await expect(field('isself')).toHaveValue('1')
       await page.click('#opt-hasgoods')
       await expect(field('hasgoods')).toHaveValue('1')
 
-      await page.click('.j-filter-reset')
+      await page.getByRole('button', { name: '重置' }).click()
       for (const name of ['brand', 'filter_attr', 'isself']) await expect(field(name)).toHaveValue('0')
       await expect(field('price_min')).toHaveValue('10')
       await expect(field('price_max')).toHaveValue('990')
@@ -184,13 +175,13 @@ for (const script of scripts) {
       await expect(page.locator('#title-color em')).toHaveText('全部')
       await expect(page.locator('#list-color .j-checkbox-all label')).toHaveClass(/active/)
 
-      await page.click('.j-close-filter-div')
+      await page.getByRole('button', { name: '完成' }).click()
       await expect(page.locator('body')).not.toHaveClass(/show-filter-div/)
     })
 
     test('a sixth choice in a limited group is refused with a toast', async ({ page }) => {
-      await open(page, '/pages/storefront/list.html', script)
-      await page.click('.j-s-filter')
+      await openWithScript(page, '/pages/storefront/list.html', script)
+      await page.getByRole('link', { name: '筛选' }).click()
       for (const id of ['12', '13', '14', '15', '16']) await page.click(`#list-color [data-attr="${id}"]`)
       await expect(page.locator('.sf-layer-msg')).toHaveCount(0)
       await page.click('#list-color [data-attr="17"]')
@@ -199,17 +190,17 @@ for (const script of scripts) {
     })
 
     test('the display switch cycles the list through its three modes', async ({ page }) => {
-      await open(page, '/pages/storefront/list.html', script)
+      await openWithScript(page, '/pages/storefront/list.html', script)
       const list = page.locator('.j-product-list')
       for (const cls of ['product-list-medium', 'product-list-small', 'product-list-big']) {
-        await page.click('.j-a-sequence')
+        await page.getByRole('link', { name: '切换' }).click()
         await expect(list).toHaveClass(new RegExp(cls))
       }
       await expect(page.locator('.j-a-sequence i')).toHaveAttribute('data', '0')
     })
 
     test('the back-to-top button fades in past two screens and scrolls to the top', async ({ page }) => {
-      await open(page, '/pages/storefront/list.html', script)
+      await openWithScript(page, '/pages/storefront/list.html', script)
       const button = page.locator('.filter-top')
       await expect(button).toBeHidden()
       const height = await page.evaluate(() => window.innerHeight)
@@ -224,10 +215,10 @@ for (const script of scripts) {
 
 test.describe('what differs between the scripts', () => {
   test('only tessaro replaces the load handler with the group-buy scroll memory', async ({ page }) => {
-    await open(page, '/pages/storefront/shops.html', 'app.min')
+    await openWithScript(page, '/pages/storefront/shops.html', 'app.min')
     await expect.poll(() => page.evaluate(() => (window as unknown as Win).pageLoadRan)).toBe(true)
 
-    await open(page, '/pages/storefront/shops.html', 'tessaro')
+    await openWithScript(page, '/pages/storefront/shops.html', 'tessaro')
     await page.waitForLoadState('load')
     expect(await page.evaluate(() => (window as unknown as Win).pageLoadRan)).toBeUndefined()
     await page.locator('.team-shopping-list-nav').evaluate((el) => {
@@ -238,7 +229,7 @@ test.describe('what differs between the scripts', () => {
     await page.reload()
     await page.waitForLoadState('load')
     expect(await page.locator('.team-shopping-list-nav').evaluate((el) => el.scrollLeft)).toBe(180)
-    await page.click('#footer-home')
+    await page.getByRole('link', { name: '首页' }).click()
     expect(await page.evaluate(() => sessionStorage.getItem('offsetLeft'))).toBeNull()
     await page.reload()
     await page.waitForLoadState('load')
@@ -264,9 +255,9 @@ test.describe('what differs between the scripts', () => {
       'checkConsignee',
     ]
     const kinds = async () => page.evaluate((names) => names.map((n) => typeof (window as unknown as Win)[n]), older)
-    await open(page, '/pages/storefront/shops.html', 'app.min')
+    await openWithScript(page, '/pages/storefront/shops.html', 'app.min')
     expect(await kinds()).toEqual(older.map(() => 'function'))
-    await open(page, '/pages/storefront/shops.html', 'tessaro')
+    await openWithScript(page, '/pages/storefront/shops.html', 'tessaro')
     expect(await kinds()).toEqual(older.map(() => 'undefined'))
   })
 })
@@ -300,7 +291,7 @@ test.describe('a clean start', () => {
       test(`${script} on ${path} starts without a console error`, async ({ page }) => {
         const errors = watchErrors(page, { console: true })
         await page.clock.install()
-        await open(page, `/pages/storefront/${path}`, script)
+        await openWithScript(page, `/pages/storefront/${path}`, script)
         await page.waitForLoadState('load')
         await page.evaluate(() => window.scrollTo(0, 400))
         // the scroll handlers run at the next frame or on a timer of their own

@@ -1,11 +1,12 @@
 // What the storefront-forms browser test files share: a fresh stand-in and no page error for each
-// test, a request's own fields without its route, and the page's alerts and confirmations kept.
+// test, a request's own fields without its route, the page's alerts and confirmations kept, and
+// the region selector's page opened.
 import { devserver } from './devserver.ts'
 import { watchErrors } from './shared.ts'
 import { expect, test, type Page } from './test.ts'
 
 /** Each test of the file starts on a reset stand-in; an uncaught error of any page fails the test that caused it. */
-export function freshStandInNoPageErrors(): void {
+export function resetStandInAndWatchErrors(): void {
   let pageErrors: string[] = []
   test.beforeEach(async ({ page }) => {
     await devserver.reset()
@@ -27,4 +28,11 @@ export function dialogs(page: Page): string[] {
     void d.accept()
   })
   return seen
+}
+
+/** Opens the region selector's page with its sheet open. */
+export async function openRegionSheet(page: Page) {
+  await page.goto('/pages/storefront-forms/region.html')
+  await page.waitForFunction(() => typeof (window as unknown as { region?: unknown }).region === 'object')
+  await page.getByRole('button', { name: '打开地区' }).click()
 }
