@@ -179,7 +179,7 @@ test.describe('five-level address picker', () => {
     await choose(page, 2, '天河区')
     await choose(page, 3, '石牌街道')
     await choose(page, 4, '华师社区')
-    await page.click('#addressHome')
+    await page.getByRole('link', { name: '管理收货地址' }).click()
     await expect(page).toHaveURL(/\/addressname\.html#3-76-693-6931-69311$/)
   })
 })
