@@ -132,6 +132,15 @@ export function createCartModule(requests: CartApi = api): Module<CartState, unk
   let moves = 0
   let inFlight = 0
 
+  /** The server's cart, or undefined when it could not be fetched or read. */
+  const fetchedCart = async (): Promise<CartRead | undefined> => {
+    try {
+      return readCart(await requests.fetchCart())
+    } catch {
+      return undefined
+    }
+  }
+
   const state = (): CartState => ({ lines: [], count: 0, cents: 0, sign: '¥', known: false, pending: [] })
 
   return {
@@ -205,12 +214,7 @@ export function createCartModule(requests: CartApi = api): Module<CartState, unk
         const at = moves
         const clear = inFlight === 0
         const settledIds = s.pending.filter((change) => change.settled).map((change) => change.id)
-        let cart: CartRead | undefined
-        try {
-          cart = readCart(await requests.fetchCart())
-        } catch {
-          cart = undefined
-        }
+        const cart = await fetchedCart()
         if (!cart) return 'failed'
         if (!clear || at !== moves) return 'dropped'
         commit('read', { cart, settledIds })
@@ -328,12 +332,7 @@ export function createCartModule(requests: CartApi = api): Module<CartState, unk
       async readBack({ commit, state: s }) {
         for (let attempt = 0; attempt < READ_TRIES; attempt++) {
           const settledIds = s.pending.filter((change) => change.settled).map((change) => change.id)
-          let cart: CartRead | undefined
-          try {
-            cart = readCart(await requests.fetchCart())
-          } catch {
-            cart = undefined
-          }
+          const cart = await fetchedCart()
           if (cart) {
             commit('read', { cart, settledIds })
             return
