@@ -1,8 +1,8 @@
-import { test, type Page } from './support/test.ts'
+import { test, type Locator, type Page } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
 import { trackRequests } from './support/shared.ts'
 import { seeded, type Seeded } from './support/seeded.ts'
-import { R, footer, openApp, picker, plus, minus, row, screenIsServer, seedCart, sheet } from './support/quick-buy.ts'
+import { cartBadge, cartButton, expectServerCartShown, goodsLink, minus, openQuickBuy, picker, plus, routes, row, seedCart, sheet } from './support/category.ts'
 import type { ScriptedReply } from '../devserver/types.ts'
 
 // Random tap sequences over the quick-buy app's rows, picker, goods view and cart list, against
@@ -13,10 +13,10 @@ import type { ScriptedReply } from '../devserver/types.ts'
 
 test.use({ viewport: { width: 375, height: 700 }, hasTouch: true })
 
-const SEED = 20270105
-const SEQUENCES = 15
-const TAPS = 20
-const GROUPS = 3
+const firstSeed = 20270105
+const sequences = 15
+const tapsPerSequence = 20
+const testGroups = 3
 
 const goods = [
   { id: 12, name: '明前龙井' },
@@ -30,7 +30,7 @@ const goods = [
 function replyFor(rnd: Seeded, route: string): ScriptedReply {
   const delayMs = rnd.int(1001)
   const roll = rnd.next()
-  if (route === R.cart || route === R.attr) return { route, delayMs, times: 1 }
+  if (route === routes.cart || route === routes.attr) return { route, delayMs, times: 1 }
   if (roll < 0.1) return { route, delayMs, times: 1, json: { error: 1, message: '不行' } }
   if (roll < 0.17) return { route, delayMs, times: 1, afterChange: true, drop: true }
   if (roll < 0.22) return { route, delayMs, times: 1, afterChange: true, status: 500 }
@@ -42,7 +42,7 @@ const script = (rnd: Seeded, ...routes: string[]) => Promise.all(routes.map((rou
 
 /** One tap, chosen among what the screen offers now; the tap's name, or undefined when none could be made. */
 async function tap(page: Page, rnd: Seeded): Promise<string> {
-  const click = async (what: string, target: ReturnType<Page['locator']>) => {
+  const click = async (what: string, target: Locator) => {
     await target.click({ timeout: 1500 })
     return what
   }
@@ -50,8 +50,8 @@ async function tap(page: Page, rnd: Seeded): Promise<string> {
   if (await picker(page).isVisible()) {
     const roll = rnd.next()
     if (roll < 0.55) {
-      await script(rnd, R.add, R.cart)
-      return click('picker 选好了', picker(page).getByText('选好了'))
+      await script(rnd, routes.add, routes.cart)
+      return click('picker 选好了', picker(page).getByRole('button', { name: '选好了' }))
     }
     if (roll < 0.75) {
       const tags = picker(page).locator('.attr-tag')
@@ -68,20 +68,20 @@ async function tap(page: Page, rnd: Seeded): Promise<string> {
     if (n && roll < 0.7) {
       const i = rnd.int(n)
       const up = rnd.chance(0.5)
-      await script(rnd, R.number, R.del, R.cart)
+      await script(rnd, routes.number, routes.del, routes.cart)
       return click(`sheet line ${i} ${up ? '+' : '−'}`, (up ? plus : minus)(lines.nth(i)))
     }
     if (roll < 0.76) {
-      await script(rnd, R.drop, R.cart)
-      return click('sheet 清空', sheet(page).getByText('清空'))
+      await script(rnd, routes.drop, routes.cart)
+      return click('sheet 清空', sheet(page).getByRole('link', { name: '清空' }))
     }
-    return click('sheet closed', footer(page).getByRole('button', { name: '购物车' }))
+    return click('sheet closed', cartButton(page))
   }
   const roll = rnd.next()
   if (roll < 0.12) {
-    if ((await footer(page).locator('.cart-badge').count()) === 0) return 'sheet (empty cart)'
-    await script(rnd, R.cart)
-    return click('sheet opened', footer(page).getByRole('button', { name: '购物车' }))
+    if ((await cartBadge(page).count()) === 0) return 'sheet (empty cart)'
+    await script(rnd, routes.cart)
+    return click('sheet opened', cartButton(page))
   }
   if (inGoods) {
     if (roll < 0.25) {
@@ -90,40 +90,40 @@ async function tap(page: Page, rnd: Seeded): Promise<string> {
     }
     const counter = page.locator('.goods-price-line')
     const up = roll < 0.7 || (await minus(counter).count()) === 0
-    await script(rnd, R.attr, R.add, R.number, R.del, R.cart)
+    await script(rnd, routes.attr, routes.add, routes.number, routes.del, routes.cart)
     return click(`goods ${up ? '+' : '−'}`, (up ? plus : minus)(counter))
   }
-  const g = rnd.pick(goods)
+  const chosen = rnd.pick(goods)
   if (roll < 0.22) {
-    await script(rnd, R.detail, R.cart)
-    await row(page, g.name).locator('.goods-name').click({ timeout: 1500 })
-    await page.locator('.goods-title').filter({ hasText: g.name }).waitFor({ timeout: 5000 })
-    return `open ${g.name}`
+    await script(rnd, routes.detail, routes.cart)
+    await goodsLink(page, chosen.name).click({ timeout: 1500 })
+    await page.locator('.goods-title').filter({ hasText: chosen.name }).waitFor({ timeout: 5000 })
+    return `open ${chosen.name}`
   }
   // a minus shows only on a goods in the cart: on another, the tap is a plus
-  const up = roll < 0.7 || (await minus(row(page, g.name)).count()) === 0
-  await script(rnd, R.attr, R.add, R.number, R.del, R.cart)
-  return click(`${g.name} ${up ? '+' : '−'}`, (up ? plus : minus)(row(page, g.name)))
+  const up = roll < 0.7 || (await minus(row(page, chosen.name)).count()) === 0
+  await script(rnd, routes.attr, routes.add, routes.number, routes.del, routes.cart)
+  return click(`${chosen.name} ${up ? '+' : '−'}`, (up ? plus : minus)(row(page, chosen.name)))
 }
 
-for (let group = 0; group < GROUPS; group++) {
-  test(`random taps over the rows, the picker, the goods view and the cart list end on the server's cart (${group + 1} of ${GROUPS})`, async ({
+for (let group = 0; group < testGroups; group++) {
+  test(`random taps over the rows, the picker, the goods view and the cart list end on the server's cart (${group + 1} of ${testGroups})`, async ({
     page,
   }) => {
     test.setTimeout(300_000)
     const net = trackRequests(page)
-    for (let sequence = group; sequence < SEQUENCES; sequence += GROUPS) {
-      const seed = SEED + sequence
+    for (let sequence = group; sequence < sequences; sequence += testGroups) {
+      const seed = firstSeed + sequence
       const rnd = seeded(seed)
       console.log(`quick-buy random taps: seed ${seed}`)
       // a page of its own for each sequence, so that no cart of the one before lives on in it
       await page.goto('about:blank')
       await devserver.reset()
       if (rnd.chance(0.5)) await seedCart({ rec_id: 41, goods_id: 13, goods_number: 1 + rnd.int(3) })
-      await openApp(page)
+      await openQuickBuy(page)
       const taps: string[] = []
       try {
-        for (let n = 0; n < TAPS; n++) {
+        for (let n = 0; n < tapsPerSequence; n++) {
           try {
             taps.push(await tap(page, rnd))
           } catch {
@@ -135,7 +135,7 @@ for (let group = 0; group < GROUPS; group++) {
         // the queue may hold a change per tap, each up to a second late
         await net.settled(undefined, 60_000)
         const goodsView = /#\/goods\/(\d+)/.exec(page.url())?.[1]
-        await screenIsServer(page, goodsView === undefined ? undefined : Number(goodsView))
+        await expectServerCartShown(page, goodsView === undefined ? undefined : Number(goodsView))
       } catch (failure) {
         throw new Error(`seed ${seed}, taps: ${taps.join(', ')}\n${String(failure)}`)
       }

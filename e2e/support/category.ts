@@ -4,13 +4,15 @@ import { watchErrors } from './shared.ts'
 import { cartReply } from '../../devserver/routes/cart.ts'
 import { allGoods } from '../../devserver/fixtures/category/catalogue.ts'
 
-// Steps and reads that the quick-buy app's cart tests share. The cart the server holds is always
-// read from the stand-in itself (its state, answered the way its own "cart" route answers), never
-// from the app.
+// The routes, locators, steps and reads that the quick-buy app's browser tests share. The cart the
+// server holds is always read from the stand-in itself (its state, answered the way its own "cart"
+// route answers), never from the app.
 
-export const R = {
+/** The app's routes as the stand-in's log names them: by module, controller and action (the `ajax=1` travels in the query). */
+export const routes = {
   tree: 'category&c=index&a=simple',
   goods: 'category&c=index&a=goods',
+  search: 'search&c=index&a=segoods',
   attr: 'category&c=index&a=attr',
   add: 'cart&a=add_to_cart',
   cart: 'cart',
@@ -19,17 +21,27 @@ export const R = {
   drop: 'cart&a=drop_goods',
   price: 'goods&a=price',
   detail: 'goods&c=index&a=new_goods',
+  hotkey: 'search&c=index&a=hotkey',
+  clear: 'category&a=clear_history',
 }
 
 export type Line = { rec_id: number; goods_id: number; goods_number: number; spec?: string[] }
 
+/** The stand-in's cart: these lines, in the shop the stand-in's own adds put the app's goods in. */
 export const seedCart = (...lines: Line[]) =>
   devserver.setState({ cartGroups: [{ shop_name: 'Velmora 自营', goods_list: lines }], cartNextRecId: 500 })
 
-export const count = async (route: string) => (await devserver.requests(route)).length
+/** The stand-in's cart: a shop group of its own ("店铺 1", "店铺 2", …) for each list of lines. */
+export const seedCartGroups = (...groups: Line[][]) =>
+  devserver.setState({ cartGroups: groups.map((goods_list, i) => ({ shop_name: `店铺 ${i + 1}`, goods_list })), cartNextRecId: 500 })
+
+/** How many requests of the route the stand-in has had. */
+export const requestCount = async (route: string) => (await devserver.requests(route)).length
+/** The bodies of the route's requests, in order, as field pairs. */
+export const requestBodies = async (route: string) => (await devserver.requests(route)).map((e) => e.body)
 
 /** Opens the app at a fragment once its start-up mask has gone; the list of page errors. */
-export async function openApp(page: Page, hash = '/') {
+export async function openQuickBuy(page: Page, hash = '/') {
   const errors = watchErrors(page)
   await page.goto(`/pages/category/index.html?root=/m/#${hash}`)
   await expect(page.locator('#app')).toHaveCount(1)
@@ -39,14 +51,21 @@ export async function openApp(page: Page, hash = '/') {
 
 export const rows = (page: Page) => page.locator('.goods-item')
 export const row = (page: Page, name: string) => rows(page).filter({ hasText: name })
+/** The goods' name in its row, the link that opens the goods. */
+export const goodsLink = (page: Page, name: string) => row(page, name).getByRole('link')
 export const plus = (scope: Locator) => scope.getByRole('button', { name: '增加' })
 export const minus = (scope: Locator) => scope.getByRole('button', { name: '减少' })
 export const shownCount = (scope: Locator) => scope.locator('.num-text')
+/** A top category or a subcategory of the sidebar. */
+export const sidebarEntry = (page: Page, name: string) => page.locator('.category-sidebar').getByRole('button', { name, exact: true })
 export const footer = (page: Page) => page.locator('.footer-cart')
+export const cartButton = (page: Page) => footer(page).getByRole('button', { name: '购物车' })
+export const cartBadge = (page: Page) => footer(page).locator('.cart-badge')
+export const cartSum = (page: Page) => footer(page).locator('.cart-price')
 export const picker = (page: Page) => page.locator('.category-attr')
 export const sheet = (page: Page) => page.locator('.cart-list')
 export const sheetLine = (page: Page, name: string) => sheet(page).locator('.cart-line').filter({ hasText: name })
-export const openSheet = (page: Page) => footer(page).getByRole('button', { name: '购物车' }).click()
+export const openSheet = (page: Page) => cartButton(page).click()
 
 const goodsIds = new Map<string, number>()
 for (const g of allGoods()) goodsIds.set(g.goods_name, g.goods_id)
@@ -84,7 +103,7 @@ export async function serverScreen(shown: CartScreen, goodsView?: number): Promi
 }
 
 /** Reads the cart off the screen: the drawn rows, the goods view, the footer and the open cart list. */
-export function readScreen(page: Page): Promise<CartScreen> {
+export function shownScreen(page: Page): Promise<CartScreen> {
   return page.evaluate(() => {
     const text = (el: Element | null | undefined) => (el?.textContent ?? '').trim()
     const cents = (t: string) => Math.round(Number(t.replace(/[^\d.]/g, '')) * 100) || 0
@@ -116,9 +135,9 @@ export function readScreen(page: Page): Promise<CartScreen> {
  * Expects the screen, once it has settled, to show the stand-in's cart: every drawn row's count,
  * the goods view's count, the footer's count and sum, and the open cart list's lines.
  */
-export async function screenIsServer(page: Page, goodsView?: number, message?: string) {
+export async function expectServerCartShown(page: Page, goodsView?: number, message?: string) {
   await expect(async () => {
-    const shown = await readScreen(page)
+    const shown = await shownScreen(page)
     expect(shown, message).toEqual(await serverScreen(shown, goodsView))
   }).toPass({ timeout: 15_000 })
 }
