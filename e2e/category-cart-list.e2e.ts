@@ -1,6 +1,21 @@
 import { expect, test } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
-import { routes, requestBodies, requestCount, openQuickBuy, row, plus, minus, shownCount, footer, cartBadge, cartSum, openSheet, sheet, seedCartGroups } from './support/category.ts'
+import {
+  routes,
+  requestBodies,
+  requestCount,
+  openQuickBuy,
+  row,
+  plus,
+  minus,
+  shownCount,
+  footer,
+  cartBadge,
+  cartSum,
+  openSheet,
+  sheet,
+  seedCartGroups,
+} from './support/category.ts'
 
 // The quick-buy app against the stand-in shop: the cart list above the footer.
 

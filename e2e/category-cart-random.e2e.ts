@@ -2,7 +2,20 @@ import { test, type Locator, type Page } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
 import { trackRequests } from './support/shared.ts'
 import { seeded, type Seeded } from './support/seeded.ts'
-import { cartBadge, cartButton, expectServerCartShown, goodsLink, minus, openQuickBuy, picker, plus, routes, row, seedCart, sheet } from './support/category.ts'
+import {
+  cartBadge,
+  cartButton,
+  expectServerCartShown,
+  goodsLink,
+  minus,
+  openQuickBuy,
+  picker,
+  plus,
+  routes,
+  row,
+  seedCart,
+  sheet,
+} from './support/category.ts'
 import type { ScriptedReply } from '../devserver/types.ts'
 
 // Random tap sequences over the quick-buy app's rows, picker, goods view and cart list, against

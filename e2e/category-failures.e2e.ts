@@ -40,7 +40,11 @@ test.describe('failures', () => {
     const errors = await openQuickBuy(page)
     await expect(page.locator('.category-top')).toHaveCount(0)
     await devserver.script({ route: routes.tree, json: { category: [{ cat_name: 'x', child_tree: 'no' }] }, times: 1 })
-    await devserver.script({ route: routes.cart, json: { error: 0, goods_list: [{ goods_list: [{ rec_id: {}, goods_id: 1 }] }] }, times: 1 })
+    await devserver.script({
+      route: routes.cart,
+      json: { error: 0, goods_list: [{ goods_list: [{ rec_id: {}, goods_id: 1 }] }] },
+      times: 1,
+    })
     await page.reload()
     await expect(page.locator('.el-loading-mask')).toHaveCount(0)
     await expect(page.locator('.category-top')).toHaveCount(0)

@@ -1,6 +1,19 @@
 import { expect, test, type Page } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
-import { routes, requestBodies, requestCount, openQuickBuy, row, plus, minus, shownCount, footer, cartBadge, cartSum, seedCartGroups } from './support/category.ts'
+import {
+  routes,
+  requestBodies,
+  requestCount,
+  openQuickBuy,
+  row,
+  plus,
+  minus,
+  shownCount,
+  footer,
+  cartBadge,
+  cartSum,
+  seedCartGroups,
+} from './support/category.ts'
 
 // The quick-buy app against the stand-in shop: the cart changes from the list's counters, and
 // what a refused or failed change leaves on the screen.

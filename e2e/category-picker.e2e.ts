@@ -1,7 +1,19 @@
 import { expect, test } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
 import { trackRequests } from './support/shared.ts'
-import { routes, requestBodies, requestCount, openQuickBuy, row, plus, minus, shownCount, cartBadge, cartSum, picker } from './support/category.ts'
+import {
+  routes,
+  requestBodies,
+  requestCount,
+  openQuickBuy,
+  row,
+  plus,
+  minus,
+  shownCount,
+  cartBadge,
+  cartSum,
+  picker,
+} from './support/category.ts'
 
 // The quick-buy app against the stand-in shop: the attribute picker of a goods with attributes.
 
@@ -17,7 +29,7 @@ test.describe('the attribute picker', () => {
     await page.clock.install()
     const errors = await openQuickBuy(page)
     await plus(row(page, '花果茶礼盒')).click()
-        await expect(picker(page)).toBeVisible()
+    await expect(picker(page)).toBeVisible()
     await expect(picker(page).locator('.attr-row-name')).toHaveText(['口味', '规格'])
     await expect(picker(page).locator('.attr-stock')).toHaveText('库存：10')
     expect(await requestBodies(routes.price)).toEqual([
