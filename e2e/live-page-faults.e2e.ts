@@ -2,6 +2,7 @@ import { expect, test, type Page } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
 import { liveDocuments } from '../devserver/routes/console-content.ts'
 import { favicon, trackRequests, watchErrors } from './support/shared.ts'
+import { drawnNodes } from './support/live-page.ts'
 
 // The live page with what real shops and shoppers bring: documents with stray entries, long
 // texts, broken and hostile picture addresses, requests that never answer.
@@ -9,7 +10,7 @@ import { favicon, trackRequests, watchErrors } from './support/shared.ts'
 const errors = new WeakMap<Page, string[]>()
 const requests = new WeakMap<Page, ReturnType<typeof trackRequests>>()
 /** Every reply is in, and what the page leaves for later has had `ms` of its time. */
-async function settle(page: Page, ms: number) {
+async function settled(page: Page, ms: number) {
   await requests.get(page)!.settled()
   await page.clock.runFor(ms)
 }
@@ -34,7 +35,6 @@ async function openHome(page: Page, doc: unknown, query = '') {
   await page.goto('/pages/live/home.html' + query)
 }
 
-const drawn = (page: Page) => page.locator('.home > *').evaluateAll((nodes) => nodes.map((n) => n.classList[0]))
 const placeholder = /\/public\/img\/default-img\.fe203b8\.jpg$/
 
 test.describe('documents', () => {
@@ -54,7 +54,7 @@ test.describe('documents', () => {
     ])
     await openHome(page, text)
     await expect(page.locator('.home > .blank')).toHaveCount(1)
-    expect(await drawn(page)).toEqual(['app-down', 'title-module', 'blank', 'commom-nav'])
+    expect(await drawnNodes(page)).toEqual(['app-down', 'title-module', 'blank', 'commom-nav'])
     await expect(page.locator('.title-module')).toContainText('第一')
     // the tab keeps the document as the server gave it: nothing is written over it
     expect(await page.evaluate(() => sessionStorage.getItem('modules'))).toBe(text)
@@ -70,7 +70,7 @@ test.describe('documents', () => {
       ],
     ])
     expect(await devserver.requests('console&c=apiSeller&a=default')).toEqual([])
-    await settle(page, 300)
+    await settled(page, 300)
     await expect(page.locator('.home > .jigsaw')).toHaveCount(1)
   })
 })
@@ -140,7 +140,7 @@ test.describe('long texts', () => {
     ]
     await openHome(page, doc)
     await expect(page.locator('.home > .nav-head')).toHaveCount(2)
-    await settle(page, 300)
+    await settled(page, 300)
     const widths = await page.evaluate(wide)
     expect(widths.scroll, widths.wide.join('\n')).toBeLessThanOrEqual(widths.view)
     for (const text of await page.locator('.search-value, .title-text, .nav-desc').all()) {
@@ -188,7 +188,7 @@ test.describe('long texts', () => {
       }),
     ])
     await expect(page.locator('.product-module .product-title').first()).toBeVisible()
-    await settle(page, 300)
+    await settled(page, 300)
     const widths = await page.evaluate(wide)
     expect(widths.scroll, widths.wide.join('\n')).toBeLessThanOrEqual(widths.view)
   })

@@ -60,7 +60,8 @@ test.beforeEach(async ({ page }) => {
   await page.clock.install()
 })
 
-async function settled(page: Page, furniture: string) {
+/** The furniture is in, the replies have had their time, no mask is left and no error was seen. */
+async function expectSettledWithoutErrors(page: Page, furniture: string) {
   await expect(page.locator(furniture).first()).toBeAttached()
   await page.clock.runFor(400)
   await expect(page.locator('.el-loading-mask')).toHaveCount(0)
@@ -73,7 +74,7 @@ for (const [name, bad] of badReplies) {
     await breakRoutes([...contentRoutes, ...bannerRoutes], bad)
     await page.goto('/pages/live/home.html?topic_id=102')
     await expect(page.locator('.home > .count-down')).toHaveCount(1)
-    await settled(page, '.tab-down')
+    await expectSettledWithoutErrors(page, '.tab-down')
     await expect(page.locator('body')).not.toContainText('[object Object]')
     await expect(page.locator('body')).not.toContainText('undefined')
 
@@ -81,9 +82,9 @@ for (const [name, bad] of badReplies) {
     await devserver.reset()
     await breakRoutes([api('api', 'default'), api('api', 'view')], bad)
     await page.goto('/pages/live/home.html')
-    await settled(page, '.commom-nav')
+    await expectSettledWithoutErrors(page, '.commom-nav')
     await page.goto('/pages/live/topic.html?topic_id=301')
-    await settled(page, '.tab-down')
+    await expectSettledWithoutErrors(page, '.tab-down')
 
     // a seller page: its default, the sign, the menu
     await devserver.reset()
@@ -92,7 +93,7 @@ for (const [name, bad] of badReplies) {
       bad,
     )
     await page.goto('/pages/live/seller.html?m=store&a=shop_info&id=12')
-    await settled(page, '.shop-menu')
+    await expectSettledWithoutErrors(page, '.shop-menu')
     await expect(page.locator('body')).not.toContainText('[object Object]')
   })
 
@@ -113,5 +114,5 @@ test('live page: replies that never come time out after 15 s, masks closed, furn
   await page.goto('/pages/live/seller.html?m=store&a=shop_info&id=12')
   await expect(page.locator('.el-loading-mask')).toHaveCount(1)
   await expect(page.locator('.el-loading-mask')).toHaveCount(0, { timeout: 20_000 })
-  await settled(page, '.shop-menu')
+  await expectSettledWithoutErrors(page, '.shop-menu')
 })

@@ -29,7 +29,7 @@ interface Still {
   errors: string[]
   shifts: number[]
 }
-const still = (page: Page) => page.evaluate(() => (window as unknown as { __still: Still }).__still)
+const watchRecord = (page: Page) => page.evaluate(() => (window as unknown as { __still: Still }).__still)
 
 /** The content replies of both controllers, late by 0.5-2 s. */
 async function slowContent() {
@@ -109,7 +109,7 @@ test.describe('the first screen does not jump while its content arrives', () => 
       await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
       release()
       await settled(page)
-      const { shifts, errors: windowErrors } = await still(page)
+      const { shifts, errors: windowErrors } = await watchRecord(page)
       const score = shifts.reduce((sum, value) => sum + value, 0)
       expect(score, `shifts ${JSON.stringify(shifts)}`).toBeLessThan(0.1)
       expect(windowErrors).toEqual([])
@@ -183,7 +183,7 @@ test.describe('a jump into a long page', () => {
         }),
       )
       expect(empty).toHaveLength(0)
-      expect((await still(page)).errors).toEqual([])
+      expect((await watchRecord(page)).errors).toEqual([])
     })
   }
 
@@ -200,7 +200,7 @@ test.describe('a jump into a long page', () => {
     await settled(page)
     const moved = await jumpAndFollow(page, 'middle')
     expect(moved).toBeLessThanOrEqual(4)
-    expect((await still(page)).errors).toEqual([])
+    expect((await watchRecord(page)).errors).toEqual([])
   })
 })
 
@@ -219,7 +219,7 @@ test.describe('a reload or a Back in the middle of a long page', () => {
   }
 
   /** The page goes back to `was` once its late document is laid out, and draws what is there. */
-  async function landsAt(page: Page, was: number) {
+  async function expectLandsAt(page: Page, was: number) {
     await expect(page.locator('.home > .announcement').first()).toBeVisible()
     // where it was: the records made above the view since then are held, so it moves no further
     // than the difference between their reserved and their drawn heights
@@ -244,7 +244,7 @@ test.describe('a reload or a Back in the middle of a long page', () => {
     // the document arrives well after the page has loaded
     await devserver.script({ route: 'console&c=api&a=view', delayMs: 1200 })
     await page.reload()
-    await landsAt(page, was)
+    await expectLandsAt(page, was)
   })
 
   test('Back from another page lands there too; a fresh visit starts at the top', async ({ page }) => {
@@ -253,7 +253,7 @@ test.describe('a reload or a Back in the middle of a long page', () => {
     await page.goto('/pages/live/topic.html?topic_id=301')
     await expect(page.locator('.home > .jigsaw')).toBeVisible()
     await page.goBack()
-    await landsAt(page, was)
+    await expectLandsAt(page, was)
     // a new visit of the page (a history entry of its own) is not taken there
     await page.goto('/pages/live/home.html?m=index')
     await expect(page.locator('.home > .announcement').first()).toBeVisible()

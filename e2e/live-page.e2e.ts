@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
-import { favicon, watchErrors } from './support/shared.ts'
+import { favicon, unmasked, watchErrors } from './support/shared.ts'
+import { drawnNodes } from './support/live-page.ts'
 
 // The live page against the stand-in shop: which page document applies, how it is loaded and
 // drawn with the furniture of its type, and the renderers fetching their own content.
@@ -9,7 +10,7 @@ const consoleErrors = new WeakMap<Page, string[]>()
 const failingOnPurpose = new WeakSet<Page>()
 
 /** A test that makes a request fail expects the browser to report that request, and nothing else. */
-function expectFailedRequests(page: Page) {
+function allowFailedRequests(page: Page) {
   failingOnPurpose.add(page)
 }
 
@@ -28,15 +29,6 @@ test.afterEach(async ({ page }) => {
   if (failingOnPurpose.has(page)) errors = errors.filter((e) => !/\b500\b/.test(e))
   expect(errors).toEqual([])
 })
-
-/** The classes of the page's top-level nodes, in order: the furniture and one node per record. */
-async function drawn(page: Page): Promise<string[]> {
-  return page.locator('.home > *').evaluateAll((nodes) => nodes.map((n) => n.classList[0] ?? n.tagName.toLowerCase()))
-}
-
-async function noMask(page: Page) {
-  await expect(page.locator('.el-loading-mask')).toHaveCount(0)
-}
 
 const fields = async (route: string) => (await devserver.requests(route)).map((r) => r.body)
 
@@ -64,21 +56,21 @@ test.describe('page choice', () => {
     // the last record lies below the first screens and is made in the page's idle time, which a
     // busy machine gives late: wait for it to be made, however long that takes
     await expect(page.locator('.home > .store-street')).toHaveCount(1, { timeout: 20_000 })
-    expect(await drawn(page)).toEqual(['app-down', ...homeRecords, 'commom-nav'])
+    expect(await drawnNodes(page)).toEqual(['app-down', ...homeRecords, 'commom-nav'])
     expect(await fields('console&c=api&a=default')).toEqual([[]])
     expect(await fields('console&c=api&a=view')).toEqual([[['id', '1']]])
     await expect(page.locator('#tsr-banner')).toContainText('享受更加流畅的商城体验')
     await expect(page.locator('#tsr-banner .btn-submit1')).toHaveAttribute('href', '/fixtures/live/app-download.html')
     await expect(page.locator('#scrollUp.filter-top')).toHaveCount(1)
     await expect(page.locator('.tab-down')).toHaveCount(0)
-    await noMask(page)
+    await unmasked(page)
   })
 
   test('a seller page by its address: seller header, records and menu, no banner', async ({ page }) => {
     await page.goto('/pages/live/seller.html?m=store&a=shop_info&id=12')
     await expect(page.locator('.shop-name')).toHaveText('维尔莫拉旗舰店')
     await expect(page.locator('.home > .separate-img-list, .home > .slide-module')).toHaveCount(1)
-    expect(await drawn(page)).toEqual([
+    expect(await drawnNodes(page)).toEqual([
       'search-module',
       'shop-signs',
       'line',
@@ -123,7 +115,7 @@ test.describe('page choice', () => {
           ['brand_id', ''],
         ],
       ])
-    await noMask(page)
+    await unmasked(page)
   })
 
   test('a seller page by the hosting page alone, and with m=index', async ({ page }) => {
@@ -142,7 +134,7 @@ test.describe('page choice', () => {
         ['type', 'index'],
       ],
     ])
-    await noMask(page)
+    await unmasked(page)
   })
 
   test('the seller address on a platform hosting page is drawn as a platform page', async ({ page }) => {
@@ -161,7 +153,7 @@ test.describe('page choice', () => {
   test('a topic page loads by its id and ends with the tab bar', async ({ page }) => {
     await page.goto('/pages/live/topic.html?topic_id=301')
     await expect(page.locator('.home > .jigsaw')).toHaveCount(1)
-    expect(await drawn(page)).toEqual(['app-down', 'title-module', 'nav-head', 'jigsaw', 'title-module', 'tab-down', 'commom-nav'])
+    expect(await drawnNodes(page)).toEqual(['app-down', 'title-module', 'nav-head', 'jigsaw', 'title-module', 'tab-down', 'commom-nav'])
     expect(await fields('console&c=api&a=view')).toEqual([
       [
         ['id', '301'],
@@ -170,25 +162,25 @@ test.describe('page choice', () => {
     ])
     expect(await devserver.requests('console&c=api&a=default')).toEqual([])
     await expect(page.locator('.tab-down-item.active .tab-down-text')).toHaveText('首页')
-    await noMask(page)
+    await unmasked(page)
   })
 
   test('an old-format page is converted and drawn, and nothing is saved', async ({ page }) => {
     await devserver.setState({ liveDefaultOld: true })
     await page.goto('/pages/live/home.html')
     await expect(page.locator('.home > .title-module')).toHaveCount(1)
-    expect(await drawn(page)).toEqual(['app-down', 'title-module', 'slide-module', 'line', 'nav-head', 'line', 'commom-nav'])
+    expect(await drawnNodes(page)).toEqual(['app-down', 'title-module', 'slide-module', 'line', 'nav-head', 'line', 'commom-nav'])
     await expect(page.locator('.title-text')).toHaveText(/旧版专题/)
     await expect(page.locator('.nav-desc')).toHaveText(['旧版链接一', '旧版链接二'])
     const routes = (await devserver.log()).map((e) => e.route)
     expect(routes.filter((r) => /a=(save|oldSave|keep|view)$/.test(r))).toEqual([])
-    await noMask(page)
+    await unmasked(page)
   })
 
   test('an address that names no designed page draws the furniture only', async ({ page }) => {
     await page.goto('/pages/live/home.html?m=category')
     await expect(page.locator('#tsr-banner')).toBeVisible()
-    expect(await drawn(page)).toEqual(['app-down', 'commom-nav'])
+    expect(await drawnNodes(page)).toEqual(['app-down', 'commom-nav'])
     const routes = (await devserver.log())
       .map((e) => e.route)
       .filter((r) => r.includes('index.php') || r.startsWith('console') || r.startsWith('index'))
@@ -196,13 +188,13 @@ test.describe('page choice', () => {
   })
 
   test('a failed page request leaves no mask and keeps the furniture', async ({ page }) => {
-    expectFailedRequests(page)
+    allowFailedRequests(page)
     await devserver.script({ route: 'console&c=api&a=view', status: 500 })
     await page.goto('/pages/live/topic.html?topic_id=301')
     await expect(page.locator('.tab-down')).toHaveCount(1)
     await expect.poll(async () => (await devserver.requests('console&c=api&a=view')).length).toBe(1)
-    await noMask(page)
-    expect(await drawn(page)).toEqual(['app-down', 'tab-down', 'commom-nav'])
+    await unmasked(page)
+    expect(await drawnNodes(page)).toEqual(['app-down', 'tab-down', 'commom-nav'])
   })
 })
 
@@ -256,7 +248,7 @@ test.describe('renderers on the live page', () => {
         ['childrenNumber', '3'],
       ],
     ])
-    await noMask(page)
+    await unmasked(page)
   })
 
   test('the flash-sale clock ticks and the carousels advance', async ({ page }) => {
@@ -351,7 +343,7 @@ test.describe('seller furniture', () => {
     await expect(page.locator('.el-loading-mask')).toBeVisible()
     await expect(page.locator('.el-loading-text')).toHaveText('数据正在传递……')
     await expect(page.locator('.shop-name')).toHaveText('慢店', { timeout: 4000 })
-    await noMask(page)
+    await unmasked(page)
   })
 
   test('the page document keeps its mask when the sign arrives first', async ({ page }) => {
@@ -364,16 +356,16 @@ test.describe('seller furniture', () => {
     await expect(page.locator('.el-loading-mask')).toHaveCount(1)
     await expect(page.locator('.el-loading-mask')).toBeVisible()
     await expect.poll(async () => (await devserver.requests('console&c=apiSeller&a=view')).length).toBe(1)
-    await noMask(page)
+    await unmasked(page)
   })
 
   test('the sign mask closes when the sign cannot be loaded', async ({ page }) => {
-    expectFailedRequests(page)
+    allowFailedRequests(page)
     await devserver.script({ route: 'console&c=apiSeller&a=storeIn', status: 500 })
     await page.goto('/pages/live/seller.html?m=store&a=shop_info&id=12')
     await expect(page.locator('.shop-menu')).toHaveCount(1)
     await expect.poll(async () => (await devserver.requests('console&c=apiSeller&a=storeIn')).length).toBe(1)
-    await noMask(page)
+    await unmasked(page)
   })
 })
 

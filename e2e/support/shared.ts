@@ -31,6 +31,9 @@ export function watchErrors(page: Page, options: WatchOptions = {}): string[] {
   return errors
 }
 
+/** Waits until no loading mask of the control kit is left on the page. */
+export const unmasked = (page: Page) => expect(page.locator('.el-loading-mask')).toHaveCount(0)
+
 /** The address's fragment as the app's router reads it. */
 export const hashOf = (page: Page) => decodeURIComponent(new URL(page.url()).hash)
 
