@@ -1,8 +1,8 @@
-import { expect, test, type Page } from './support/test.ts'
+import { expect, test } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
 import { expectAccessible, tabTo } from './support/axe.ts'
-import { api, records, toast } from './support/console.ts'
-import { favicon, watchErrors } from './support/shared.ts'
+import { api, boxButton, openConsole, phoneContent, recordFrame, records, toast } from './support/console.ts'
+import { favicon } from './support/shared.ts'
 import everyKind from '../devserver/fixtures/live/pages/every-kind.json' with { type: 'json' }
 import smallHome from '../devserver/fixtures/page/home-page.json' with { type: 'json' }
 
@@ -12,15 +12,8 @@ import smallHome from '../devserver/fixtures/page/home-page.json' with { type: '
 test.use({ viewport: { width: 1600, height: 900 } })
 
 let errors: string[] = []
-async function open(page: Page, document: unknown[]) {
-  errors = watchErrors(page, { ignore: favicon })
-  await devserver.setState({ consoleDocuments: { '1': document } })
-  await page.goto('/pages/page/console.html')
-  await expect(records(page)).toHaveCount(document.length)
-  await expect(page.locator('.el-loading-mask')).toHaveCount(0)
-}
-const frame = (page: Page, name: string) =>
-  page.locator('.edit-area .component-con').filter({ has: page.locator('.component-con-text', { hasText: new RegExp(`^${name}$`) }) })
+/** How a test opens the console: on a home page of this document, its records all in. */
+const onDocument = (document: unknown[]) => ({ documents: { '1': document }, ignore: favicon, records: document.length })
 
 test.beforeEach(async () => {
   await devserver.reset()
@@ -30,7 +23,7 @@ test.afterEach(() => {
 })
 
 test('the console passes axe as opened, with every panel open and with its dialogs open', async ({ page }) => {
-  await open(page, everyKind)
+  errors = await openConsole(page, '', onDocument(everyKind))
   await expectAccessible(page, 'the console')
 
   for (const con of await page.locator('.edit-area .component-con').all()) {
@@ -40,11 +33,11 @@ test('the console passes axe as opened, with every panel open and with its dialo
   await expect(page.locator('.edit-area .component-con-body.is-closed')).toHaveCount(0)
   await expectAccessible(page, 'the console with every panel open')
   // the search panel's fields carry the names of their rows
-  const search = frame(page, '搜索')
+  const search = recordFrame(page, '搜索')
   await expect(search.getByRole('textbox', { name: '标题：' })).toBeVisible()
   await expect(search.getByRole('textbox', { name: 'Key：' })).toBeVisible()
 
-  await frame(page, '幻灯片').locator('.img-ipt-url').first().locator('.edit-img-cover').click()
+  await recordFrame(page, '幻灯片').locator('.img-ipt-url').first().locator('.edit-img-cover').click()
   const pictures = page.locator('.el-dialog.dialog-picture')
   await expect(pictures.getByRole('option').first()).toBeVisible()
   await expect(page.locator('.el-loading-mask')).toHaveCount(0)
@@ -54,7 +47,7 @@ test('the console passes axe as opened, with every panel open and with its dialo
   await page.keyboard.press('Escape')
   await expect(pictures).toBeHidden()
 
-  await frame(page, '商品列表').locator('.product-goods-pick').click()
+  await recordFrame(page, '商品列表').locator('.product-goods-pick').click()
   const goods = page.locator('.el-dialog.dialog-goods')
   await expect(goods.getByRole('option').first()).toBeVisible()
   await expect(page.locator('.el-loading-mask')).toHaveCount(0)
@@ -69,7 +62,7 @@ test('the console passes axe as opened, with every panel open and with its dialo
 })
 
 test('a record is added, edited and saved with the keyboard alone', async ({ page }) => {
-  await open(page, smallHome)
+  errors = await openConsole(page, '', onDocument(smallHome))
   // the palette: the group opens on Enter, its 标题 entry adds the kind at the end of the page
   const group = page.locator('.menu-group-label', { hasText: '文本' })
   await tabTo(page, group)
@@ -90,12 +83,12 @@ test('a record is added, edited and saved with the keyboard alone', async ({ pag
   await tabTo(page, field)
   await page.keyboard.press('Control+A')
   await page.keyboard.type('键盘标题')
-  await expect(page.locator('#j-phone-edit .phone-edit-con')).toContainText('键盘标题')
+  await expect(phoneContent(page)).toContainText('键盘标题')
 
   // 存储, then the box's confirm, all from the keyboard: the server holds the new record
   await tabTo(page, page.locator('.edit-area-save'), { back: true, max: 80 })
   await page.keyboard.press('Enter')
-  const confirm = page.locator('.el-message-box:visible .el-button--primary')
+  const confirm = boxButton(page, '确定')
   await expect(confirm).toBeVisible()
   await tabTo(page, confirm)
   await page.keyboard.press('Enter')

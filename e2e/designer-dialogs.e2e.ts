@@ -1,18 +1,18 @@
 import { expect, test, type Locator, type Page } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
-import { trackRequests, watchErrors } from './support/shared.ts'
+import { unmasked, watchErrors } from './support/shared.ts'
+import { api, confirmBox, dropKind, messageBox, openConsole, phone, records, settled } from './support/console.ts'
 
 // The console's picture, goods and link dialogs on a page of the stand-in shop, opened from the
 // setting panels as a user does, at the size of a desktop screen.
 test.use({ viewport: { width: 1600, height: 900 } })
 
-const api = (action: string) => `console&c=api&a=${action}`
 const fieldsOf = async (route: string) => (await devserver.requests(route)).map((e) => e.body)
 const picture = (id: number) => `/page/public/img/default-img.fe203b8.jpg?pic=${id}`
 const item = (img: string) => ({ img, url: '', urlCatetory: '', urlName: '', desc: '' })
 
 /** A page of three records with their panels open: a count-down, a slide of 7 pictures, a product list. */
-const records = () => [
+const threeRecords = () => [
   {
     module: 'count-down',
     setting: '1',
@@ -36,27 +36,15 @@ const records = () => [
   },
 ]
 
-const requestsOf = new WeakMap<Page, ReturnType<typeof trackRequests>>()
-
-/** Opens the console on the controlled clock (in step with real time until a test runs it on). */
-async function openConsole(page: Page, query = '') {
-  const errors = watchErrors(page, { console: true })
-  requestsOf.set(page, trackRequests(page))
-  await page.clock.install()
-  await devserver.setState({ consoleDocuments: { '1': records(), '2': records() } })
-  await page.goto(`/pages/page/console.html${query}`)
-  await expect(page.locator('.edit-area .component-con')).toHaveCount(3)
-  await expect(page.locator('.el-loading-mask')).toHaveCount(0)
-  return errors
-}
-
 const panel = (page: Page, index: number) => page.locator('.edit-area .component-con').nth(index)
 const pictureDialog = (page: Page) => page.locator('.el-dialog.dialog-picture')
 const cells = (page: Page) => pictureDialog(page).locator('.dialog-picture-cell')
 const albumRow = (page: Page, name: string) => pictureDialog(page).locator('.dialog-picture-album-row', { hasText: name })
-const toast = (page: Page, text: string) => page.locator('.el-message', { hasText: text })
-const pagerTo = (dialog: Locator, n: number) => dialog.locator('.el-pager li', { hasText: new RegExp(`^${n}$`) }).click()
-const settled = (page: Page) => expect(page.locator('.el-loading-mask')).toHaveCount(0)
+const toastSaying = (page: Page, text: string) => page.locator('.el-message', { hasText: text })
+const turnToPage = (dialog: Locator, n: number) => dialog.locator('.el-pager li', { hasText: new RegExp(`^${n}$`) }).click()
+
+/** How the tests open the console: on pages 1 and 2 of three records each, their panels drawn. */
+const onThreeRecords = { documents: { '1': threeRecords(), '2': threeRecords() }, records: 3 }
 
 test.beforeEach(async () => {
   await devserver.reset()
@@ -64,7 +52,7 @@ test.beforeEach(async () => {
 
 test.describe('the picture dialog', () => {
   test('replaces a free slot and list entry 0 with one picture, forgetting a pick on another page', async ({ page }) => {
-    const errors = await openConsole(page)
+    const errors = await openConsole(page, '', onThreeRecords)
     await panel(page, 0).locator('.edit-img-cover').first().click()
     await expect(pictureDialog(page)).toBeVisible()
     await expect(pictureDialog(page).locator('.dialog-picture-heading')).toHaveText('我的图片')
@@ -92,17 +80,17 @@ test.describe('the picture dialog', () => {
 
     // list entry 0 of the slide is a slot too
     await panel(page, 1).locator('.img-ipt-url').first().locator('.edit-img-cover').click()
-    await settled(page)
+    await unmasked(page)
     await cells(page).nth(0).click()
-    await pagerTo(pictureDialog(page), 2)
-    await settled(page)
+    await turnToPage(pictureDialog(page), 2)
+    await unmasked(page)
     await expect(cells(page).first().locator('img')).toHaveAttribute('src', picture(7013))
     await expect(pictureDialog(page).locator('.dialog-picture-picked')).toHaveCount(0)
     await pictureDialog(page).getByRole('button', { name: '确认选择' }).click()
     await expect(panel(page, 1).locator('.img-ipt-url')).toHaveCount(7)
     await expect(panel(page, 1).locator('.img-ipt-url').first().locator('.edit-img-picture')).toHaveAttribute('src', picture(1))
     await panel(page, 1).locator('.img-ipt-url').first().locator('.edit-img-cover').click()
-    await settled(page)
+    await unmasked(page)
     await cells(page).nth(1).click()
     await pictureDialog(page).getByRole('button', { name: '确认选择' }).click()
     await expect(panel(page, 1).locator('.img-ipt-url')).toHaveCount(7)
@@ -112,20 +100,20 @@ test.describe('the picture dialog', () => {
   })
 
   test('fills a list of 7 of 10 with picks across pages and albums, in pick order', async ({ page }) => {
-    const errors = await openConsole(page)
+    const errors = await openConsole(page, '', onThreeRecords)
     await panel(page, 1).locator('.add-btn').click()
-    await settled(page)
+    await unmasked(page)
     const dialog = pictureDialog(page)
     await expect(dialog.locator('.dialog-picture-count')).toHaveText('已选择0张')
     await cells(page).nth(3).click()
-    await pagerTo(dialog, 2)
-    await settled(page)
+    await turnToPage(dialog, 2)
+    await unmasked(page)
     await cells(page).nth(0).click()
     await expect(dialog.locator('.dialog-picture-count')).toHaveText('已选择2张')
     // the open group shows its sub-albums; choosing one keeps the count
     await expect(albumRow(page, '主图')).toBeVisible()
     await albumRow(page, '主图').click()
-    await settled(page)
+    await unmasked(page)
     await expect(albumRow(page, '主图')).toHaveClass(/is-chosen/)
     await expect(albumRow(page, '商品图片')).not.toHaveClass(/is-chosen/)
     expect((await fieldsOf(api('thumb'))).at(-1)).toEqual([
@@ -140,16 +128,16 @@ test.describe('the picture dialog', () => {
     const asked = (await fieldsOf(api('thumb'))).length
     await albumRow(page, '主图').click()
     await page.clock.runFor(300)
-    await requestsOf.get(page)!.settled()
+    await settled(page)
     expect(await fieldsOf(api('thumb'))).toHaveLength(asked)
     await cells(page).nth(5).click()
     await expect(dialog.locator('.dialog-picture-count')).toHaveText('已选择3张')
     await cells(page).nth(6).click()
-    await expect(toast(page, '该组件最多可添加 10 张图片')).toBeVisible()
+    await expect(toastSaying(page, '该组件最多可添加 10 张图片')).toBeVisible()
     await expect(dialog.locator('.dialog-picture-picked')).toHaveCount(1)
     // another top-level album: the first group closes
     await albumRow(page, '活动海报').click()
-    await settled(page)
+    await unmasked(page)
     await expect(albumRow(page, '主图')).toHaveCount(0)
     await dialog.getByRole('button', { name: '确认选择' }).click()
     await expect(dialog).toBeHidden()
@@ -162,41 +150,41 @@ test.describe('the picture dialog', () => {
   })
 
   test('keeps the later page when an earlier one answers last, and "刷新" asks for the page shown', async ({ page }) => {
-    await openConsole(page)
+    await openConsole(page, '', onThreeRecords)
     await panel(page, 0).locator('.edit-img-cover').first().click()
-    await settled(page)
+    await unmasked(page)
     const dialog = pictureDialog(page)
     await devserver.script({ route: api('thumb'), delayMs: 1500, times: 1 })
-    await pagerTo(dialog, 2)
+    await turnToPage(dialog, 2)
     await page.clock.runFor(100)
-    await pagerTo(dialog, 3)
+    await turnToPage(dialog, 3)
     // the slow answer for page 2 has come in after the one for page 3
-    await requestsOf.get(page)!.settled()
-    await page.clock.runFor(2000)
     await settled(page)
+    await page.clock.runFor(2000)
+    await unmasked(page)
     await expect(cells(page).first().locator('img')).toHaveAttribute('src', picture(7025))
     await expect(dialog.locator('.el-pager li.is-active')).toHaveText('3')
     await dialog.locator('.dialog-picture-refresh').click()
-    await settled(page)
+    await unmasked(page)
     expect((await fieldsOf(api('thumb'))).slice(-3).map((f) => f.find(([k]) => k === 'currentPage')?.[1])).toEqual(['2', '3', '3'])
   })
 
   test('offers a new album when the shop has none', async ({ page }) => {
-    await openConsole(page)
+    await openConsole(page, '', onThreeRecords)
     await devserver.setState({ consoleNoAlbums: true })
     await panel(page, 0).locator('.edit-img-cover').first().click()
-    const box = page.locator('.el-message-box', { hasText: '暂无相册，是否添加？' })
+    const box = messageBox(page).filter({ hasText: '暂无相册，是否添加？' })
     await expect(box).toBeVisible()
     await box.getByRole('button', { name: '确定' }).click()
-    await expect(toast(page, '添加成功！')).toBeVisible()
+    await expect(toastSaying(page, '添加成功！')).toBeVisible()
     expect(await fieldsOf(api('makeGallery'))).toEqual([[['ruid', '0']]])
     await expect(pictureDialog(page)).toBeHidden()
   })
 
   test('uploads the queued files into the chosen album; refused cards are marked failed', async ({ page }) => {
-    const errors = await openConsole(page)
+    const errors = await openConsole(page, '', onThreeRecords)
     await panel(page, 0).locator('.edit-img-cover').first().click()
-    await settled(page)
+    await unmasked(page)
     const dialog = pictureDialog(page)
     await dialog.getByRole('button', { name: '上传' }).click()
     await expect(dialog.locator('.dialog-picture-heading')).toHaveText('上传图片')
@@ -210,8 +198,8 @@ test.describe('the picture dialog', () => {
     await expect(dialog.locator('.el-upload-list__item')).toHaveCount(3)
     expect(await devserver.requests(api('upload'))).toEqual([])
     await dialog.getByRole('button', { name: '开始上传' }).click()
-    await expect(toast(page, '只能上传gif/jpg/png格式的图片！')).toBeVisible()
-    await expect(toast(page, '图片大小不能超过2M')).toBeVisible()
+    await expect(toastSaying(page, '只能上传gif/jpg/png格式的图片！')).toBeVisible()
+    await expect(toastSaying(page, '图片大小不能超过2M')).toBeVisible()
     await expect(dialog.locator('.el-upload-list__item.is-success')).toHaveCount(1)
     await expect(dialog.locator('.el-upload-list__item.is-fail')).toHaveCount(2)
     const uploads = await devserver.requests(api('upload'))
@@ -231,7 +219,7 @@ test.describe('the picture dialog', () => {
     await dialog.locator('.dialog-picture-back').click()
     await expect(cells(page).first().locator('.dialog-picture-name')).toHaveText('7号相册图片1')
     await dialog.locator('.dialog-picture-refresh').click()
-    await settled(page)
+    await unmasked(page)
     await expect(cells(page).first().locator('.dialog-picture-name')).toHaveText('新图.png')
     expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([])
   })
@@ -246,12 +234,12 @@ test.describe('the link dialog and chip', () => {
   }
 
   test('lists the targets in tree order, stores the chosen one relative to the shop, and removes it', async ({ page }) => {
-    const errors = await openConsole(page)
+    const errors = await openConsole(page, '', onThreeRecords)
     await expect(firstEditor(page).locator('.menu-link-chip')).toHaveText('请选择')
     await firstEditor(page).locator('.menu-link-edit-text').click()
     await expect(page.locator('.el-dropdown-menu__item:visible')).toHaveText(['功能页面', '营销活动', '商品分类', '文章分类', '自定义页面'])
     await page.locator('.el-dropdown-menu__item:visible', { hasText: '商品分类' }).click()
-    await settled(page)
+    await unmasked(page)
     const dialog = linkDialog(page)
     await expect(dialog.locator('.el-dialog__title')).toHaveText('商品分类')
     const names = dialog.locator('.el-table__body tr td:nth-child(2)')
@@ -277,7 +265,7 @@ test.describe('the link dialog and chip', () => {
     await expect(custom.locator('.dialog-url-link input')).toHaveValue('index.php?m=category&id=1')
     await custom.locator('.dialog-url-link input').fill('javascript:alert(1)')
     await custom.getByRole('button', { name: '确 定' }).click()
-    await expect(toast(page, '请填写正确的链接地址！')).toBeVisible()
+    await expect(toastSaying(page, '请填写正确的链接地址！')).toBeVisible()
     await expect(custom).toBeVisible()
     await custom.locator('.dialog-url-link input').fill('https://shop.example/spring')
     await custom.locator('.dialog-url-name input').fill('春季')
@@ -298,7 +286,7 @@ test.describe('the link dialog and chip', () => {
   })
 
   test('a seller gets the two kinds of a shop', async ({ page }) => {
-    await openConsole(page, '?ruid=12')
+    await openConsole(page, '?ruid=12', onThreeRecords)
     await firstEditor(page).locator('.menu-link-edit-text').click()
     await expect(page.locator('.el-dropdown-menu__item:visible')).toHaveText(['商品分类', '自定义页面'])
   })
@@ -310,10 +298,10 @@ test.describe('the goods dialog', () => {
   const tab = (page: Page, n: number) => goodsDialog(page).locator('.dialog-goods-tab').nth(n)
 
   test('picks in order, counts, removes with a step back, and the preview follows', async ({ page }) => {
-    const errors = await openConsole(page)
+    const errors = await openConsole(page, '', onThreeRecords)
     const product = panel(page, 2)
     await product.locator('.product-goods-pick').click()
-    await settled(page)
+    await unmasked(page)
     await expect(goodsCells(page)).toHaveCount(15)
     for (const n of [6, 2, 8]) await goodsCells(page).nth(n).click()
     await goodsCells(page).nth(2).click()
@@ -322,7 +310,7 @@ test.describe('the goods dialog', () => {
     // the keyword field filters only by its icon
     await goodsDialog(page).locator('.dialog-goods-search input').fill('补充')
     await goodsDialog(page).locator('.dialog-goods-search-icon').click()
-    await settled(page)
+    await unmasked(page)
     await expect(goodsCells(page)).toHaveCount(5)
     await goodsCells(page).nth(0).click()
     await tab(page, 1).click()
@@ -337,10 +325,10 @@ test.describe('the goods dialog', () => {
     await expect(page.locator('#j-phone-edit .scroll-pro-title')).toHaveText(['样品商品7', '补充商品1'])
     // a new opening starts without the keyword
     await product.locator('.product-goods-pick').click()
-    await settled(page)
+    await unmasked(page)
     await expect(goodsDialog(page).locator('.dialog-goods-search input')).toHaveValue('')
-    await pagerTo(goodsDialog(page), 2)
-    await settled(page)
+    await turnToPage(goodsDialog(page), 2)
+    await unmasked(page)
     expect((await fieldsOf(api('search'))).at(-1)).toEqual([
       ['cat_id', ''],
       ['brand_id', ''],
@@ -356,17 +344,17 @@ test.describe('the goods dialog', () => {
   })
 
   test('removing the only goods of the last chosen page shows the page before', async ({ page }) => {
-    await openConsole(page)
+    await openConsole(page, '', onThreeRecords)
     const product = panel(page, 2)
     await product.locator('.product-goods-pick').click()
-    await settled(page)
+    await unmasked(page)
     for (let n = 0; n < 15; n++) await goodsCells(page).nth(n).click()
-    await pagerTo(goodsDialog(page), 2)
-    await settled(page)
+    await turnToPage(goodsDialog(page), 2)
+    await unmasked(page)
     await goodsCells(page).nth(0).click()
     await tab(page, 1).click()
     await expect(tab(page, 1)).toHaveText('已选择 (16)')
-    await pagerTo(goodsDialog(page), 2)
+    await turnToPage(goodsDialog(page), 2)
     await expect(goodsCells(page)).toHaveCount(1)
     await goodsCells(page).nth(0).click()
     await expect(tab(page, 1)).toHaveText('已选择 (15)')
@@ -380,23 +368,10 @@ test.describe('the goods dialog', () => {
 })
 
 test.describe('the main road on a topic page', () => {
-  const records = (page: Page) => page.locator('.edit-list > .edit-record')
-
-  /** Drags a palette kind from its group to the end of the edit list. */
-  async function dropKind(page: Page, group: string, kind: string) {
-    await page.locator('.menu-group-label', { hasText: group }).hover()
-    const entry = page.locator(`.menu-sub-entry[data-module="${kind}"]`)
-    await expect(entry).toBeVisible()
-    const from = (await entry.boundingBox())!
+  /** Drags a palette kind to the end of the edit list. */
+  async function dropAtEnd(page: Page, group: string, kind: string) {
     const count = await records(page).count()
-    const box = (await (count ? records(page).last() : page.locator('.edit-list')).boundingBox())!
-    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2)
-    await page.mouse.down()
-    await page.mouse.move(from.x + from.width / 2 + 10, from.y + from.height / 2 + 20, { steps: 4 })
-    const y = count ? box.y + box.height - 4 : box.y + 20
-    await page.mouse.move(box.x + box.width / 2, y, { steps: 12 })
-    await page.mouse.move(box.x + box.width / 2, y + 1, { steps: 2 })
-    await page.mouse.up()
+    await dropKind(page, group, kind, count ? { at: count - 1, half: 'bottom' } : 'empty')
     await expect(records(page)).toHaveCount(count + 1)
   }
 
@@ -406,23 +381,23 @@ test.describe('the main road on a topic page', () => {
     await card.hover()
     await card.locator('.page-card-edit').click()
     await expect(page.locator('.page-card-current .page-card-title')).toContainText('春季活动专题')
-    await settled(page)
+    await unmasked(page)
   }
 
   test('drop a slide and a title, pick pictures, link one, type a heading, save; it all comes back', async ({ page }) => {
     const errors = watchErrors(page)
     await page.goto('/pages/page/console.html')
     await expect(page.locator('.dashboard')).toBeVisible()
-    await settled(page)
+    await unmasked(page)
     await openTopic(page)
     await expect(records(page)).toHaveCount(0)
-    await dropKind(page, '图片', 'slide')
-    await dropKind(page, '文本', 'title')
+    await dropAtEnd(page, '图片', 'slide')
+    await dropAtEnd(page, '文本', 'title')
     // the drop places each kind by the pointer; find the panels by their names
     const slide = records(page).filter({ has: page.locator('.component-con-text', { hasText: '幻灯片' }) })
     if (!(await slide.locator('.add-btn').isVisible())) await slide.locator('.component-con-name').click()
     await slide.locator('.add-btn').click()
-    await settled(page)
+    await unmasked(page)
     await cells(page).nth(0).click()
     await cells(page).nth(1).click()
     await pictureDialog(page).getByRole('button', { name: '确认选择' }).click()
@@ -430,16 +405,16 @@ test.describe('the main road on a topic page', () => {
     const editor = slide.locator('.img-ipt-url').first()
     await editor.locator('.menu-link-edit-text').click()
     await page.locator('.el-dropdown-menu__item:visible', { hasText: '商品分类' }).click()
-    await settled(page)
+    await unmasked(page)
     await page.locator('.el-dialog.dialog-url .el-table__body tr').first().getByRole('button', { name: '选取' }).click()
     await expect(editor.locator('.menu-link-chip')).toHaveText('商品分类-\u00a0分类一')
     const title = records(page).filter({ has: page.locator('.component-con-text', { hasText: '标题' }) })
     if (!(await title.getByPlaceholder('填写标题名称').isVisible())) await title.locator('.component-con-name').click()
     await title.getByPlaceholder('填写标题名称').fill('春季上新')
-    await expect(page.locator('#j-phone-edit')).toContainText('春季上新')
+    await expect(phone(page)).toContainText('春季上新')
 
     await page.locator('.edit-area-save').click()
-    await page.locator('.el-message-box__btns .el-button--primary').click()
+    await confirmBox(page)
     await expect(page.locator('.el-message--success')).toContainText('保存成功！')
     const [save] = await devserver.requests(api('save'))
     const saved = JSON.parse(save.body.find(([k]) => k === 'data')![1]) as {
@@ -459,10 +434,10 @@ test.describe('the main road on a topic page', () => {
     // the console again
     await page.reload()
     await expect(page.locator('.dashboard')).toBeVisible()
-    await settled(page)
+    await unmasked(page)
     await openTopic(page)
     await expect(records(page)).toHaveCount(2)
-    await expect(page.locator('#j-phone-edit')).toContainText('春季上新')
+    await expect(phone(page)).toContainText('春季上新')
     // the live topic page
     await page.goto('/pages/live/topic.html?topic_id=11')
     await expect(page.locator('#app')).toContainText('春季上新')

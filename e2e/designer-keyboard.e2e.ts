@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
-import { api, mask, openConsole, phone, records, toast, useSmallHomePage } from './support/console.ts'
+import { api, boxButton, mask, openConsole, phone, records, toast, useSmallHomePage } from './support/console.ts'
 import everyKind from '../devserver/fixtures/live/pages/every-kind.json' with { type: 'json' }
 
 // The console by keyboard: the focus stays on what is being used and comes back to what opened
@@ -15,18 +15,11 @@ test.beforeEach(async () => {
 
 const names = (page: Page) => records(page).locator('.component-con-text')
 const label = (page: Page, group: string) => page.locator('.menu-group-label', { hasText: group })
-const openRow = (page: Page) => page.locator('.menu-sub:visible')
+const shownRow = (page: Page) => page.locator('.menu-sub:visible')
 const tab = (page: Page, name: '系统默认' | '自定义') => page.locator('.pages .el-tabs__item', { hasText: name })
 
-async function openedConsole(page: Page) {
-  const errors = await openConsole(page)
-  await expect(records(page)).toHaveCount(4)
-  await expect(mask(page)).toHaveCount(0)
-  return errors
-}
-
 /** Frames of the page's own, so that what a scroll or a draw set off has been laid out. */
-const frames = (page: Page, count: number) =>
+const framesPainted = (page: Page, count: number) =>
   page.evaluate(
     (n) =>
       new Promise<void>((done) => {
@@ -37,7 +30,7 @@ const frames = (page: Page, count: number) =>
   )
 
 test('上移 and 下移 keep the focus on the moved record, step after step; the save holds that order', async ({ page }) => {
-  const errors = await openedConsole(page)
+  const errors = await openConsole(page, '', { records: 4 })
   const before = await names(page).allInnerTexts()
   await records(page).nth(2).locator('.component-con-up').focus()
   await page.keyboard.press('Enter')
@@ -53,7 +46,7 @@ test('上移 and 下移 keep the focus on the moved record, step after step; the
 
   await page.locator('.edit-area-save').focus()
   await page.keyboard.press('Enter')
-  await page.locator('.el-message-box:visible .el-button--primary').focus()
+  await boxButton(page, '确定').focus()
   await page.keyboard.press('Enter')
   await expect(toast(page, 'success')).toHaveText('保存成功！')
   const saved = (await devserver.setState({})).consoleDocuments as Record<string, string>
@@ -63,23 +56,23 @@ test('上移 and 下移 keep the focus on the moved record, step after step; the
 
 test.describe('a palette row opened from the keyboard', () => {
   test('closes when the focus moves on past its group, either way', async ({ page }) => {
-    await openedConsole(page)
+    await openConsole(page, '', { records: 4 })
     await label(page, '布局').focus()
     await page.keyboard.press('Enter')
-    await expect(openRow(page)).toHaveCount(1)
+    await expect(shownRow(page)).toHaveCount(1)
     // into the row and through it: open while the focus is inside the group
     await page.keyboard.press('Tab')
     await expect(page.locator('.menu-sub-entry[data-module="line"]')).toBeFocused()
     await page.keyboard.press('Tab')
-    await expect(openRow(page)).toHaveCount(1)
+    await expect(shownRow(page)).toHaveCount(1)
     await page.keyboard.press('Tab')
     await expect(label(page, '文本')).toBeFocused()
-    await expect(openRow(page)).toHaveCount(0)
+    await expect(shownRow(page)).toHaveCount(0)
     // back out before it
     await page.keyboard.press('Enter')
-    await expect(openRow(page)).toHaveCount(1)
+    await expect(shownRow(page)).toHaveCount(1)
     await page.keyboard.press('Shift+Tab')
-    await expect(openRow(page)).toHaveCount(0)
+    await expect(shownRow(page)).toHaveCount(0)
     // nothing lies over the edit area's tools
     const save = (await page.locator('.edit-area-save').boundingBox())!
     const onTop = await page.evaluate(
@@ -90,24 +83,24 @@ test.describe('a palette row opened from the keyboard', () => {
   })
 
   test('hands the focus back to its label after a kind is added with Enter and after Escape', async ({ page }) => {
-    await openedConsole(page)
+    await openConsole(page, '', { records: 4 })
     await label(page, '布局').focus()
     await page.keyboard.press('Enter')
     await page.locator('.menu-sub-entry[data-module="blank"]').focus()
     await page.keyboard.press('Enter')
     await expect(records(page)).toHaveCount(5)
-    await expect(openRow(page)).toHaveCount(0)
+    await expect(shownRow(page)).toHaveCount(0)
     await expect(label(page, '布局')).toBeFocused()
     await page.keyboard.press('Enter')
     await page.keyboard.press('Tab')
     await page.keyboard.press('Escape')
-    await expect(openRow(page)).toHaveCount(0)
+    await expect(shownRow(page)).toHaveCount(0)
     await expect(label(page, '布局')).toBeFocused()
   })
 })
 
 test('the page dialog opened from the keyboard is ready for the title; Escape gives the focus back', async ({ page }) => {
-  await openedConsole(page)
+  await openConsole(page, '', { records: 4 })
   await tab(page, '自定义').click()
   await expect(mask(page)).toHaveCount(0)
   const add = page.locator('.page-card-add')
@@ -157,7 +150,7 @@ test("the preview's links and buttons that do nothing there are no tab stops", a
 })
 
 test("an empty page says in the console's words where kinds go", async ({ page }) => {
-  await openedConsole(page)
+  await openConsole(page, '', { records: 4 })
   await page.locator('.page-card', { hasText: '店铺首页' }).locator('.page-card-pic').hover()
   await page.locator('.page-card', { hasText: '店铺首页' }).locator('.page-card-edit').click()
   await expect(records(page)).toHaveCount(0)
@@ -168,7 +161,7 @@ test("an empty page says in the console's words where kinds go", async ({ page }
 })
 
 test('scrolled to its end, a long page shows its last record whole', async ({ page }) => {
-  await openedConsole(page)
+  await openConsole(page, '', { records: 4 })
   await tab(page, '自定义').click()
   await expect(mask(page)).toHaveCount(0)
   await page.locator('.page-card', { hasText: '长页面' }).locator('.page-card-edit').focus()
@@ -179,7 +172,7 @@ test('scrolled to its end, a long page shows its last record whole', async ({ pa
   // where dragging the scroll bar's thumb to the bottom ends
   await body.evaluate((el) => (el.scrollTop = el.scrollHeight))
   await expect(records(page).last().locator('.component-con')).toBeVisible()
-  await frames(page, 8)
+  await framesPainted(page, 8)
   const seen = await body.evaluate((el) => {
     const last = el.querySelector('.edit-list > .edit-record:last-of-type')!.getBoundingClientRect()
     return { atEnd: el.scrollHeight - el.clientHeight - el.scrollTop, below: last.bottom - el.getBoundingClientRect().bottom }

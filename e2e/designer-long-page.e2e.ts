@@ -1,7 +1,7 @@
 import { expect, test, type Page } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
-import { favicon, watchErrors } from './support/shared.ts'
-import { dragRecord, dropKind, records } from './support/console.ts'
+import { favicon } from './support/shared.ts'
+import { confirmBox, dragRecord, dropKind, openConsole, phoneContent, records } from './support/console.ts'
 import { longDocument } from '../devserver/fixtures/page/designer-pages.ts'
 
 // The designer on a 200-record page: only what is near the view is drawn, and a reorder, a drop,
@@ -10,9 +10,6 @@ import { longDocument } from '../devserver/fixtures/page/designer-pages.ts'
 type Doc = { module: string; setting: string; data: { allValue?: { title?: string } } }
 
 const panels = (page: Page) => page.locator('.edit-area .component-con')
-const phoneContent = (page: Page) => page.locator('#j-phone-edit .phone-edit-con')
-const box = (page: Page) => page.locator('.el-message-box')
-const confirmBox = (page: Page) => box(page).locator('.el-message-box__btns .el-button--primary').click()
 
 /** What identifies a record of the long page: its kind, and a title's text. */
 const label = (record: Doc) => (record.module === 'title' ? `title:${record.data.allValue?.title}` : record.module)
@@ -23,11 +20,7 @@ let errors: string[] = []
 
 test.beforeEach(async ({ page }) => {
   await devserver.reset()
-  await devserver.setState({ consoleDocuments: { '1': longDocument } })
-  errors = watchErrors(page, { ignore: favicon })
-  await page.goto('/pages/page/console.html')
-  await expect(records(page)).toHaveCount(200)
-  await expect(page.locator('.el-loading-mask')).toHaveCount(0)
+  errors = await openConsole(page, '', { documents: { '1': longDocument }, ignore: favicon, records: 200 })
 })
 
 test('only the rows near the view are drawn; scrolled to, the last record shows in the list and on the phone', async ({ page }) => {

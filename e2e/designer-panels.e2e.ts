@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
-import { favicon, watchErrors } from './support/shared.ts'
+import { favicon } from './support/shared.ts'
+import { cancelBox, confirmBox, messageBox, openConsole, phoneContent, recordFrame } from './support/console.ts'
 import everyKind from '../devserver/fixtures/live/pages/every-kind.json' with { type: 'json' }
 
 // The setting panels on a page that holds every kind, against the stand-in shop server.
@@ -10,23 +11,18 @@ test.use({ viewport: { width: 1600, height: 900 } })
 
 let errors: string[] = []
 
-async function openConsole(page: Page, query = '') {
-  // the stand-in hosting page has no icon; the browser's own request for one is not the console's
-  errors = watchErrors(page, { ignore: favicon })
-  await page.goto(`/pages/page/console.html${query}`)
-  await expect(page.locator('.edit-area .component-con')).toHaveCount(names.length)
-  await expect(page.locator('.el-loading-mask')).toHaveCount(0)
-}
+/**
+ * How the tests open the console: on the page of every kind, its records all in (the stand-in
+ * hosting page has no icon; the browser's own request for one is not the console's).
+ */
+const onEveryKind = { ignore: favicon, records: everyKind.length }
 
-const frame = (page: Page, name: string) =>
-  page.locator('.edit-area .component-con').filter({ has: page.locator('.component-con-text', { hasText: new RegExp(`^${name}$`) }) })
 const labels = (panel: Locator) => panel.locator('.panel-label').allInnerTexts()
 const rowOf = (panel: Locator, label: string) =>
   panel.locator('.panel-row').filter({ has: panel.page().locator('.panel-label', { hasText: new RegExp(`^${label}$`) }) })
-const preview = (page: Page) => page.locator('#j-phone-edit .phone-edit-con')
 
 async function openPanel(page: Page, name: string) {
-  const panel = frame(page, name)
+  const panel = recordFrame(page, name)
   await panel.locator('.component-con-name').click()
   await expect(panel.locator('.component-con-body')).not.toHaveClass(/is-closed/)
   await panel.scrollIntoViewIfNeeded()
@@ -39,7 +35,7 @@ test.beforeEach(async () => {
 })
 
 test('every record opens in its panel; toggle, move and remove go through the store and the preview follows', async ({ page }) => {
-  await openConsole(page)
+  errors = await openConsole(page, '', onEveryKind)
   await expect(page.locator('.edit-area .component-con-text')).toHaveText(names)
   await expect(page.locator('.edit-area .b-coupon')).toHaveCount(1)
   await expect(page.locator('.edit-area .b-button')).toHaveCount(1)
@@ -50,37 +46,36 @@ test('every record opens in its panel; toggle, move and remove go through the st
   const title = await openPanel(page, '标题')
   await expect(title.locator('.panel-label')).toHaveText(['标题名：', '标题模板：', '副标题：', '显示：'])
   await rowOf(title, '标题名：').locator('input').fill('夏日新品')
-  await expect(preview(page)).toContainText('夏日新品')
+  await expect(phoneContent(page)).toContainText('夏日新品')
 
   // closing hides the body
   await title.locator('.component-con-name').click()
   await expect(title.locator('.component-con-body')).toHaveClass(/is-closed/)
 
   // move the blank gap up to the top, where its own up is greyed, and back down
-  await frame(page, '空白').locator('.component-con-up').click()
+  await recordFrame(page, '空白').locator('.component-con-up').click()
   await expect(page.locator('.edit-area .component-con-text')).toHaveText(['空白', '公告', ...names.slice(2)])
-  await expect(frame(page, '空白').locator('.component-con-up')).toHaveClass(/is-disabled/)
-  await expect(preview(page).locator(':scope > *').first()).toHaveClass(/blank/)
-  await frame(page, '空白').locator('.component-con-down').click()
+  await expect(recordFrame(page, '空白').locator('.component-con-up')).toHaveClass(/is-disabled/)
+  await expect(phoneContent(page).locator(':scope > *').first()).toHaveClass(/blank/)
+  await recordFrame(page, '空白').locator('.component-con-down').click()
   await expect(page.locator('.edit-area .component-con-text')).toHaveText(names)
 
   // remove asks first; refusing keeps it
-  await frame(page, '店铺街').locator('.component-con-remove').click()
-  const box = page.locator('.el-message-box')
-  await expect(box).toContainText('删除该组件，是否继续')
-  await box.getByRole('button', { name: '取消' }).click()
+  await recordFrame(page, '店铺街').locator('.component-con-remove').click()
+  await expect(messageBox(page)).toContainText('删除该组件，是否继续')
+  await cancelBox(page)
   await expect(page.locator('.el-message', { hasText: '已取消操作' })).toBeVisible()
-  await expect(frame(page, '店铺街')).toHaveCount(1)
-  await frame(page, '店铺街').locator('.component-con-remove').click()
-  await page.locator('.el-message-box').getByRole('button', { name: '确定' }).click()
+  await expect(recordFrame(page, '店铺街')).toHaveCount(1)
+  await recordFrame(page, '店铺街').locator('.component-con-remove').click()
+  await confirmBox(page)
   await expect(page.locator('.el-message', { hasText: '删除成功!' })).toBeVisible()
-  await expect(frame(page, '店铺街')).toHaveCount(0)
+  await expect(recordFrame(page, '店铺街')).toHaveCount(0)
   await expect(page.locator('.edit-area .component-con')).toHaveCount(names.length - 1)
   expect(errors).toEqual([])
 })
 
 test('the platform and a seller see their own rows in the text panels', async ({ page }) => {
-  await openConsole(page)
+  errors = await openConsole(page, '', onEveryKind)
   const search = await openPanel(page, '搜索')
   expect(await labels(search)).toEqual(['标题：', '定位：', 'Key：', '消息：', '悬浮：', '字体颜色：'])
   await rowOf(search, 'Key：').locator('input').fill('MAPKEY')
@@ -98,7 +93,7 @@ test('the platform and a seller see their own rows in the text panels', async ({
 
   await devserver.reset()
   await devserver.setState({ consoleDocuments: { '1': everyKind, '2': everyKind } })
-  await openConsole(page, '?ruid=12')
+  errors = await openConsole(page, '?ruid=12', onEveryKind)
   const sellerSearch = await openPanel(page, '搜索')
   expect(await labels(sellerSearch)).toEqual(['标题：', '悬浮：', '字体颜色：'])
   const sellerNotice = await openPanel(page, '公告')
@@ -109,7 +104,7 @@ test('the platform and a seller see their own rows in the text panels', async ({
 })
 
 test('the product panel reads its lists once per tab and writes its filters for the preview', async ({ page }) => {
-  await openConsole(page)
+  errors = await openConsole(page, '', onEveryKind)
   await expect.poll(async () => (await devserver.requests('console&c=api&a=category')).length).toBe(1)
   expect((await devserver.requests('console&c=api&a=brand')).map((e) => [e.method, e.body])).toEqual([['POST', []]])
   const product = await openPanel(page, '商品列表')
@@ -141,7 +136,7 @@ test('the product panel reads its lists once per tab and writes its filters for 
   // another load in the same tab sends no list request
   await devserver.reset()
   await devserver.setState({ consoleDocuments: { '1': everyKind } })
-  await openConsole(page)
+  errors = await openConsole(page, '', onEveryKind)
   expect(await devserver.requests('console&c=api&a=category')).toHaveLength(0)
   expect(await devserver.requests('console&c=api&a=brand')).toHaveLength(0)
   expect(await devserver.requests('console&c=api&a=articlelist')).toHaveLength(0)
@@ -150,7 +145,7 @@ test('the product panel reads its lists once per tab and writes its filters for 
   await page.evaluate(() => sessionStorage.setItem('brandList', 'undefined'))
   await devserver.reset()
   await devserver.setState({ consoleDocuments: { '1': everyKind } })
-  await openConsole(page)
+  errors = await openConsole(page, '', onEveryKind)
   await expect.poll(async () => (await devserver.requests('console&c=api&a=brand')).length).toBe(1)
   expect(await devserver.requests('console&c=api&a=category')).toHaveLength(0)
   expect(await page.evaluate(() => sessionStorage.getItem('designerCacheOwner'))).toBe('api:0')
@@ -158,10 +153,10 @@ test('the product panel reads its lists once per tab and writes its filters for 
 })
 
 test('the layout and picture panels: sliders, the emptied line colour, size tips and ratio gating', async ({ page }) => {
-  await openConsole(page)
+  errors = await openConsole(page, '', onEveryKind)
   const line = await openPanel(page, '辅助线')
   const colour = rowOf(line, '背景颜色：').locator('input:not([type=color])')
-  const bar = preview(page).locator('hr.line').first()
+  const bar = phoneContent(page).locator('hr.line').first()
   await colour.fill('#ff0000')
   await expect(bar).toHaveCSS('background-color', 'rgb(255, 0, 0)')
   await colour.fill('#ff00')
@@ -175,7 +170,7 @@ test('the layout and picture panels: sliders, the emptied line colour, size tips
   if (!box) throw new Error('no slider')
   await page.mouse.click(box.x + box.width - 1, box.y + box.height / 2)
   await expect(rowOf(blank, '显示高度：').locator('.el-slider__button-wrapper')).toHaveAttribute('aria-valuenow', '30')
-  await expect(preview(page).locator('.blank').first()).toHaveCSS('height', /px$/)
+  await expect(phoneContent(page).locator('.blank').first()).toHaveCSS('height', /px$/)
 
   const nav = await openPanel(page, '图片导航')
   await rowOf(nav, '显示方式：').getByText('样式2').click()

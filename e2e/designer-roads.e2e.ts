@@ -1,7 +1,19 @@
 import { expect, test, type Page } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
 import { seeded } from './support/seeded.ts'
-import { api, card, mask, openConsole, phone, records, settled, toast, useSmallHomePage } from './support/console.ts'
+import {
+  api,
+  boxButton,
+  card,
+  mask,
+  messageBox,
+  openConsole,
+  phoneTitle,
+  records,
+  settled,
+  toast,
+  useSmallHomePage,
+} from './support/console.ts'
 
 // One page-wide action at a time, on every road the console offers: what the user does while
 // one asks or is on its way is kept or plainly refused, a box waits for its answer, and the
@@ -14,12 +26,9 @@ test.beforeEach(async () => {
   await useSmallHomePage()
 })
 
-const boxes = (page: Page) => page.locator('.el-message-box:visible')
-const boxButton = (page: Page, text: string) => page.locator('.el-message-box:visible .el-message-box__btns .el-button', { hasText: text })
 const dialog = (page: Page) => page.locator('.page-dialog')
 const tab = (page: Page, name: '系统默认' | '自定义') => page.locator('.pages .el-tabs__item', { hasText: name })
 const current = (page: Page) => page.locator('.page-card-current .page-card-title span')
-const phoneTitle = (page: Page) => phone(page).locator('.phone-edit-title')
 
 /** The documents the stand-in holds, by page id, parsed. */
 async function savedDocument(id: string): Promise<{ module: string }[]> {
@@ -37,7 +46,7 @@ async function middle(page: Page, selector: string): Promise<{ x: number; y: num
 }
 
 /** Two clicks at one place, `gap` ms apart, as a hand makes them (0: the browser's own double click). */
-async function twoClicks(page: Page, selector: string, gap: number) {
+async function clickTwice(page: Page, selector: string, gap: number) {
   const at = await middle(page, selector)
   await page.mouse.move(at.x, at.y)
   if (gap === 0) return page.mouse.dblclick(at.x, at.y)
@@ -71,7 +80,7 @@ async function tryToInterfere(page: Page) {
   await page.keyboard.press('Enter')
   await page.keyboard.type('x')
   await expect(page.locator('.menu-sub:visible')).toHaveCount(0)
-  await expect(boxes(page)).toHaveCount(0)
+  await expect(messageBox(page)).toHaveCount(0)
 }
 
 test.describe('while the unsaved-changes prompt saves, the console is masked and takes nothing in', () => {
@@ -135,13 +144,13 @@ test.describe('a double click asks once and keeps its box', () => {
       await expect(records(page)).toHaveCount(4)
       await expect(mask(page)).toHaveCount(0)
       await addByKeyboard(page, '布局', 'blank')
-      await twoClicks(page, '.pages .el-tabs__item:has-text("自定义")', gap)
+      await clickTwice(page, '.pages .el-tabs__item:has-text("自定义")', gap)
       await page.clock.runFor(300)
-      await expect(boxes(page)).toHaveCount(1)
+      await expect(messageBox(page)).toHaveCount(1)
       await boxButton(page, '保存').click()
       await expect(phoneTitle(page)).toHaveText('春季活动专题')
       await settled(page, 500)
-      await expect(boxes(page)).toHaveCount(0)
+      await expect(messageBox(page)).toHaveCount(0)
       expect(await devserver.requests(api('save'))).toHaveLength(1)
       expect((await savedDocument('1')).map((r) => r.module)).toEqual(['search', 'title', 'line', 'blank', 'blank'])
     })
@@ -153,14 +162,14 @@ test.describe('a double click asks once and keeps its box', () => {
       await tab(page, '自定义').click()
       await expect(phoneTitle(page)).toHaveText('春季活动专题')
       await expect(mask(page)).toHaveCount(0)
-      await twoClicks(page, '.page-card-add', gap)
+      await clickTwice(page, '.page-card-add', gap)
       await page.clock.runFor(500)
       await expect(dialog(page)).toBeVisible()
       await expect(dialog(page).locator('.el-dialog__title')).toHaveText('新增页面')
       await dialog(page).locator('.page-dialog-cancel').click()
       // its shade fades out before the page below takes clicks again
       await expect(page.locator('.el-overlay').filter({ has: dialog(page) })).toBeHidden()
-      await twoClicks(page, '.page-card:has-text("格式页") .page-card-pencil', gap)
+      await clickTwice(page, '.page-card:has-text("格式页") .page-card-pencil', gap)
       await page.clock.runFor(500)
       await expect(dialog(page)).toBeVisible()
       await expect(dialog(page).locator('.el-dialog__title')).toHaveText('修改页面')
@@ -203,14 +212,14 @@ test.describe('a double click asks once and keeps its box', () => {
         }
         // the card's controls show on hover
         if (hover) await card(page, hover).locator('.page-card-pic').hover()
-        await twoClicks(page, selector, gap)
+        await clickTwice(page, selector, gap)
         await page.clock.runFor(600)
-        await expect(boxes(page)).toHaveCount(1)
-        await expect(boxes(page)).toContainText(box)
+        await expect(messageBox(page)).toHaveCount(1)
+        await expect(messageBox(page)).toContainText(box)
         await expect(page.locator('.el-message')).toHaveCount(0)
         // Escape still closes it
         await page.keyboard.press('Escape')
-        await expect(boxes(page)).toHaveCount(0)
+        await expect(messageBox(page)).toHaveCount(0)
         expect(await devserver.requests(api('save'))).toEqual([])
         expect(await devserver.requests(api('del'))).toEqual([])
       })
@@ -356,9 +365,9 @@ test.describe('a seeded run of roads, double clicks and slow replies', () => {
     const gap = () => random.pick([0, 30, 120])
     // a box closed before it was answered fails the step at once, not at the test's time-out
     const answer = (button: string) => boxButton(page, button).click({ timeout: 5000 })
-    const settle = async () => {
+    const cleared = async () => {
       await expect(mask(page)).toHaveCount(0, { timeout: 10_000 })
-      await expect(boxes(page)).toHaveCount(0)
+      await expect(messageBox(page)).toHaveCount(0)
     }
     const slowSave = async () => {
       const delayMs = random.pick([0, 400, 1500])
@@ -370,12 +379,12 @@ test.describe('a seeded run of roads, double clicks and slow replies', () => {
       if (asks === undefined) {
         // the prompt, or the page it would have asked about leaving
         const arrived = phoneTitle(page).filter({ hasText: new RegExp(`^${target.title}$`) })
-        await expect(boxes(page).or(arrived).first()).toBeVisible({ timeout: 10_000 })
-        asks = (await boxes(page).count()) > 0
+        await expect(messageBox(page).or(arrived).first()).toBeVisible({ timeout: 10_000 })
+        asks = (await messageBox(page).count()) > 0
       }
       if (asks) {
-        await expect(boxes(page)).toHaveCount(1)
-        await expect(boxes(page)).toContainText('当前页面数据有改动')
+        await expect(messageBox(page)).toHaveCount(1)
+        await expect(messageBox(page)).toContainText('当前页面数据有改动')
         if (random.next() < 0.5) {
           steps.push('保存')
           await answer('保存')
@@ -387,7 +396,7 @@ test.describe('a seeded run of roads, double clicks and slow replies', () => {
         }
       }
       await expect(phoneTitle(page)).toHaveText(target.title, { timeout: 10_000 })
-      await settle()
+      await cleared()
       open = target
       shown = await entriesHeld(target.id)
       stored = shown.slice()
@@ -404,8 +413,8 @@ test.describe('a seeded run of roads, double clicks and slow replies', () => {
         if (shown.length === 0) return
         const g = gap()
         steps.push(`remove first (${g} ms)`)
-        await twoClicks(page, '.edit-record .component-con-remove', g)
-        await expect(boxes(page)).toHaveCount(1)
+        await clickTwice(page, '.edit-record .component-con-remove', g)
+        await expect(messageBox(page)).toHaveCount(1)
         if (random.next() < 0.7) {
           await answer('确定')
           shown.shift()
@@ -417,12 +426,12 @@ test.describe('a seeded run of roads, double clicks and slow replies', () => {
         const g = gap()
         steps.push(`save (${g} ms)`)
         await slowSave()
-        await twoClicks(page, '.edit-area-save', g)
+        await clickTwice(page, '.edit-area-save', g)
         if (!changed()) {
           await expect(toast(page, 'warning').last()).toHaveText('当前页面无任何改动！')
           return
         }
-        await expect(boxes(page)).toHaveCount(1)
+        await expect(messageBox(page)).toHaveCount(1)
         if (random.next() < 0.8) {
           await answer('确定')
           await expect(mask(page)).toBeVisible()
@@ -441,7 +450,7 @@ test.describe('a seeded run of roads, double clicks and slow replies', () => {
         const g = gap()
         steps.push(`open ${target.title} (${g} ms)`)
         if (changed() !== false) await slowSave()
-        await twoClicks(page, `.page-card:has-text("${target.title}") .page-card-edit`, g)
+        await clickTwice(page, `.page-card:has-text("${target.title}") .page-card-edit`, g)
         await leaveFor(target)
       },
       tab: async () => {
@@ -450,7 +459,7 @@ test.describe('a seeded run of roads, double clicks and slow replies', () => {
         const g = gap()
         steps.push(`tab ${other} (${g} ms)`)
         if (changed() !== false) await slowSave()
-        await twoClicks(page, `.pages .el-tabs__item:has-text("${other}")`, g)
+        await clickTwice(page, `.pages .el-tabs__item:has-text("${other}")`, g)
         await leaveFor(target)
       },
     }
@@ -459,7 +468,7 @@ test.describe('a seeded run of roads, double clicks and slow replies', () => {
       const road = random.pick<Road>(['add', 'add', 'remove', 'save', 'open', 'tab'])
       try {
         await roads[road]()
-        await settle()
+        await cleared()
         await expect.poll(onScreen, { message: 'the records on the screen' }).toEqual(kindsOf(shown))
         await expect(phoneTitle(page)).toHaveText(open.title)
         for (const [id, kinds] of saved) expect(await kindsHeld(id), `page ${id}`).toEqual(kinds)

@@ -1,7 +1,20 @@
 import { expect, test, type Page } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
-import { api, card, dropKind, mask, openConsole, phone, records, toast, useSmallHomePage } from './support/console.ts'
-import { box, confirmBox, cancelBox, consoleRequests, openPageCard } from './support/designer-screen.ts'
+import {
+  api,
+  cancelBox,
+  card,
+  confirmBox,
+  dropKind,
+  mask,
+  messageBox,
+  openConsole,
+  phoneTitle,
+  records,
+  toast,
+  useSmallHomePage,
+} from './support/console.ts'
+import { consoleRequests, openPageCard } from './support/designer-screen.ts'
 
 test.use({ viewport: { width: 1600, height: 900 } })
 
@@ -20,7 +33,7 @@ test.describe('the page manager', () => {
   test('adds a page without a picture: fields in order, first card, opened, its title on the phone', async ({ page }) => {
     await openConsole(page)
     await page.locator('.el-tabs__item', { hasText: '自定义' }).click()
-    await expect(phone(page).locator('.phone-edit-title')).toHaveText('春季活动专题')
+    await expect(phoneTitle(page)).toHaveText('春季活动专题')
     await page.locator('.page-card-add').click()
     await expect(dialog(page).locator('.el-dialog__title')).toHaveText('新增页面')
     await dialog(page).locator('.page-dialog-title input').fill('  ')
@@ -38,7 +51,7 @@ test.describe('the page manager', () => {
       ['type', 'topic'],
     ])
     await expect(page.locator('.el-tab-pane:visible .page-card:not(.page-card-add)').first()).toContainText('夏日特卖')
-    await expect(phone(page).locator('.phone-edit-title')).toHaveText('夏日特卖')
+    await expect(phoneTitle(page)).toHaveText('夏日特卖')
     await expect(card(page, '夏日特卖').locator('.page-card-badge')).toHaveText('当前')
   })
 
@@ -86,7 +99,7 @@ test.describe('the page manager', () => {
   test('renames a page with its cover: the card and the title bar follow at once', async ({ page }) => {
     await openConsole(page)
     await openPageCard(page, '春季活动专题')
-    await expect(phone(page).locator('.phone-edit-title')).toHaveText('春季活动专题')
+    await expect(phoneTitle(page)).toHaveText('春季活动专题')
     await card(page, '春季活动专题').locator('.page-card-pencil').click()
     await expect(dialog(page).locator('.el-dialog__title')).toHaveText('修改页面')
     await expect(dialog(page).locator('.page-dialog-title input')).toHaveValue('春季活动专题')
@@ -105,17 +118,17 @@ test.describe('the page manager', () => {
       ['file', 'new.jpg'],
     ])
     await expect(card(page, '春季大促')).toHaveCount(1)
-    await expect(phone(page).locator('.phone-edit-title')).toHaveText('春季大促')
+    await expect(phoneTitle(page)).toHaveText('春季大促')
   })
 
   test('deletes a page after asking with its title as text; the open page gives way to the first system page', async ({ page }) => {
     await openConsole(page)
     await openPageCard(page, 'New Arrivals')
-    await expect(phone(page).locator('.phone-edit-title')).toHaveText('New Arrivals')
+    await expect(phoneTitle(page)).toHaveText('New Arrivals')
     const target = card(page, 'New Arrivals')
     await target.locator('.page-card-pic').hover()
     await target.locator('.page-card-remove').click()
-    await expect(box(page)).toContainText('删除 "New Arrivals" 页面将无法恢复，是否继续？')
+    await expect(messageBox(page)).toContainText('删除 "New Arrivals" 页面将无法恢复，是否继续？')
     await cancelBox(page)
     await expect(toast(page, 'warning')).toHaveText('取消操作！')
     await target.locator('.page-card-pic').hover()
@@ -125,7 +138,7 @@ test.describe('the page manager', () => {
     await expect(card(page, 'New Arrivals')).toHaveCount(0)
     const [del] = await devserver.requests(api('del'))
     expect(del.body).toEqual([['id', '12']])
-    await expect(phone(page).locator('.phone-edit-title')).toHaveText('首页')
+    await expect(phoneTitle(page)).toHaveText('首页')
   })
 
   test('a refused delete keeps the card', async ({ page }) => {
@@ -156,9 +169,9 @@ test.describe('the page manager', () => {
     await page.locator('.pages-search input').fill('zzz')
     await expect(cards).toHaveCount(0)
     await page.locator('.el-tabs__item', { hasText: '系统默认' }).click()
-    await expect(phone(page).locator('.phone-edit-title')).toHaveText('首页')
+    await expect(phoneTitle(page)).toHaveText('首页')
     await page.locator('.el-tabs__item', { hasText: '自定义' }).click()
-    await expect(box(page)).toContainText('暂无自定义页面，是否新增？')
+    await expect(messageBox(page)).toContainText('暂无自定义页面，是否新增？')
     await cancelBox(page)
     await expect(toast(page, 'info')).toHaveText('您已取消操作！')
     await page.locator('.el-tabs__item', { hasText: '系统默认' }).click()
@@ -172,16 +185,16 @@ test.describe('the page manager', () => {
     await dropKind(page, '布局', 'blank', 'empty')
     await expect(records(page)).toHaveCount(5)
     await page.locator('.el-tabs__item', { hasText: '自定义' }).click()
-    await expect(box(page)).toContainText('当前页面数据有改动，是否保存？')
-    await box(page).locator('.el-message-box__headerbtn').click()
+    await expect(messageBox(page)).toContainText('当前页面数据有改动，是否保存？')
+    await messageBox(page).locator('.el-message-box__headerbtn').click()
     await expect(records(page)).toHaveCount(5)
-    await expect(phone(page).locator('.phone-edit-title')).toHaveText('首页')
+    await expect(phoneTitle(page)).toHaveText('首页')
     await expect(page.locator('.el-tabs__item.is-active')).toHaveText('系统默认')
     await openPageCard(page, '店铺首页', '系统默认')
-    await expect(box(page)).toContainText('当前页面数据有改动，是否保存？')
-    await expect(box(page).locator('.el-message-box__btns button')).toHaveText(['丢弃', '保存'])
-    await confirmBox(page)
-    await expect(phone(page).locator('.phone-edit-title')).toHaveText('店铺首页')
+    await expect(messageBox(page)).toContainText('当前页面数据有改动，是否保存？')
+    await expect(messageBox(page).locator('.el-message-box__btns button')).toHaveText(['丢弃', '保存'])
+    await confirmBox(page, '保存')
+    await expect(phoneTitle(page)).toHaveText('店铺首页')
     const [save] = await devserver.requests(api('save'))
     expect(save.body.map(([k]) => k)).toEqual(['id', 'data'])
     expect(save.body[0]).toEqual(['id', '1'])
@@ -191,16 +204,16 @@ test.describe('the page manager', () => {
     await openConsole(page)
     await dropKind(page, '布局', 'blank', 'empty')
     await page.locator('.el-tabs__item', { hasText: '自定义' }).click()
-    await cancelBox(page)
-    await expect(phone(page).locator('.phone-edit-title')).toHaveText('春季活动专题')
+    await cancelBox(page, '丢弃')
+    await expect(phoneTitle(page)).toHaveText('春季活动专题')
     await dropKind(page, '布局', 'line', 'empty')
     await devserver.script({ route: api('save'), json: { error: 1 } })
     await openPageCard(page, '格式页')
-    await confirmBox(page)
+    await confirmBox(page, '保存')
     await expect(toast(page, 'error')).toHaveText('保存失败！')
-    await expect(phone(page).locator('.phone-edit-title')).toHaveText('春季活动专题')
+    await expect(phoneTitle(page)).toHaveText('春季活动专题')
     await page.locator('.page-card-add').click()
-    await confirmBox(page)
+    await confirmBox(page, '保存')
     await expect(toast(page, 'error').last()).toHaveText('保存失败！')
     await expect(dialog(page)).toBeHidden()
   })
@@ -219,7 +232,7 @@ test.describe('the page manager', () => {
     // it goes out beside the page list's load, right after the migration's request
     const order = (await consoleRequests()).map((e) => e.route.replace('console&c=api&a=', ''))
     expect(order.slice(0, 3)).toEqual(['keep', 'title', 'view'])
-    await expect(phone(page).locator('.phone-edit-title')).toHaveText('夏季')
+    await expect(phoneTitle(page)).toHaveText('夏季')
     expect(new URL(page.url()).search).toBe('')
     const views = (await devserver.requests(api('view'))).map((e) => e.body)
     expect(views[0]).toEqual([
@@ -233,7 +246,7 @@ test.describe('the page manager', () => {
 
   test('a topic that has its page already opens that page without a message', async ({ page }) => {
     await openConsole(page, '?topic_id=7')
-    await expect(phone(page).locator('.phone-edit-title')).toHaveText('春季活动专题')
+    await expect(phoneTitle(page)).toHaveText('春季活动专题')
     const [title] = await devserver.requests(api('title'))
     expect(title.body).toEqual([
       ['title', '自动创建专题'],

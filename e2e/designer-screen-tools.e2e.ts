@@ -1,7 +1,21 @@
-import { expect, test } from './support/test.ts'
+import { expect, test, type Page } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
-import { api, dropKind, mask, openConsole, phone, records, toast, useSmallHomePage } from './support/console.ts'
-import { box, confirmBox, cancelBox, openPageCard } from './support/designer-screen.ts'
+import {
+  api,
+  cancelBox,
+  confirmBox,
+  dropKind,
+  mask,
+  messageBox,
+  openConsole,
+  phone,
+  phoneContent,
+  phoneTitle,
+  records,
+  toast,
+  useSmallHomePage,
+} from './support/console.ts'
+import { openPageCard } from './support/designer-screen.ts'
 
 test.use({ viewport: { width: 1600, height: 900 } })
 
@@ -10,12 +24,17 @@ test.beforeEach(async () => {
   await useSmallHomePage()
 })
 
+/** Clicks 存储 and confirms the box it opens. */
+async function saveAndConfirm(page: Page) {
+  await page.locator('.edit-area-save').click()
+  await confirmBox(page)
+}
+
 test.describe('the tools', () => {
   test('clear asks, empties the page and counts it changed; an empty page says so; cancelling says so', async ({ page }) => {
-    await openConsole(page)
-    await expect(records(page)).toHaveCount(4)
+    await openConsole(page, '', { records: 4 })
     await page.locator('.edit-area-clear').click()
-    await expect(box(page)).toContainText('此操作将清空当前所有组件, 是否继续?')
+    await expect(messageBox(page)).toContainText('此操作将清空当前所有组件, 是否继续?')
     await cancelBox(page)
     await expect(toast(page, 'info')).toHaveText('已取消操作！')
     await expect(records(page)).toHaveCount(4)
@@ -29,11 +48,10 @@ test.describe('the tools', () => {
     await expect(toast(page, 'warning')).toHaveText('暂无数据！')
     // the emptied page is saved as an empty list, after asking
     await page.locator('.edit-area-save').click()
-    await expect(box(page)).toContainText('是否保存当前修改')
+    await expect(messageBox(page)).toContainText('是否保存当前修改')
     await cancelBox(page)
     await expect(toast(page, 'info').last()).toHaveText('已取消操作！')
-    await page.locator('.edit-area-save').click()
-    await confirmBox(page)
+    await saveAndConfirm(page)
     await expect(toast(page, 'success').last()).toHaveText('保存成功！')
     const [save] = await devserver.requests(api('save'))
     expect(save.body[1]).toEqual(['data', '[]'])
@@ -45,16 +63,15 @@ test.describe('the tools', () => {
     await expect(records(page)).toHaveCount(0)
     await dropKind(page, '文本', 'title', 'empty')
     await expect(records(page)).toHaveCount(1)
-    await expect(phone(page).locator('.phone-edit-con > *')).not.toHaveCount(0)
+    await expect(phoneContent(page).locator(':scope > *')).not.toHaveCount(0)
     await expect(phone(page).locator('.phone-empty')).toHaveCount(0)
   })
 
   test('restore asks, loads the default document under the mask and counts the page changed', async ({ page }) => {
     await devserver.script({ route: api('restore'), delayMs: 400 })
-    await openConsole(page)
-    await expect(records(page)).toHaveCount(4)
+    await openConsole(page, '', { records: 4 })
     await page.locator('.edit-area-restore').click()
-    await expect(box(page)).toContainText('是否还原成默认数据？')
+    await expect(messageBox(page)).toContainText('是否还原成默认数据？')
     await cancelBox(page)
     expect(await devserver.requests(api('restore'))).toHaveLength(0)
     await page.locator('.edit-area-restore').click()
@@ -65,13 +82,12 @@ test.describe('the tools', () => {
     const [restore] = await devserver.requests(api('restore'))
     expect(restore.body).toEqual([])
     await page.locator('.edit-area-save').click()
-    await expect(box(page)).toContainText('是否保存当前修改')
+    await expect(messageBox(page)).toContainText('是否保存当前修改')
   })
 
   test('a restore reply without a document changes nothing and ends the mask', async ({ page }) => {
     await devserver.script({ route: api('restore'), json: { error: 0, keep: { data: 'not json' } } })
-    await openConsole(page)
-    await expect(records(page)).toHaveCount(4)
+    await openConsole(page, '', { records: 4 })
     await page.locator('.edit-area-restore').click()
     await confirmBox(page)
     await expect(mask(page)).toHaveCount(0)
@@ -79,12 +95,11 @@ test.describe('the tools', () => {
   })
 
   test('a custom page has no restore; saving an unchanged page sends nothing', async ({ page }) => {
-    await openConsole(page)
-    await expect(records(page)).toHaveCount(4)
+    await openConsole(page, '', { records: 4 })
     await page.locator('.edit-area-save').click()
     await expect(toast(page, 'warning')).toHaveText('当前页面无任何改动！')
     await openPageCard(page, '格式页')
-    await expect(phone(page).locator('.phone-edit-title')).toHaveText('格式页')
+    await expect(phoneTitle(page)).toHaveText('格式页')
     await expect(page.locator('.edit-area-restore')).toHaveCount(0)
     // stored with white space and escapes, it counts as unchanged once opened
     await page.locator('.edit-area-save').click()
@@ -92,44 +107,50 @@ test.describe('the tools', () => {
     expect(await devserver.requests(api('save'))).toHaveLength(0)
   })
 
-  test('a refused save keeps the page changed; the next save asks again', async ({ page }) => {
-    await devserver.script({ route: api('save'), json: { error: 1 }, times: 1 })
-    await openConsole(page)
-    await dropKind(page, '布局', 'blank', 'empty')
-    await page.locator('.edit-area-save').click()
-    await confirmBox(page)
-    await expect(toast(page, 'error')).toHaveText('保存失败！')
-    await expect(mask(page)).toHaveCount(0)
-    await expect(page.locator('.page-card-current img')).not.toHaveAttribute('src', /^data:/)
-    await page.locator('.edit-area-save').click()
-    await expect(box(page)).toContainText('是否保存当前修改')
-  })
-
-  test('a capture kit that fails to load: "图片生成失败！", nothing sent, no mask left', async ({ page }) => {
-    await page.route(/\/page\/chunks\/html2canvas-[^/]+\.js$/, (route) => route.abort())
-    await openConsole(page)
-    await dropKind(page, '布局', 'blank', 'empty')
-    await page.locator('.edit-area-save').click()
-    await confirmBox(page)
-    await expect(toast(page, 'error')).toHaveText('图片生成失败！')
-    await expect(mask(page)).toHaveCount(0)
-    expect(await devserver.requests(api('save'))).toHaveLength(0)
-  })
+  // a save that fails, before or at the server, ends the mask and keeps the page changed
+  const failedSaves = [
+    {
+      title: 'a refused save keeps the page changed; the next save asks again',
+      fail: () => devserver.script({ route: api('save'), json: { error: 1 }, times: 1 }),
+      says: '保存失败！',
+      then: async (page: Page) => {
+        await expect(page.locator('.page-card-current img')).not.toHaveAttribute('src', /^data:/)
+        await page.locator('.edit-area-save').click()
+        await expect(messageBox(page)).toContainText('是否保存当前修改')
+      },
+    },
+    {
+      title: 'a capture kit that fails to load: "图片生成失败！", nothing sent, no mask left',
+      fail: (page: Page) => page.route(/\/page\/chunks\/html2canvas-[^/]+\.js$/, (route) => route.abort()),
+      says: '图片生成失败！',
+      then: async () => {
+        expect(await devserver.requests(api('save'))).toHaveLength(0)
+      },
+    },
+  ]
+  for (const c of failedSaves) {
+    test(c.title, async ({ page }) => {
+      await c.fail(page)
+      await openConsole(page)
+      await dropKind(page, '布局', 'blank', 'empty')
+      await saveAndConfirm(page)
+      await expect(toast(page, 'error')).toHaveText(c.says)
+      await expect(mask(page)).toHaveCount(0)
+      await c.then(page)
+    })
+  }
 
   test('the capture fetches the picture of the other host through the proxy page and saves the page head', async ({ page }) => {
     await openConsole(page)
     await openPageCard(page, '全部组件')
-    await expect(phone(page).locator('.phone-edit-title')).toHaveText('全部组件')
+    await expect(phoneTitle(page)).toHaveText('全部组件')
     await expect(phone(page).locator('img[src^="http://other.velmora.test/"]').first()).toBeVisible()
     // one place in the list per record, the shop menu (which has no panel) too
     await expect(records(page)).toHaveCount(16)
     // scrolled down, the page's head is still what is captured
-    await phone(page)
-      .locator('.phone-edit-con')
-      .evaluate((n) => (n.scrollTop = 400))
+    await phoneContent(page).evaluate((n) => (n.scrollTop = 400))
     await dropKind(page, '布局', 'blank', { at: 3, half: 'top' })
-    await page.locator('.edit-area-save').click()
-    await confirmBox(page)
+    await saveAndConfirm(page)
     await expect(toast(page, 'success')).toHaveText('保存成功！')
     const proxied = await devserver.requests('picture-proxy')
     expect(proxied.map((e) => e.query.find(([k]) => k === 'url')?.[1])).toContain('http://other.velmora.test/fixtures/live/img/slide-1.png')

@@ -1,7 +1,19 @@
 import { expect, test } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
-import { api, dropKind, mask, openConsole, phone, records, toast, useSmallHomePage } from './support/console.ts'
-import { confirmBox, consoleRequests, qrDraws, openPageCard } from './support/designer-screen.ts'
+import {
+  api,
+  confirmBox,
+  dropKind,
+  mask,
+  openConsole,
+  phone,
+  phoneContent,
+  phoneTitle,
+  records,
+  toast,
+  useSmallHomePage,
+} from './support/console.ts'
+import { consoleRequests, qrDraws, openPageCard } from './support/designer-screen.ts'
 
 test.use({ viewport: { width: 1600, height: 900 } })
 
@@ -13,10 +25,10 @@ test.beforeEach(async () => {
 test.describe('the screen', () => {
   test('the QR code draws the live address of the open page, and follows the page opened', async ({ page }) => {
     await openConsole(page)
-    await expect(phone(page).locator('.phone-edit-title')).toHaveText('首页')
+    await expect(phoneTitle(page)).toHaveText('首页')
     await expect.poll(() => qrDraws(page, 'http://shop.velmora.test/page/index.php')).toBe(true)
     await openPageCard(page, '春季活动专题')
-    await expect(phone(page).locator('.phone-edit-title')).toHaveText('春季活动专题')
+    await expect(phoneTitle(page)).toHaveText('春季活动专题')
     await expect.poll(() => qrDraws(page, 'http://shop.velmora.test/page/index.php?topic_id=11')).toBe(true)
   })
 
@@ -68,7 +80,7 @@ test.describe('the screen', () => {
     await expect(page.locator('.menu-sub:visible .menu-sub-entry')).toHaveText(['商品列表'])
     await expect(page.locator('.menu-back')).toHaveText('返回')
     await expect(page.locator('.menu-back')).toHaveAttribute('href', '/seller')
-    const con = phone(page).locator('.phone-edit-con')
+    const con = phoneContent(page)
     // the fixed search bar comes first, then the shop sign and the divider, before the page's own records
     await expect(con.locator('> .search-module').first()).toBeAttached()
     expect(await con.evaluate((n) => n.firstElementChild?.className ?? '')).toContain('search-module')
@@ -89,7 +101,7 @@ test.describe('the screen', () => {
     await page.locator('.menu-group-label', { hasText: '功能' }).hover()
     await expect(page.locator('.menu-sub:visible .menu-sub-entry')).toHaveText(['倒计时', '商品列表', '搜索', '店铺街', '导航'])
     await page.goto('/pages/page/console.html?authority=1')
-    await expect(phone(page).locator('.phone-edit-title')).toHaveText('首页')
+    await expect(phoneTitle(page)).toHaveText('首页')
     await dropKind(page, '布局', 'blank', 'empty')
     await page.locator('.edit-area-save').click()
     await confirmBox(page)

@@ -1,6 +1,18 @@
 import { expect, test } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
-import { api, dragRecord, dropKind, mask, openConsole, phone, records, settled, useSmallHomePage } from './support/console.ts'
+import {
+  api,
+  confirmBox,
+  dragRecord,
+  dropKind,
+  mask,
+  openConsole,
+  phoneContent,
+  phoneTitle,
+  records,
+  settled,
+  useSmallHomePage,
+} from './support/console.ts'
 
 test.use({ viewport: { width: 1600, height: 900 } })
 
@@ -12,7 +24,7 @@ test.beforeEach(async () => {
 test.describe('console start', () => {
   test('loads the list, opens the home page, draws it in preview mode with its title and QR code', async ({ page }) => {
     const errors = await openConsole(page)
-    await expect(phone(page).locator('.phone-edit-title')).toHaveText('首页')
+    await expect(phoneTitle(page)).toHaveText('首页')
     await expect(mask(page)).toHaveCount(0)
     const log = (await devserver.log()).filter((e) => /^console&c=api&a=(keep|view)$/.test(e.route))
     expect(log.map((e) => [e.route, e.body])).toEqual([
@@ -46,7 +58,7 @@ test.describe('console start', () => {
     await page.locator('.menu-group-label', { hasText: '布局' }).hover()
     await expect(page.locator('.menu-sub:visible .menu-sub-entry')).toHaveText(['辅助线', '辅助空白'])
     // the preview draws the new record at the same place
-    await expect(phone(page).locator('.phone-edit-con > *')).toHaveCount(5)
+    await expect(phoneContent(page).locator(':scope > *')).toHaveCount(5)
   })
 })
 
@@ -72,7 +84,7 @@ test.describe('editing the page', () => {
     await dropKind(page, '布局', 'line', 'empty')
     await expect(records(page)).toHaveCount(5)
     await page.locator('.edit-area-save').click()
-    await page.locator('.el-message-box__btns .el-button--primary').click()
+    await confirmBox(page)
     await expect(page.locator('.el-message--success')).toContainText('保存成功！')
     const [save] = await devserver.requests(api('save'))
     expect(save.body.map(([k]) => k)).toEqual(['id', 'data', 'pic'])

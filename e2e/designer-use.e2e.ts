@@ -1,14 +1,29 @@
 import { expect, test, type Page } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
-import { api, card, dropKind, mask, openConsole, phone, records, settled, toast, useSmallHomePage } from './support/console.ts'
+import {
+  api,
+  boxButton,
+  cancelBox,
+  card,
+  confirmBox,
+  dropKind,
+  mask,
+  messageBox,
+  openConsole,
+  phone,
+  phoneContent,
+  phoneTitle,
+  recordFrame,
+  records,
+  settled,
+  toast,
+  useSmallHomePage,
+} from './support/console.ts'
 import { longDocument, otherHostPicture } from '../devserver/fixtures/page/designer-pages.ts'
 import pageList from '../devserver/fixtures/page/page-list.json' with { type: 'json' }
 import everyKind from '../devserver/fixtures/live/pages/every-kind.json' with { type: 'json' }
 
 // The console as staff use it: double clicks, slow replies, long pages, keyboard.
-
-const boxes = (page: Page) => page.locator('.el-message-box:visible')
-const confirmBox = (page: Page) => page.locator('.el-message-box:visible .el-message-box__btns .el-button--primary').click()
 
 test.use({ viewport: { width: 1600, height: 900 } })
 
@@ -20,8 +35,6 @@ test.beforeEach(async () => {
 const dialog = (page: Page) => page.locator('.page-dialog')
 const activeTab = (page: Page) => page.locator('.pages .el-tabs__item.is-active')
 const current = (page: Page) => page.locator('.page-card-current')
-const frame = (page: Page, name: string) =>
-  page.locator('.edit-area .component-con').filter({ has: page.locator('.component-con-text', { hasText: new RegExp(`^${name}$`) }) })
 const noPage = '当前没有打开的页面，请先新增或打开一个页面！'
 
 /** The colour of the screen's pixel at the middle of an element, as "r,g,b". */
@@ -52,9 +65,9 @@ test.describe('one box and one request per action', () => {
     await forgetStored(page)
     await devserver.script({ route: api('save'), delayMs: 600, times: 1 })
     await page.locator('.edit-area-save').dblclick()
-    await expect(boxes(page)).toHaveCount(1)
+    await expect(messageBox(page)).toHaveCount(1)
     await page.clock.runFor(300)
-    await expect(boxes(page)).toHaveCount(1)
+    await expect(messageBox(page)).toHaveCount(1)
     await confirmBox(page)
     await expect(mask(page)).toBeVisible()
     // a click under way is ignored too
@@ -63,7 +76,7 @@ test.describe('one box and one request per action', () => {
     await expect(mask(page)).toHaveCount(0)
     await settled(page, 500)
     await expect(toast(page, 'success')).toHaveCount(1)
-    await expect(boxes(page)).toHaveCount(0)
+    await expect(messageBox(page)).toHaveCount(0)
     expect(await devserver.requests(api('save'))).toHaveLength(1)
     expect(errors).toEqual([])
   })
@@ -74,9 +87,9 @@ test.describe('one box and one request per action', () => {
     const target = card(page, '格式页')
     await target.locator('.page-card-pic').hover()
     await target.locator('.page-card-remove').dblclick()
-    await expect(boxes(page)).toHaveCount(1)
+    await expect(messageBox(page)).toHaveCount(1)
     await page.clock.runFor(300)
-    await expect(boxes(page)).toHaveCount(1)
+    await expect(messageBox(page)).toHaveCount(1)
     await confirmBox(page)
     await expect(toast(page, 'success')).toHaveText('删除成功！')
     await expect(card(page, '格式页')).toHaveCount(0)
@@ -92,9 +105,9 @@ test.describe('one box and one request per action', () => {
     await expect(records(page)).toHaveCount(4)
     const names = await records(page).locator('.component-con-text').allInnerTexts()
     await records(page).first().locator('.component-con-remove').dblclick()
-    await expect(boxes(page)).toHaveCount(1)
+    await expect(messageBox(page)).toHaveCount(1)
     await page.clock.runFor(300)
-    await expect(boxes(page)).toHaveCount(1)
+    await expect(messageBox(page)).toHaveCount(1)
     await confirmBox(page)
     await expect(toast(page, 'success')).toHaveText('删除成功!')
     await expect(records(page)).toHaveCount(3)
@@ -105,17 +118,17 @@ test.describe('one box and one request per action', () => {
     await openConsole(page)
     await expect(records(page)).toHaveCount(4)
     await page.locator('.edit-area-clear').dblclick()
-    await expect(boxes(page)).toHaveCount(1)
+    await expect(messageBox(page)).toHaveCount(1)
     await page.clock.runFor(300)
-    await expect(boxes(page)).toHaveCount(1)
-    await page.locator('.el-message-box:visible .el-message-box__btns .el-button:not(.el-button--primary)').click()
+    await expect(messageBox(page)).toHaveCount(1)
+    await cancelBox(page)
     await expect(toast(page, 'info')).toHaveText('已取消操作！')
     await expect(records(page)).toHaveCount(4)
     await page.locator('.edit-area-clear').dblclick()
     await confirmBox(page)
     await expect(toast(page, 'success')).toHaveText('清空成功！')
     await expect(records(page)).toHaveCount(0)
-    await expect(boxes(page)).toHaveCount(0)
+    await expect(messageBox(page)).toHaveCount(0)
   })
 })
 
@@ -180,7 +193,7 @@ test.describe('topic mode, whatever order the replies come in', () => {
       await expect(current(page).locator('.page-card-title span')).toHaveText('夏日专题')
       await expect(current(page).locator('.page-card-badge')).toHaveText('当前')
       await expect(card(page, '春季活动专题')).toHaveCount(1)
-      await expect(phone(page).locator('.phone-edit-title')).toHaveText('夏日专题')
+      await expect(phoneTitle(page)).toHaveText('夏日专题')
       expect(errors).toEqual([])
     })
   }
@@ -197,9 +210,9 @@ test.describe('with no page open', () => {
     await expect(phone(page).locator('.phone-empty')).toBeVisible()
     await page.locator('.edit-area-save').click()
     await expect(toast(page, 'warning').last()).toHaveText(noPage)
-    await expect(boxes(page)).toHaveCount(0)
+    await expect(messageBox(page)).toHaveCount(0)
     await page.locator('.edit-area-clear').click()
-    await expect(boxes(page)).toHaveCount(0)
+    await expect(messageBox(page)).toHaveCount(0)
     expect(await devserver.requests(api('save'))).toEqual([])
   })
 })
@@ -207,7 +220,7 @@ test.describe('with no page open', () => {
 test.describe('a refused add or rename', () => {
   test("the view-only console shows the server's words and keeps the dialog as typed", async ({ page }) => {
     await openConsole(page, '?authority=1')
-    await expect(phone(page).locator('.phone-edit-title')).toHaveText('首页')
+    await expect(phoneTitle(page)).toHaveText('首页')
     await page.locator('.el-tabs__item', { hasText: '自定义' }).click()
     await page.locator('.page-card-add').click()
     await dialog(page).locator('.page-dialog-title input').fill('新专题')
@@ -240,7 +253,7 @@ test('deleting the open custom page shows the system tab with the page now open'
   await current(page).locator('.page-card-remove').click()
   await confirmBox(page)
   await expect(toast(page, 'success')).toHaveText('删除成功！')
-  await expect(phone(page).locator('.phone-edit-title')).toHaveText('首页')
+  await expect(phoneTitle(page)).toHaveText('首页')
   await expect(activeTab(page)).toHaveText('系统默认')
   await expect(current(page).locator('.page-card-badge')).toBeVisible()
   await expect(current(page).locator('.page-card-title span')).toHaveText('首页')
@@ -253,7 +266,7 @@ test('an empty colour shows an empty swatch, a set one its colour', async ({ pag
     ['辅助线', '背景颜色：'],
     ['搜索', '字体颜色：'],
   ]) {
-    const panel = frame(page, kind)
+    const panel = recordFrame(page, kind)
     await panel.locator('.component-con-name').click()
     await panel.scrollIntoViewIfNeeded()
     const row = panel.locator('.panel-row').filter({ has: page.locator('.panel-label', { hasText: label }) })
@@ -274,7 +287,7 @@ test.describe("the preview's renderers", () => {
     const seckill = () => devserver.requests(api('seckill'))
     await expect(phone(page).locator('.spike-desc')).toHaveText('众多精美商品等你秒杀')
     await expect.poll(async () => (await seckill()).length).toBe(1)
-    const panel = frame(page, '倒计时')
+    const panel = recordFrame(page, '倒计时')
     await panel.locator('.component-con-name').click()
     await panel.scrollIntoViewIfNeeded()
     const row = (label: string) => panel.locator('.panel-row').filter({ has: page.locator('.panel-label', { hasText: label }) })
@@ -318,17 +331,15 @@ test.describe("the preview's renderers", () => {
       [box.x + box.width / 2, box.y + box.height / 2],
     )
     expect(onTop).toContain('title-module')
-    await expect(phone(page).locator('.phone-edit-title')).toHaveText('首页')
+    await expect(phoneTitle(page)).toHaveText('首页')
     await expect(phone(page).locator('.search-city')).toHaveText('城市')
     await expect(phone(page).getByText('定位中...')).toHaveCount(0)
     // scrolled, the bar still stands at the top of the phone's screen
     await devserver.setState({ consoleDocuments: { '1': [search, ...longDocument.slice(0, 60)] } })
     await page.reload()
     await expect(records(page)).toHaveCount(61)
-    await phone(page)
-      .locator('.phone-edit-con')
-      .evaluate((n) => (n.scrollTop = 600))
-    const con = (await phone(page).locator('.phone-edit-con').boundingBox())!
+    await phoneContent(page).evaluate((n) => (n.scrollTop = 600))
+    const con = (await phoneContent(page).boundingBox())!
     const bar = (await phone(page).locator('.search-module').boundingBox())!
     expect(Math.abs(bar.y - con.y)).toBeLessThan(2)
   })
@@ -367,15 +378,15 @@ test.describe('by keyboard alone', () => {
     await save.focus()
     await expect(save).toBeFocused()
     await page.keyboard.press('Enter')
-    await expect(boxes(page)).toHaveCount(1)
+    await expect(messageBox(page)).toHaveCount(1)
     await page.keyboard.press('Escape')
-    await expect(boxes(page)).toHaveCount(0)
+    await expect(messageBox(page)).toHaveCount(0)
     await expect(toast(page, 'info')).toHaveText('已取消操作！')
     expect(await devserver.requests(api('save'))).toEqual([])
     await save.focus()
     await page.keyboard.press(' ')
-    await expect(boxes(page)).toHaveCount(1)
-    await page.locator('.el-message-box:visible .el-button--primary').focus()
+    await expect(messageBox(page)).toHaveCount(1)
+    await boxButton(page, '确定').focus()
     await page.keyboard.press('Enter')
     await expect(toast(page, 'success')).toHaveText('保存成功！')
     expect(await devserver.requests(api('save'))).toHaveLength(1)
@@ -389,7 +400,7 @@ test.describe('by keyboard alone', () => {
     await edit.focus()
     await expect(edit).toBeVisible()
     await page.keyboard.press('Enter')
-    await expect(phone(page).locator('.phone-edit-title')).toHaveText('格式页')
+    await expect(phoneTitle(page)).toHaveText('格式页')
     await expect(current(page).locator('.page-card-title span')).toHaveText('格式页')
     const add = page.locator('.page-card-add')
     await add.focus()

@@ -1,10 +1,7 @@
-import { expect, test, type Page } from './support/test.ts'
+import { expect, test } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
 import { watchErrors } from './support/shared.ts'
-import { useSmallHomePage } from './support/console.ts'
-
-const api = (action: string) => `console&c=api&a=${action}`
-const mask = (page: Page) => page.locator('.el-loading-mask.is-fullscreen')
+import { api, mask, useSmallHomePage } from './support/console.ts'
 
 test.beforeEach(async () => {
   await devserver.reset()

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test'
-import { trackRequests, watchErrors } from './shared.ts'
+import { trackRequests, watchErrors, type WatchOptions } from './shared.ts'
 import { devserver } from './devserver.ts'
 import smallHome from '../../devserver/fixtures/page/home-page.json' with { type: 'json' }
 
@@ -9,8 +9,23 @@ export const api = (action: string) => `console&c=api&a=${action}`
 export const mask = (page: Page) => page.locator('.el-loading-mask.is-fullscreen')
 export const records = (page: Page) => page.locator('.edit-list > .edit-record')
 export const phone = (page: Page) => page.locator('#j-phone-edit')
+/** What the phone preview draws of the open page: one node per record. */
+export const phoneContent = (page: Page) => phone(page).locator('.phone-edit-con')
+/** The title of the page open in the phone preview. */
+export const phoneTitle = (page: Page) => phone(page).locator('.phone-edit-title')
 export const toast = (page: Page, kind: string) => page.locator(`.el-message--${kind}`)
 export const card = (page: Page, title: string) => page.locator('.page-card', { has: page.locator('.page-card-title', { hasText: title }) })
+/** The kit's open message boxes (its confirm boxes): each is a dialog named by its title. */
+export const messageBox = (page: Page) => page.getByRole('dialog', { name: '提示' })
+/** The button of the open message box that says `name` ("确定", "取消", "保存", "丢弃"). */
+export const boxButton = (page: Page, name: string) => messageBox(page).getByRole('button', { name, exact: true })
+/** Answers the open message box with its confirming button, 确定 unless the box names another. */
+export const confirmBox = (page: Page, name = '确定') => boxButton(page, name).click()
+/** Answers the open message box with its refusing button, 取消 unless the box names another. */
+export const cancelBox = (page: Page, name = '取消') => boxButton(page, name).click()
+/** The frame of a record's panel in the edit area, by the kind's name shown in its head ("标题"). */
+export const recordFrame = (page: Page, name: string) =>
+  page.locator('.edit-area .component-con').filter({ has: page.locator('.component-con-text', { hasText: new RegExp(`^${name}$`) }) })
 
 /**
  * Gives the console's home page (page 1) a small document of four records (search, title, line,
@@ -23,22 +38,39 @@ export async function useSmallHomePage() {
 
 const requestsOf = new WeakMap<Page, ReturnType<typeof trackRequests>>()
 
+export interface ConsoleOptions {
+  /** The page documents the stand-in holds from now on, by page id (the console opens page 1). */
+  documents?: Record<string, unknown>
+  /** Console error lines expected where the console is opened (they are not counted). */
+  ignore?: WatchOptions['ignore']
+  /** Waits until the edit list holds this many records and no loading mask is left. */
+  records?: number
+}
+
 /**
  * Opens the console on the controlled clock (it runs with real time until a test runs it on) and
  * collects the page's errors and console errors from then on.
  */
-export async function openConsole(page: Page, query = '') {
-  const errors = watchErrors(page, { console: true })
+export async function openConsole(page: Page, query = '', options: ConsoleOptions = {}) {
+  if (options.documents) await devserver.setState({ consoleDocuments: options.documents })
+  const errors = watchErrors(page, { console: true, ignore: options.ignore })
   requestsOf.set(page, trackRequests(page))
   await page.clock.install()
   await page.goto('/pages/page/console.html' + query)
   await expect(page.locator('.dashboard')).toBeVisible()
+  if (options.records !== undefined) {
+    await expect(records(page)).toHaveCount(options.records)
+    await expect(page.locator('.el-loading-mask')).toHaveCount(0)
+  }
   return errors
 }
 
-/** Every request of the console has its reply, and what the replies left for later has had `ms` of its time. */
-export async function settled(page: Page, ms: number) {
-  await page.clock.runFor(ms)
+/**
+ * Every request of the console has its reply, and, given `ms`, what the replies left for later
+ * has had `ms` of its time.
+ */
+export async function settled(page: Page, ms?: number) {
+  if (ms !== undefined) await page.clock.runFor(ms)
   await requestsOf.get(page)!.settled()
 }
 
@@ -46,7 +78,7 @@ export async function settled(page: Page, ms: number) {
  * A few small moves where the pointer stands, so the drag-and-drop kit sees it settle there: the
  * list ignores pointer moves for a moment after each shift of the drop place.
  */
-export async function settle(page: Page, x: number, y: number) {
+export async function restPointer(page: Page, x: number, y: number) {
   for (const dy of [1, 0, 1]) {
     await page.waitForTimeout(60)
     await page.mouse.move(x, y + dy)
@@ -64,7 +96,7 @@ export async function dragOver(page: Page, target: DropTarget) {
     const x = box.x + box.width / 2
     const y = target === 'empty' ? box.y + 20 : target.half === 'top' ? box.y + 6 : box.y + box.height - 6
     await page.mouse.move(x, y, { steps: 8 })
-    await settle(page, x, y)
+    await restPointer(page, x, y)
   }
 }
 

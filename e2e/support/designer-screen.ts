@@ -1,13 +1,10 @@
-// What the designer-screen browser test files share: the message box's buttons, the console's
-// requests in the stand-in's log, a page card opened for editing and the QR code read back.
+// What the designer-screen browser test files share: the console's requests in the stand-in's
+// log, a page card opened for editing and the QR code read back.
 import type { Page } from './test.ts'
 import QRCode from 'qrcode'
 import { devserver } from './devserver.ts'
 import { card } from './console.ts'
 
-export const box = (page: Page) => page.locator('.el-message-box')
-export const confirmBox = (page: Page) => box(page).locator('.el-message-box__btns .el-button--primary').click()
-export const cancelBox = (page: Page) => box(page).locator('.el-message-box__btns .el-button:not(.el-button--primary)').click()
 export const consoleRequests = async (after = 0) => (await devserver.log()).filter((e) => e.seq > after && e.route.startsWith('console&'))
 
 /** Whether the QR code on the page draws the given text (each module sampled at its centre). */
