@@ -1,7 +1,8 @@
-import { expect, test, type Page } from './support/test.ts'
+import { expect, test, type Locator, type Page } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
 import { expectAccessible } from './support/axe.ts'
 import { watchErrors } from './support/shared.ts'
+import { consentBox, shareButton, shareTarget, signInButton } from './support/start-page.ts'
 
 // The app's start page and the older login page with the keyboard alone and through axe: every
 // control of the sign-in road is a named control with a tab stop that answers the keys users expect.
@@ -12,6 +13,24 @@ const wxSteps = (page: Page) =>
     (window as unknown as { __container: { wxPlus: { calls: { step: string }[] } } }).__container.wxPlus.calls.map((c) => c.step),
   )
 
+const termsLink = (page: Page) => page.getByRole('link', { name: '用户协议' })
+const privacyLink = (page: Page) => page.getByRole('link', { name: '隐私政策' })
+
+/**
+ * Enter on the focused agreement link opens its panel (and the close mark, where the page has one
+ * beside the panel); Escape closes them and gives the focus back to the link.
+ */
+async function expectPanelByKeys(page: Page, link: Locator, panel: Locator, closeMark?: Locator) {
+  await expect(link).toBeFocused()
+  await page.keyboard.press('Enter')
+  await expect(panel).toBeVisible()
+  if (closeMark) await expect(closeMark).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(panel).toBeHidden()
+  if (closeMark) await expect(closeMark).toBeHidden()
+  await expect(link).toBeFocused()
+}
+
 test.beforeEach(async () => {
   await devserver.reset()
 })
@@ -21,13 +40,13 @@ test('the start page in each of its states passes axe', async ({ page }) => {
   await expect(page.locator('#wx')).toBeVisible()
   await expectAccessible(page, 'the login view')
 
-  await page.locator('.login-button-row').click()
-  await expect(page.locator('#description')).toBeVisible()
+  await signInButton(page).click()
+  await expect(page.getByRole('alert')).toBeVisible()
   await expectAccessible(page, 'the login view with the consent hint')
 
-  await page.locator('#file').click()
-  await page.locator('#clause').click()
-  await expect(page.locator('#clauseContent')).toBeVisible()
+  await termsLink(page).click()
+  await privacyLink(page).click()
+  await expect(page.getByRole('dialog', { name: 'Velmora隐私政策' })).toBeVisible()
   await expectAccessible(page, 'the agreement panels')
   await page.locator('#cancels').click()
 
@@ -36,7 +55,7 @@ test('the start page in each of its states passes axe', async ({ page }) => {
   await expect(page.frameLocator('#iframe').locator('#shop-home')).toBeVisible()
   await expectAccessible(page, 'the shop frame with the share button')
 
-  await page.locator('#fx').click()
+  await shareButton(page).click()
   await expect(page.locator('.fxWrap')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)')
   await expectAccessible(page, 'the share sheet')
 })
@@ -44,22 +63,22 @@ test('the start page in each of its states passes axe', async ({ page }) => {
 test('the older login page passes axe, with its terms panel open too', async ({ page }) => {
   await page.goto('/app/login.html')
   await expectAccessible(page, 'the older login page')
-  await page.locator('#file').click()
-  await expect(page.locator('#fileContent')).toBeVisible()
+  await termsLink(page).click()
+  await expect(page.getByRole('dialog', { name: '用户协议' })).toBeVisible()
   await expectAccessible(page, 'the older login page with its terms')
 })
 
 test('the start page signs in with the keyboard alone and shares the page shown', async ({ page }) => {
   const errors = watchErrors(page)
   await page.goto('/app/index.html')
-  const signIn = page.getByRole('button', { name: '微信登录' })
-  const consent = page.getByRole('checkbox', { name: '同意用户协议和隐私政策' })
+  const signIn = signInButton(page)
+  const consent = consentBox(page)
 
   // the first stop is the sign-in button; without the tick it only brings the hint
   await page.keyboard.press('Tab')
   await expect(signIn).toBeFocused()
   await page.keyboard.press('Enter')
-  await expect(page.locator('#description')).toBeVisible()
+  await expect(page.getByRole('alert')).toBeVisible()
   expect(await wxSteps(page)).toEqual([])
 
   // the tick is a checkbox: Space ticks it and the focus stays on it
@@ -70,7 +89,7 @@ test('the start page signs in with the keyboard alone and shares the page shown'
   await expect(consent).toHaveAttribute('aria-checked', 'true')
   await expect(consent).toBeFocused()
   await expect(page.locator('#img_1')).toBeVisible()
-  await expect(page.locator('#description')).toBeHidden()
+  await expect(page.getByRole('alert')).toBeHidden()
   // twice unticks, a third time ticks again
   await page.keyboard.press('Space')
   await expect(consent).toHaveAttribute('aria-checked', 'false')
@@ -80,24 +99,18 @@ test('the start page signs in with the keyboard alone and shares the page shown'
 
   // the agreement links open their panels; Escape closes them and gives the focus back
   await page.keyboard.press('Tab')
-  await expect(page.locator('#file')).toBeFocused()
-  await page.keyboard.press('Enter')
-  await expect(page.locator('#fileContent')).toBeVisible()
-  await expect(page.locator('#cancels')).toBeVisible()
-  await page.keyboard.press('Escape')
-  await expect(page.locator('#fileContent')).toBeHidden()
-  await expect(page.locator('#cancels')).toBeHidden()
-  await expect(page.locator('#file')).toBeFocused()
+  await expectPanelByKeys(page, termsLink(page), page.getByRole('dialog', { name: 'Velmora用户服务协议' }), page.locator('#cancels'))
   await page.keyboard.press('Tab')
-  await expect(page.locator('#clause')).toBeFocused()
+  await expect(privacyLink(page)).toBeFocused()
   await page.keyboard.press('Enter')
-  await expect(page.locator('#clauseContent')).toBeVisible()
+  const privacy = page.getByRole('dialog', { name: 'Velmora隐私政策' })
+  await expect(privacy).toBeVisible()
   // the close picture is a button of its own
   await page.keyboard.press('Tab')
   await expect(page.getByRole('button', { name: '关闭' }).first()).toBeFocused()
   await page.keyboard.press('Space')
-  await expect(page.locator('#clauseContent')).toBeHidden()
-  await expect(page.locator('#clause')).toBeFocused()
+  await expect(privacy).toBeHidden()
+  await expect(privacyLink(page)).toBeFocused()
 
   // back to the button: Space signs in, and the server holds the profile post and the landing
   await page.keyboard.press('Shift+Tab')
@@ -112,18 +125,17 @@ test('the start page signs in with the keyboard alone and shares the page shown'
   await expect(page.frameLocator('#iframe').locator('#shop-home')).toBeVisible()
 
   // the share button: Enter opens the sheet with the focus on its first target
-  const shareButton = page.getByRole('button', { name: '分享' })
-  await shareButton.focus()
+  const share = shareButton(page)
+  await share.focus()
   await page.keyboard.press('Enter')
-  const toFriend = page.getByRole('button', { name: '发送到朋友', exact: true })
-  await expect(toFriend).toBeFocused()
+  await expect(shareTarget(page, '发送到朋友')).toBeFocused()
   await page.keyboard.press('Enter')
   await page.keyboard.press('Tab')
-  await expect(page.getByRole('button', { name: '发送到朋友圈' })).toBeFocused()
+  await expect(shareTarget(page, '发送到朋友圈')).toBeFocused()
   await page.keyboard.press('Space')
   expect((await wxSteps(page)).filter((s) => s === 'shareWebpage')).toHaveLength(2)
   await page.keyboard.press('Escape')
-  await expect(shareButton).toBeFocused()
+  await expect(share).toBeFocused()
   await expect(page.locator('.fxWrap')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 150)')
   expect(errors).toEqual([])
 })
@@ -142,19 +154,14 @@ test('the older login page signs in with the keyboard alone', async ({ page }) =
   await page.goto('/app/login.html')
   const mark = page.getByRole('checkbox', { name: '我已阅读并同意用户协议与隐私政策' })
   await page.keyboard.press('Tab')
-  await expect(page.getByRole('button', { name: '微信登录' })).toBeFocused()
+  await expect(signInButton(page)).toBeFocused()
   await page.keyboard.press('Tab')
   await expect(mark).toBeFocused()
   await page.keyboard.press('Space')
   await expect(mark).toHaveAttribute('aria-checked', 'true')
   await expect(page.locator('#img')).toHaveAttribute('src', /safe\.png$/)
   await page.keyboard.press('Tab')
-  await expect(page.locator('#file')).toBeFocused()
-  await page.keyboard.press('Enter')
-  await expect(page.locator('#fileContent')).toBeVisible()
-  await page.keyboard.press('Escape')
-  await expect(page.locator('#fileContent')).toBeHidden()
-  await expect(page.locator('#file')).toBeFocused()
+  await expectPanelByKeys(page, termsLink(page), page.getByRole('dialog', { name: '用户协议' }))
   await page.keyboard.press('Shift+Tab')
   await page.keyboard.press('Shift+Tab')
   await page.keyboard.press('Enter')

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './support/test.ts'
 import { devserver, shopOrigin } from './support/devserver.ts'
 import { startPagePolled, watchErrors } from './support/shared.ts'
+import { consentBox, shareButton, shareTarget, signInButton } from './support/start-page.ts'
 
 // The app's start page in the browser, with the container stand-in giving it the bridge and the
 // WeChat plugin, against the stand-in shop server.
@@ -35,7 +36,7 @@ test('signs in through WeChat, shows the shop, follows the server and shares the
   await expect(page.locator('#fx')).toBeHidden()
 
   // without consent: the hint, and no plugin call
-  await page.locator('.login-button-row').click()
+  await signInButton(page).click()
   await expect(page.locator('#description')).toBeVisible()
   await expect(page.locator('#description')).toHaveText('勾选下方“同意用户协议和隐私政策”方可登录')
   expect(await wxCalls(page)).toEqual([])
@@ -48,9 +49,9 @@ test('signs in through WeChat, shows the shop, follows the server and shares the
   await expect(page.locator('#iframe')).toBeHidden()
 
   // tick and tap: the chain, the profile post, the frame at the landing route
-  await page.locator('#img_0').click()
+  await consentBox(page).click()
   await expect(page.locator('#description')).toBeHidden()
-  await page.locator('.login-button-row').click()
+  await signInButton(page).click()
   await expect(page.locator('#img_0')).toBeVisible()
   await expect(page.locator('#img_1')).toBeHidden()
   await expect.poll(async () => (await devserver.requests('index&a=wxlo')).length).toBe(1)
@@ -102,7 +103,7 @@ test('signs in through WeChat, shows the shop, follows the server and shares the
   // navigate inside the shop, then share that page to a chat and to Moments
   await page.frameLocator('#iframe').locator('#to-goods').click()
   await expect.poll(() => frameHref(page)).toBe(`${shopOrigin}/pages/shop/goods.html`)
-  await page.locator('#fx').click()
+  await shareButton(page).click()
   await expect(page.locator('#fx')).toBeHidden()
   await expect(page.locator('.fxWrap')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)')
   // the poll does not bring the button back while the sheet is open
@@ -110,8 +111,8 @@ test('signs in through WeChat, shows the shop, follows the server and shares the
   await page.clock.runFor(1100)
   await answered
   await expect(page.locator('#fx')).toBeHidden()
-  await page.locator('.fxFriend').click()
-  await page.locator('.fxCircle').click()
+  await shareTarget(page, '发送到朋友').click()
+  await shareTarget(page, '发送到朋友圈').click()
   const shares = ((await wxCalls(page)) as { step: string; options: Record<string, unknown> }[]).filter((c) => c.step === 'shareWebpage')
   expect(shares.map((s) => s.options)).toEqual(
     (['session', 'timeline'] as const).map((scene) => ({
@@ -123,7 +124,7 @@ test('signs in through WeChat, shows the shop, follows the server and shares the
       contentUrl: `${shopOrigin}/pages/shop/goods.html`,
     })),
   )
-  await page.locator('.fxCancel').click()
+  await shareTarget(page, '关闭').click()
   await expect(page.locator('#fx')).toBeVisible()
   expect(errors).toEqual([])
 })
@@ -158,8 +159,8 @@ test('before the bridge is up, polls and taps do nothing and raise no error', as
   const errors = watchErrors(page)
   await page.clock.install()
   await page.goto('/app/index.html?container=hold')
-  await page.locator('#img_0').click()
-  await page.locator('.login-button-row').click()
+  await consentBox(page).click()
+  await signInButton(page).click()
   await page.clock.runFor(1300)
   expect(await devserver.requests('index&a=wxdl')).toEqual([])
   await expect(page.locator('#img_1')).toBeVisible()
@@ -170,7 +171,7 @@ test('before the bridge is up, polls and taps do nothing and raise no error', as
 
 test('the older login page signs in and gives way to the start page', async ({ page }) => {
   await page.goto('/app/login.html')
-  await page.locator('.old-button-text').click()
+  await signInButton(page).click()
   await page.waitForURL('**/app/index.html')
   const [post] = await devserver.requests('index&a=wx')
   expect(post.body.map(([k]) => k)).toEqual(['openid', 'nickname', 'sex', 'headimgurl', 'unionid'])
@@ -182,8 +183,8 @@ test('a double tap on 发送到朋友 shares once; a share goes again once the p
   await page.goto('/app/index.html')
   await expect(page.locator('#fx')).toBeVisible()
   await expect(page.frameLocator('#iframe').locator('#shop-home')).toBeVisible()
-  await page.locator('#fx').click()
-  const plugin = (step: 'hold' | 'release') =>
+  await shareButton(page).click()
+  const drivePlugin = (step: 'hold' | 'release') =>
     page.evaluate(
       (step) =>
         (window as unknown as { __container: { wxPlus: Record<string, (s: string) => void> } }).__container.wxPlus[step]('shareWebpage'),
@@ -193,17 +194,17 @@ test('a double tap on 发送到朋友 shares once; a share goes again once the p
     ((await wxCalls(page)) as { step: string; options: { scene: string } }[])
       .filter((c) => c.step === 'shareWebpage')
       .map((c) => c.options.scene)
-  await plugin('hold')
-  await page.locator('.fxFriend').dblclick()
+  await drivePlugin('hold')
+  await shareTarget(page, '发送到朋友').dblclick()
   expect(await scenes()).toEqual(['session'])
   // while the plugin has not answered, a further tap shares nothing more; Moments is a share of its own
-  await page.locator('.fxFriend').click()
-  await page.locator('.fxCircle').click()
+  await shareTarget(page, '发送到朋友').click()
+  await shareTarget(page, '发送到朋友圈').click()
   expect(await scenes()).toEqual(['session', 'timeline'])
-  await plugin('release')
+  await drivePlugin('release')
   await expect
     .poll(async () => {
-      await page.locator('.fxFriend').click()
+      await shareTarget(page, '发送到朋友').click()
       return scenes()
     })
     .toEqual(['session', 'timeline', 'session'])

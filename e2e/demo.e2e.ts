@@ -1,6 +1,7 @@
 import { expect, test, type Browser, type Page } from './support/test.ts'
 import { chatServer, devserver } from './support/devserver.ts'
 import { chatConnected, startPagePolled } from './support/shared.ts'
+import { consentBox, signInButton } from './support/start-page.ts'
 
 // The demo as a newcomer meets it: the index says what to try, and each browser walks the app's
 // sign-in road on its own.
@@ -13,17 +14,19 @@ test.beforeEach(async () => {
 async function signIn(page: Page) {
   await page.goto('/app/index.html')
   await expect(page.locator('#wx')).toBeVisible()
-  await page.locator('#img_0').click()
-  await page.locator('.login-button-row').click()
+  await consentBox(page).click()
+  await signInButton(page).click()
   await expect(page.locator('#iframe')).toBeVisible()
   await expect(page.frameLocator('#iframe').locator('#shop-home')).toBeVisible()
 }
 
-const newPage = async (browser: Browser) => (await browser.newContext({ hasTouch: true, viewport: { width: 390, height: 760 } })).newPage()
+/** A page in a browser of another phone, with a sign-in of its own. */
+const openOtherBrowser = async (browser: Browser) =>
+  (await browser.newContext({ hasTouch: true, viewport: { width: 390, height: 760 } })).newPage()
 
 test("one browser's sign-in leaves another at the sign-in screen; the index signs a browser out", async ({ browser, page }) => {
   await signIn(page)
-  const other = await newPage(browser)
+  const other = await openOtherBrowser(browser)
   await other.clock.install()
   await other.goto('/app/index.html')
   // the start page polls every second: let a poll or two go by and be answered
@@ -168,11 +171,12 @@ test("the checkout's points and balance fields recalculate the order total", asy
 })
 
 test.describe('the storefront pages show what their lines say', () => {
-  const ready = (page: Page) => page.waitForFunction(() => typeof (window as unknown as { d_messages?: unknown }).d_messages === 'function')
+  const scriptsLoaded = (page: Page) =>
+    page.waitForFunction(() => typeof (window as unknown as { d_messages?: unknown }).d_messages === 'function')
 
   test('the shop list marks the tapped category, and its share and pop-up boxes hide again', async ({ page }) => {
     await page.goto('/pages/storefront/shops.html')
-    await ready(page)
+    await scriptsLoaded(page)
     const entries = page.locator('.n-goods-shop-list-nav li')
     await entries.nth(1).tap()
     await expect(entries.nth(1)).toHaveClass(/active/)
@@ -195,7 +199,7 @@ test.describe('the storefront pages show what their lines say', () => {
 
   test('收藏 on the goods page shows that the goods is kept, as the server holds it', async ({ page }) => {
     await page.goto('/pages/storefront/goods.html')
-    await ready(page)
+    await scriptsLoaded(page)
     const mark = page.locator('#QVS_COLLECT')
     const before = (el: Element) => getComputedStyle(el, '::before').content
     const favourites = async () => (await devserver.setState({})).favourites
@@ -222,7 +226,7 @@ test.describe('the storefront pages show what their lines say', () => {
 
   test("a placed order's amount follows its payment", async ({ page }) => {
     await page.goto('/pages/storefront/order-pay.html')
-    await ready(page)
+    await scriptsLoaded(page)
     await page.locator('#op-pay-4').click()
     await expect(page.locator('#order_amount')).toHaveText('¥121.20')
     await page.locator('#op-pay-1').click()
@@ -231,7 +235,7 @@ test.describe('the storefront pages show what their lines say', () => {
 
   test('on group-buy the order total and the amount paid agree after each choice', async ({ page }) => {
     await page.goto('/pages/storefront/group-buy.html')
-    await ready(page)
+    await scriptsLoaded(page)
     const total = page.locator('#QVS_ORDERTOTAL .order-total-amount')
     const agree = async (amount: string) => {
       await expect(total).toHaveText(amount)
