@@ -3,7 +3,7 @@ import { expect, test, type Page } from './support/test.ts'
 // Amounts too large to be written without an exponent: the field writes them out in full, and
 // the pay button refuses them.
 const field = (page: Page) => page.locator('.currency-input__field')
-const pay = (page: Page) => page.getByRole('button', { name: '立即支付' })
+const payButton = (page: Page) => page.getByRole('button', { name: '立即支付' })
 const toast = (page: Page) => page.locator('.van-toast')
 
 test.beforeEach(async ({ page }) => {
@@ -21,7 +21,7 @@ test('from 10^21 up the field shows no exponent and the amount is refused', asyn
     await field(page).fill(typed)
     await field(page).blur()
     await expect(field(page)).toHaveValue(shown)
-    await pay(page).click()
+    await payButton(page).click()
     await expect(toast(page)).toHaveText('金额错误')
     await expect(toast(page)).toBeHidden({ timeout: 5000 })
   }
@@ -31,7 +31,7 @@ test('a large amount that fits is paid as it stands, and a converted one is writ
   await field(page).fill('1e20')
   await field(page).blur()
   await expect(field(page)).toHaveValue('100000000000000000000.00')
-  await pay(page).click()
+  await payButton(page).click()
   await expect(toast(page)).toHaveText('100000000000000000000')
   await expect(toast(page)).toBeHidden({ timeout: 5000 })
   // a warning puts the amount kept into the field: in full, never "1e+21"

@@ -14,7 +14,8 @@ test.afterEach(() => {
   expect(errors).toEqual([])
 })
 
-const open = async (page: Page, query = '', hash = '') => {
+/** Opens the skeleton page and waits for its page globals. */
+const openSkeleton = async (page: Page, query = '', hash = '') => {
   await page.goto(`/pages/skeleton/index.html${query}${hash}`)
   await page.waitForFunction(() => 'axios' in window)
 }
@@ -31,11 +32,11 @@ async function sentHeaders(page: Page, url: string) {
   const via = (client: string) => log.find((e) => e.method === 'GET' && e.query.some(([k, v]) => k === 'via' && v === client))!.headers
   return { axios: via('axios'), jquery: via('jquery') }
 }
-const named = (headers: [string, string][], name: string) => headers.filter(([k]) => k.toLowerCase() === name.toLowerCase())
+const headersNamed = (headers: [string, string][], name: string) => headers.filter(([k]) => k.toLowerCase() === name.toLowerCase())
 
 test.describe('the page globals and the request headers', () => {
   test('the libraries are page globals and both clients carry the token and the background mark', async ({ page }) => {
-    await open(page, '?token=tok-1')
+    await openSkeleton(page, '?token=tok-1')
     const globals = await page.evaluate(() => {
       const w = window as unknown as {
         _?: { debounce?: unknown }
@@ -64,18 +65,18 @@ test.describe('the page globals and the request headers', () => {
       common: { 'X-CSRF-TOKEN': 'tok-1', 'X-Requested-With': 'XMLHttpRequest' },
     })
     const sent = await sentHeaders(page, '/__echo')
-    expect(named(sent.axios, 'x-csrf-token')).toEqual([['X-CSRF-TOKEN', 'tok-1']])
-    expect(named(sent.jquery, 'x-csrf-token')).toEqual([['X-CSRF-Token', 'tok-1']])
+    expect(headersNamed(sent.axios, 'x-csrf-token')).toEqual([['X-CSRF-TOKEN', 'tok-1']])
+    expect(headersNamed(sent.jquery, 'x-csrf-token')).toEqual([['X-CSRF-Token', 'tok-1']])
     for (const headers of [sent.axios, sent.jquery])
-      expect(named(headers, 'x-requested-with')).toEqual([['X-Requested-With', 'XMLHttpRequest']])
+      expect(headersNamed(headers, 'x-requested-with')).toEqual([['X-Requested-With', 'XMLHttpRequest']])
   })
 
   test('requests to another site carry no token, from either client or a new axios instance', async ({ page }) => {
-    await open(page, '?token=tok-1')
+    await openSkeleton(page, '?token=tok-1')
     const sent = await sentHeaders(page, 'http://other.velmora.test/__echo')
     for (const headers of [sent.axios, sent.jquery]) {
-      expect(named(headers, 'x-csrf-token')).toEqual([])
-      expect(named(headers, 'x-requested-with')).toEqual([['X-Requested-With', 'XMLHttpRequest']])
+      expect(headersNamed(headers, 'x-csrf-token')).toEqual([])
+      expect(headersNamed(headers, 'x-requested-with')).toEqual([['X-Requested-With', 'XMLHttpRequest']])
     }
     await devserver.reset()
     await page.evaluate(async () => {
@@ -86,16 +87,16 @@ test.describe('the page globals and the request headers', () => {
     })
     const log = await devserver.log()
     const of = (via: string) => log.find((e) => e.method === 'GET' && e.query.some(([, v]) => v === via))!.headers
-    expect(named(of('own'), 'x-csrf-token')).toEqual([['X-CSRF-TOKEN', 'tok-1']])
-    expect(named(of('own-away'), 'x-csrf-token')).toEqual([])
+    expect(headersNamed(of('own'), 'x-csrf-token')).toEqual([['X-CSRF-TOKEN', 'tok-1']])
+    expect(headersNamed(of('own-away'), 'x-csrf-token')).toEqual([])
   })
 
   test('the first meta wins and a later change has no effect', async ({ page }) => {
-    await open(page, '?token=first&token=second')
+    await openSkeleton(page, '?token=first&token=second')
     await page.evaluate(() => document.querySelector('meta[name="csrf-token"]')!.setAttribute('content', 'changed'))
     const sent = await sentHeaders(page, '/__echo')
-    expect(named(sent.axios, 'x-csrf-token')).toEqual([['X-CSRF-TOKEN', 'first']])
-    expect(named(sent.jquery, 'x-csrf-token')).toEqual([['X-CSRF-Token', 'first']])
+    expect(headersNamed(sent.axios, 'x-csrf-token')).toEqual([['X-CSRF-TOKEN', 'first']])
+    expect(headersNamed(sent.jquery, 'x-csrf-token')).toEqual([['X-CSRF-Token', 'first']])
   })
 
   for (const [title, query] of [
@@ -103,29 +104,29 @@ test.describe('the page globals and the request headers', () => {
     ['a token that cannot travel in a header', '?token=' + encodeURIComponent('令牌')],
   ]) {
     test(`with ${title} the token headers are empty`, async ({ page }) => {
-      await open(page, query)
+      await openSkeleton(page, query)
       const common = await page.evaluate(
         () => (window as unknown as { axios: { defaults: { headers: { common: unknown } } } }).axios.defaults.headers.common,
       )
       expect(common).toEqual({ 'X-CSRF-TOKEN': '', 'X-Requested-With': 'XMLHttpRequest' })
       const sent = await sentHeaders(page, '/__echo')
-      expect(named(sent.jquery, 'x-csrf-token')).toEqual([['X-CSRF-Token', '']])
+      expect(headersNamed(sent.jquery, 'x-csrf-token')).toEqual([['X-CSRF-Token', '']])
     })
   }
 
   test('without the mount node the globals and headers are set and nothing is drawn', async ({ page }) => {
-    await open(page, '?token=t&noapp=1')
+    await openSkeleton(page, '?token=t&noapp=1')
     expect(await page.evaluate(() => typeof (window as unknown as { $: { fn: { modal: unknown } } }).$.fn.modal)).toBe('function')
     await expect(page.locator('img')).toHaveCount(0)
     await expect(page.locator('body')).not.toContainText('Welcome')
     const sent = await sentHeaders(page, '/__echo')
-    expect(named(sent.axios, 'x-csrf-token')).toEqual([['X-CSRF-TOKEN', 't']])
+    expect(headersNamed(sent.axios, 'x-csrf-token')).toEqual([['X-CSRF-TOKEN', 't']])
   })
 })
 
 test.describe('the routes', () => {
   test('every route shows its heading in a block of its class', async ({ page }) => {
-    await open(page)
+    await openSkeleton(page)
     await expect(page.locator('#app')).toHaveCount(1)
     await expect(page.locator('#app > img')).toBeVisible()
     for (const route of expectedRoutes) {
@@ -143,7 +144,7 @@ test.describe('the routes', () => {
   })
 
   test('the shopping road runs home to done and back, and the sign-in links lead to the logo alone', async ({ page }) => {
-    await open(page)
+    await openSkeleton(page)
     const road: [string, string, string][] = [
       ['Welcome to Home App', '全部类别', '#/catelog'],
       ['Welcome to catelog Page.', '男装&女装', '#/category?id=1'],
@@ -176,7 +177,7 @@ test.describe('the routes', () => {
   })
 
   test('the order detail reached by name shows its own view at "#/user/order"', async ({ page }) => {
-    await open(page, '', '#/user/order')
+    await openSkeleton(page, '', '#/user/order')
     await expect(page.locator('#app > .user-order > h1')).toHaveText('Welcome to user-order App')
     await page.evaluate(() => {
       // the page's node that the app was mounted on (it gave its id to the root view's block)
