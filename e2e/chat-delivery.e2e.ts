@@ -235,6 +235,42 @@ for (const [side, open] of Object.entries(clients)) {
   })
 }
 
+test('a reconnect that waits behind a running read-back still settles its doubts when a look is asked after it', async ({ browser }) => {
+  const c = await customer(browser)
+  // the first read-back (the look for the first message) is held until the rest has happened
+  let release!: () => void
+  const held = new Promise<void>((go) => (release = go))
+  let readBacks = 0
+  await c.page.route(
+    (url) => url.searchParams.get('a') === 'service_list_chat_data',
+    async (route) => {
+      if (readBacks++ === 0) await held
+      await route.continue()
+    },
+  )
+  await c.say('第一条')
+  await expect.poll(() => readBacks).toBe(1)
+  await expect.poll(() => storedOf(c.uid, '第一条')).toHaveLength(1)
+  // the second is swallowed and the link reset: both in doubt, and the window logs in again,
+  // which asks for a reconnect's read-back while the look still runs
+  const logins = await loggedIn(c.uid)
+  const cut = c.link.cut('before')
+  await c.say('第二条')
+  await cut
+  await expect.poll(() => loggedIn(c.uid), { timeout: 10_000 }).toBeGreaterThan(logins)
+  // a third goes out on the new socket: its look is asked for after the reconnect's
+  await c.say('第三条')
+  await expect.poll(() => storedOf(c.uid, '第三条')).toHaveLength(1)
+  release()
+  // the held look finds the first and the third; the reconnect's read-back marks the second
+  await expect.poll(() => c.states('第三条'), { timeout: 10_000 }).toEqual(['sent'])
+  await expect.poll(() => c.states('第二条'), { timeout: 10_000 }).toEqual(['failed'])
+  await expect(c.mark('第二条')).toHaveText('未送达，点击重发')
+  expect(await c.states('第一条')).toEqual(['sent'])
+  expect(await storedOf(c.uid, '第二条')).toHaveLength(0)
+  expect(c.errors).toEqual([])
+})
+
 test('after an outage of 8 s both clients are back within 2 s of the server', async ({ browser }) => {
   test.setTimeout(90_000)
   const pages = [await customer(browser), await agent(browser)]

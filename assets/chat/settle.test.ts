@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { addRelayed, heldByServer, matchHeld, onePassAtATime, readBack, type OwnMessage } from './settle.ts'
+import { seeded } from '../../e2e/support/seeded.ts'
 
 const m = (body: string, state: OwnMessage['state'] = 'doubt'): OwnMessage => ({ body, state })
 
@@ -115,24 +116,25 @@ describe('onePassAtATime', () => {
     return { shut, open }
   }
 
-  it('runs one pass at a time, and one more after it with the latest argument however often asked meanwhile', async () => {
-    const seen: number[] = []
+  it('runs one pass at a time, and one more after it for every kind asked meanwhile however often', async () => {
+    const seen: string[][] = []
     const gates = [gate(), gate()]
-    const run = onePassAtATime<number>(async (n) => {
-      seen.push(n)
+    const run = onePassAtATime<string>(async (kinds) => {
+      seen.push([...kinds])
       await gates[seen.length - 1]?.shut
     })
-    const first = run(1)
-    await Promise.all([run(2), run(3), run(4)])
-    expect(seen).toEqual([1])
+    const first = run('look')
+    // a reconnect asked while a pass runs is not lost to a look asked after it
+    await Promise.all([run('reconnect'), run('look'), run('reconnect')])
+    expect(seen).toEqual([['look']])
     gates[0].open()
     await new Promise((r) => setTimeout(r, 0))
-    expect(seen).toEqual([1, 4])
+    expect(seen).toEqual([['look'], ['reconnect', 'look']])
     gates[1].open()
     await first
-    expect(seen).toEqual([1, 4])
-    await run(5)
-    expect(seen).toEqual([1, 4, 5])
+    expect(seen).toEqual([['look'], ['reconnect', 'look']])
+    await run('doubt')
+    expect(seen).toEqual([['look'], ['reconnect', 'look'], ['doubt']])
   })
 
   it('ends the passes when one answers false, and a failed pass frees the guard', async () => {
@@ -157,5 +159,60 @@ describe('onePassAtATime', () => {
     await expect(failing()).rejects.toThrow('read failed')
     await failing()
     expect(calls).toBe(2)
+  })
+})
+
+describe('onePassAtATime under random asks', () => {
+  type Kind = 'look' | 'doubt' | 'reconnect'
+  const kinds: readonly Kind[] = ['look', 'doubt', 'reconnect']
+  // What a pass of each kind reads back, as the clients' passes do: a look the conversations with a
+  // message going out, a doubt those with one in doubt, a reconnect those in doubt and the open one.
+  // Going out and in doubt are two states of a message, so a look meets no doubt and a doubt no look.
+  const meets: Record<Kind, readonly Kind[]> = { look: ['look'], doubt: ['doubt'], reconnect: ['doubt', 'reconnect'] }
+  // a finished pass hands over to the next one through a few promise turns
+  const turns = async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve()
+  }
+
+  it('meets every ask with a pass that started after it and reads what it asked for', async () => {
+    // a fixed seed keeps every run on the same sequences; CHAT_PASS_SEED tries (or replays) another
+    const seed = Number(process.env.CHAT_PASS_SEED) || 20270105
+    console.log(`pass asks: seed ${seed} (CHAT_PASS_SEED=${seed} replays it)`)
+    const random = seeded(seed)
+    for (let run = 0; run < 300; run++) {
+      let now = 0
+      const passes: { at: number; kinds: Kind[] }[] = []
+      const asks: { at: number; kind: Kind; waived?: boolean }[] = []
+      const steps: string[] = []
+      let finish: ((answer: boolean | void) => void) | undefined
+      const ask = onePassAtATime<Kind>((asked) => {
+        passes.push({ at: ++now, kinds: [...asked] })
+        return new Promise((resolve) => (finish = resolve))
+      })
+      const met = (a: (typeof asks)[number]) => passes.some((p) => p.at > a.at && p.kinds.some((k) => meets[k].includes(a.kind)))
+      const end = async (answer: boolean | void) => {
+        const done = finish
+        finish = undefined
+        steps.push(answer === false ? 'end(false)' : 'end')
+        done?.(answer)
+        // a pass that answers false ends the passes: what was asked and not yet met is let go
+        if (answer === false) for (const a of asks) if (!met(a)) a.waived = true
+        await turns()
+      }
+      // asks and ends of passes in a random order: a pass lasts as many asks as fall into it
+      for (let step = 0; step < 24; step++) {
+        if (finish && random.chance(0.4)) await end(random.chance(0.05) ? false : undefined)
+        else {
+          const kind = random.pick(kinds)
+          steps.push(kind)
+          asks.push({ at: ++now, kind })
+          void ask(kind)
+          await turns()
+        }
+      }
+      while (finish) await end(undefined)
+      const unmet = asks.filter((a) => !a.waived && !met(a))
+      expect(unmet, `seed ${seed}, run ${run}: ${steps.join(' ')}`).toEqual([])
+    }
   })
 })

@@ -182,30 +182,29 @@ export async function readBack<R extends { id?: unknown }>(read: PageReader<R>, 
 }
 
 /**
- * Runs a settling pass one at a time: a call while a pass runs asks for one more pass after it
- * (however many such calls come, one more pass, given the latest call's argument), since
- * messages may have fallen into doubt after the running pass looked. Such a call returns at once.
- * A pass that answers `false` ends the passes (nothing is there to settle against).
+ * Runs settling passes one at a time. A pass is asked for with a kind (what it is to read back);
+ * a call while a pass runs asks for one more pass after it, for every kind asked meanwhile
+ * (however many such calls come, one more pass), since messages may have fallen into doubt after
+ * the running pass looked, and a kind asked for must not give way to a later ask of another kind.
+ * Such a call returns at once. A pass that answers `false` ends the passes (nothing is there to
+ * settle against).
  */
-export function onePassAtATime<A = void>(pass: (arg: A) => Promise<boolean | void>): (arg: A) => Promise<void> {
+export function onePassAtATime<K = void>(pass: (kinds: ReadonlySet<K>) => Promise<boolean | void>): (kind: K) => Promise<void> {
   let running = false
-  let again: { arg: A } | undefined
-  return async (arg: A) => {
-    if (running) {
-      again = { arg }
-      return
-    }
+  let asked = new Set<K>()
+  return async (kind: K) => {
+    asked.add(kind)
+    if (running) return
     running = true
     try {
-      let next: { arg: A } | undefined = { arg }
-      while (next) {
-        again = undefined
-        if ((await pass(next.arg)) === false) return
-        next = again
+      while (asked.size) {
+        const kinds = asked
+        asked = new Set()
+        if ((await pass(kinds)) === false) return
       }
     } finally {
       running = false
-      again = undefined
+      asked.clear()
     }
   }
 }

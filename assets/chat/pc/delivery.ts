@@ -116,15 +116,21 @@ export function createDeliveries(ctx: ChatContext, readBack: ReadBack) {
 
   /**
    * Settles the messages in doubt (`doubt`, `reconnect`) or looks for those going out (`look`);
-   * one pass at a time, another after it when asked meanwhile. After a reconnect the open
-   * conversation is read back too.
+   * one pass at a time, another after it for all that was asked meanwhile. After a reconnect the
+   * open conversation is read back too.
    */
-  const settleAll = onePassAtATime(async (kind: 'look' | 'doubt' | 'reconnect') => {
+  const settleAll = onePassAtATime<'look' | 'doubt' | 'reconnect'>(async (kinds) => {
     const v = view()
     if (!v) return false
+    const reconnect = kinds.has('reconnect')
     for (const [key, conversation] of Object.entries(v.service_list_chat_data)) {
-      const shownNow = kind === 'reconnect' && String(v.current_target) === key && conversation.goods !== undefined
-      if (shownNow || waiting(conversation, kind === 'look' ? 'look' : 'doubt')) await settleConversation(key)
+      const shownNow = reconnect && String(v.current_target) === key && conversation.goods !== undefined
+      if (
+        shownNow ||
+        (kinds.has('look') && waiting(conversation, 'look')) ||
+        ((reconnect || kinds.has('doubt')) && waiting(conversation, 'doubt'))
+      )
+        await settleConversation(key)
     }
   })
 

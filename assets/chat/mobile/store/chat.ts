@@ -354,7 +354,9 @@ export const chat: Module<ChatState, unknown> = {
      * server's lists; one pass at a time. Gives whether messages are still going out.
      */
     async settleSent(context, kind?: PassKind) {
-      await settlePass({ context, kind: kind ?? 'doubt' })
+      let pass = passes.get(context.state)
+      if (!pass) passes.set(context.state, (pass = settlePass(context)))
+      await pass(kind ?? 'doubt')
       return Object.values(context.state.message.messageList).some((c) => waitingIn(c, 'look'))
     },
     /** From the app's start: after each reconnect, the open conversation is read back. */
@@ -414,13 +416,21 @@ export const chat: Module<ChatState, unknown> = {
   },
 }
 
-const settlePass = onePassAtATime<{ context: ActionContext<ChatState, unknown>; kind: PassKind }>(async ({ context, kind }) => {
-  const { commit, dispatch, state } = context
-  for (const [uid, conversation] of Object.entries(state.message.messageList)) {
-    const shownNow = kind === 'reconnect' && sameId(state.message.messageId, uid)
-    if (shownNow || waitingIn(conversation, kind === 'look' ? 'look' : 'doubt'))
-      await settleConversation(uid, conversation, commit, dispatch)
-  }
-})
+/** Each store's settling passes, one at a time (a page has one store; tests make several). */
+const passes = new WeakMap<object, (kind: PassKind) => Promise<void>>()
+
+const settlePass = ({ commit, dispatch, state }: ActionContext<ChatState, unknown>) =>
+  onePassAtATime<PassKind>(async (kinds) => {
+    const reconnect = kinds.has('reconnect')
+    for (const [uid, conversation] of Object.entries(state.message.messageList)) {
+      const shownNow = reconnect && sameId(state.message.messageId, uid)
+      if (
+        shownNow ||
+        (kinds.has('look') && waitingIn(conversation, 'look')) ||
+        ((reconnect || kinds.has('doubt')) && waitingIn(conversation, 'doubt'))
+      )
+        await settleConversation(uid, conversation, commit, dispatch)
+    }
+  })
 
 export type { VisitorEntry }
