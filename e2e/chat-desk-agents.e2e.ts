@@ -1,7 +1,8 @@
 import { expect, test } from './support/test.ts'
 import { chatServer, devserver } from './support/devserver.ts'
-import { trackRequests } from './support/shared.ts'
-import { type Win, errorsOf, waitForLogin } from './support/chat-desk.ts'
+import { chatConnected, trackRequests } from './support/shared.ts'
+import { type Win } from './support/chat-desk.ts'
+import { errorsOf } from './support/chat-clients.ts'
 
 test.beforeEach(async () => {
   await devserver.reset()
@@ -23,7 +24,7 @@ test.describe("agents' history panel and workspace", () => {
     )
     const errors = errorsOf(page)
     await page.goto('/pages/chat/agent-desktop.html?customer=101')
-    await waitForLogin(201)
+    await chatConnected(201)
     const panel = page.locator('.warpper-right-loca')
     await page.locator('.j-history-list').click()
     await expect(panel).toHaveClass(/active/)
@@ -66,7 +67,7 @@ test.describe("agents' history panel and workspace", () => {
     await page.clock.install()
     await chatServer.seed({ customer: '101', agent: '201', count: 40 })
     await page.goto('/pages/chat/agent-desktop.html?customer=101')
-    await waitForLogin(201)
+    await chatConnected(201)
     await page.locator('.j-history-list').click()
     await expect(page.locator('#jw-history-list > li')).toHaveCount(10)
     // an empty keyword: search mode, nothing asked, the pager idle
@@ -117,7 +118,7 @@ test.describe("agents' history panel and workspace", () => {
     const net = trackRequests(page)
     await page.clock.install()
     await page.goto('/pages/chat/agent-desktop.html')
-    await waitForLogin(201)
+    await chatConnected(201)
     await page.locator('.j-history-list').click()
     await page.clock.runFor(200)
     await net.settled()

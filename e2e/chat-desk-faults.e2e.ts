@@ -1,29 +1,21 @@
 import { expect, test, type Page } from './support/test.ts'
 import { chatServer, devserver } from './support/devserver.ts'
-import { pauseClock, trackRequests, trackSockets, watchErrors } from './support/shared.ts'
+import { pauseClock, trackRequests, trackSockets } from './support/shared.ts'
+import { customerView, errorsOf } from './support/chat-clients.ts'
+import { openCustomer } from './support/chat-desk.ts'
 
 // The customer's desktop window in real use: what it shows is what the server holds, typed
 // text is never wiped, bodies are clean in the view's own data, and the window works by keyboard.
 type Win = Record<string, unknown>
 
-const errorsOf = (page: Page) => watchErrors(page, { console: true })
-
-async function openCustomer(page: Page, query = '') {
-  await page.goto(`/pages/chat/customer-kefu.html${query}`)
-  await expect.poll(async () => (await chatServer.status()).connections['101'] ?? 0).toBe(1)
-}
-
 const editor = (page: Page) => page.locator('#LAY_demo1 .ql-editor')
 const sendmsgs = async () => (await chatServer.received(101)).filter((f) => f.type === 'sendmsg').map((f) => String(f.msg))
 
 /** The bodies the window's view holds, of every conversation. */
-const heldBodies = (page: Page) =>
-  page.evaluate(() => {
-    const view = (
-      window as unknown as { kelmartEvent: { chatListView: { service_list_chat_data: Record<string, { chat: { message?: unknown }[] }> } } }
-    ).kelmartEvent.chatListView
-    return Object.values(view.service_list_chat_data).flatMap((c) => c.chat.map((r) => String(r.message)))
-  })
+const heldBodies = async (page: Page) =>
+  (await customerView(page)).evaluate((view) =>
+    Object.values(view.service_list_chat_data).flatMap((c) => c.chat.map((r) => String(r.message))),
+  )
 
 test.beforeEach(async () => {
   await devserver.reset()
@@ -35,7 +27,7 @@ test.describe('messages in doubt after a drop', () => {
   }) => {
     await page.clock.install()
     await chatServer.seed({ customer: '101', agent: '201', count: 2 })
-    await openCustomer(page)
+    await openCustomer(page, 'kefu')
     await page.locator('.kefu-bubble', { hasText: '第2条消息' }).waitFor()
     // sent, and the socket drops at once: the server has it. The clock stands until the drop,
     // so that no look finds it before
@@ -47,10 +39,8 @@ test.describe('messages in doubt after a drop', () => {
     await chatServer.close(101, 'abrupt')
     const row = page.locator('.kefu-row.warp-chat-right', { hasText: '到了吗' })
     // in doubt, it still shows as going out (read from the view: rows are drawn on the clock)
-    const stateOf = (text: string) =>
-      page.evaluate((text) => {
-        const view = (window as unknown as { kelmartEvent: { chatListView: { service_list_chat_data: Record<string, { chat: Win[] }> } } })
-          .kelmartEvent.chatListView
+    const stateOf = async (text: string) =>
+      (await customerView(page)).evaluate((view, text) => {
         const mine = Object.values(view.service_list_chat_data).flatMap((c) => c.chat.filter((r) => String(r.message).includes(text)))
         return mine.map((r) => r.send_state)
       }, text)
@@ -86,7 +76,7 @@ test.describe('messages in doubt after a drop', () => {
     const net = trackRequests(page)
     const sockets = trackSockets(page)
     await page.clock.install()
-    await openCustomer(page)
+    await openCustomer(page, 'kefu')
     // the clock stands while it goes out: the read-back that counts is the one after the drop
     await pauseClock(page)
     await editor(page).click()
@@ -118,7 +108,7 @@ test.describe('bodies in the view', () => {
     // history with markup that must not run
     await chatServer.say(201, { type: 'sendmsg', to_id: 101, msg: '<p>史<img src="/nope.png" onerror="window.__ran=1"></p>' })
     await devserver.script({ route: 'kefu&a=service_list_chat_data', delayMs: 800, times: 1 })
-    await openCustomer(page, '?bind=v-html')
+    await openCustomer(page, 'kefu', '?bind=v-html')
     // an early frame, while the first page loads
     await chatServer.push(101, {
       frame: {
@@ -177,7 +167,7 @@ test.describe('bodies in the view', () => {
 test.describe('previews and notices', () => {
   test("a contact's preview is the body's text, and the offline notice goes once the connection is back", async ({ page }) => {
     await chatServer.seed({ customer: '101', agent: '301', store_id: '2', count: 1 })
-    await openCustomer(page)
+    await openCustomer(page, 'kefu')
     await chatServer.say(301, { type: 'sendmsg', to_id: 101, msg: '<p>first</p><p>second line</p>' })
     const other = page.locator('.kefu-contact-list li').nth(1)
     await expect(other.locator('.kefu-contact-preview')).toHaveText('firstsecond line')
@@ -200,7 +190,7 @@ test.describe('sending while the message is transformed', () => {
     const net = trackRequests(page)
     await page.clock.install()
     await chatServer.seed({ customer: '101', agent: '201', count: 1 })
-    await openCustomer(page)
+    await openCustomer(page, 'kefu')
     await devserver.script({ route: 'kefu&a=trans_message', delayMs: 1000, times: 1 })
     await editor(page).click()
     await page.keyboard.type('X')
@@ -224,7 +214,7 @@ test.describe('sending while the message is transformed', () => {
 
 test.describe('after a take-over', () => {
   test("the window keeps the greeting and the customer's earlier messages", async ({ page }) => {
-    await openCustomer(page)
+    await openCustomer(page, 'kefu')
     await expect(page.locator('.kefu-bubble')).toHaveText(['您好'])
     for (const text of ['第一句', '第二句']) {
       await editor(page).click()
@@ -245,7 +235,7 @@ test.describe('after a take-over', () => {
 
 test.describe('face panel and keyboard', () => {
   test('a face is reached and put in by keyboard, and a click beside the open panel closes it', async ({ page }) => {
-    await openCustomer(page)
+    await openCustomer(page, 'kefu')
     const panel = page.locator('.kefu-face-panel')
     const button = page.locator('.kefu-tool-face')
     await button.focus()
@@ -266,7 +256,7 @@ test.describe('face panel and keyboard', () => {
   test('contacts, "查看更多消息" and the order and shop tabs are reached and used by keyboard', async ({ page }) => {
     await chatServer.seed({ customer: '101', agent: '201', count: 15 })
     await chatServer.seed({ customer: '101', agent: '301', store_id: '2', count: 2 })
-    await openCustomer(page)
+    await openCustomer(page, 'kefu')
     const contacts = page.locator('.kefu-contact-list > li')
     await expect(contacts).toHaveCount(2)
     await contacts.nth(1).focus()
@@ -307,7 +297,7 @@ test.describe('face panel and keyboard', () => {
   })
 
   test('the "确认刷新" box keeps Tab and Shift+Tab on its button', async ({ page }) => {
-    await openCustomer(page)
+    await openCustomer(page, 'kefu')
     await chatServer.push(101, { frame: { message_type: 'others_login' } })
     const confirm = page.getByRole('button', { name: '确认刷新' })
     await expect(confirm).toBeFocused()
@@ -319,7 +309,7 @@ test.describe('face panel and keyboard', () => {
   })
 
   test('the face panel opens and closes although the page styles its class, and Escape closes it', async ({ page }) => {
-    await openCustomer(page)
+    await openCustomer(page, 'kefu')
     const panel = page.locator('.kefu-face-panel')
     const button = page.locator('.kefu-tool-face')
     await button.click()
@@ -339,7 +329,7 @@ test.describe('face panel and keyboard', () => {
   })
 
   test('Tab and Shift+Tab leave the editor without typing a tab; Escape leaves it too', async ({ page }) => {
-    await openCustomer(page)
+    await openCustomer(page, 'kefu')
     await editor(page).click()
     await page.keyboard.type('你好')
     await page.keyboard.press('Tab')

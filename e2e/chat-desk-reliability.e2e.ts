@@ -1,7 +1,9 @@
 import { expect, test } from './support/test.ts'
 import { chatServer, devserver } from './support/devserver.ts'
-import { trackRequests } from './support/shared.ts'
-import { type Win, errorsOf, waitForLogin, openCustomer, typeAndSend } from './support/chat-desk.ts'
+import { chatConnected, trackRequests } from './support/shared.ts'
+import { type Win, openCustomer, typeAndSend } from './support/chat-desk.ts'
+import { errorsOf } from './support/chat-clients.ts'
+import { customerView } from './support/chat-clients.ts'
 
 test.beforeEach(async () => {
   await devserver.reset()
@@ -13,7 +15,7 @@ test.describe('reliability', () => {
     await context.clock.install()
     const agent = await context.newPage()
     await agent.goto('/pages/chat/agent-desktop.html?customer=101')
-    await waitForLogin(201)
+    await chatConnected(201)
     const page = await context.newPage()
     const errors = errorsOf(page)
     const net = trackRequests(page)
@@ -53,32 +55,24 @@ test.describe('reliability', () => {
       await chatServer.say(201, { type: 'sendmsg', to_id: 101, msg: `<p>${reply}</p>` })
       await send(`顾客消息${i}b`)
       await expect.poll(async () => (await chatServer.status()).logins['101'] ?? 0, { timeout: 15_000 }).toBeGreaterThan(logins)
-      await waitForLogin(101)
-      await waitForLogin(201)
+      await chatConnected(101)
+      await chatConnected(201)
       await send(`顾客消息${i}c`)
       // stay up long enough for the client to count the connection as stable
       await page.clock.runFor(2100)
     }
     // every message has its answer from the server or its mark, and the read-backs are in
-    const going = () =>
-      page.evaluate(() => {
-        const view = (
-          window as unknown as {
-            kelmartEvent: { chatListView: { service_list_chat_data: Record<string, { chat: Record<string, unknown>[] }> } }
-          }
-        ).kelmartEvent.chatListView
+    const going = async () =>
+      (await customerView(page)).evaluate((view) => {
         return (view.service_list_chat_data['201']?.chat ?? []).filter((r) => r.send_state === 'sending').length
       })
     await expect.poll(going, { timeout: 20_000 }).toBe(0)
     await page.clock.runFor(1500)
     await net.settled()
 
-    const shown = await page.evaluate(() => {
-      const view = (
-        window as unknown as {
-          kelmartEvent: { chatListView: { service_list_chat_data: Record<string, { chat: Record<string, unknown>[] }> } }
-        }
-      ).kelmartEvent.chatListView
+    const shown = await (
+      await customerView(page)
+    ).evaluate((view) => {
       return (view.service_list_chat_data['201']?.chat ?? []).map((r) => ({
         side: r.warp_chat,
         text: String(r.message).replace(/<[^>]*>/g, ''),

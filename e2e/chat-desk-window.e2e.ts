@@ -1,7 +1,8 @@
 import { expect, test } from './support/test.ts'
 import { chatServer, devserver } from './support/devserver.ts'
 import { trackRequests, trackSockets } from './support/shared.ts'
-import { type Win, errorsOf, frames, framesHandled, openCustomer, typeAndSend } from './support/chat-desk.ts'
+import { type Win, frames, framesHandled, openCustomer, typeAndSend } from './support/chat-desk.ts'
+import { errorsOf } from './support/chat-clients.ts'
 
 test.beforeEach(async () => {
   await devserver.reset()

@@ -1,7 +1,8 @@
 import { expect, test } from './support/test.ts'
 import { chatServer, devserver } from './support/devserver.ts'
-import { trackSockets } from './support/shared.ts'
-import { type Win, errorsOf, waitForLogin, frames, openCustomer } from './support/chat-desk.ts'
+import { chatConnected, trackSockets } from './support/shared.ts'
+import { type Win, frames, openCustomer } from './support/chat-desk.ts'
+import { errorsOf } from './support/chat-clients.ts'
 
 test.beforeEach(async () => {
   await devserver.reset()
@@ -13,12 +14,12 @@ for (const variant of ['kefu', 'index'] as const) {
       const agentPage = await context.newPage()
       const agentErrors = errorsOf(agentPage)
       await agentPage.goto('/pages/chat/agent-desktop.html')
-      await waitForLogin(201)
+      await chatConnected(201)
 
       const page = await context.newPage()
       const errors = errorsOf(page)
       await page.goto(`/pages/chat/customer-${variant}.html`)
-      await waitForLogin(101)
+      await chatConnected(101)
       // first contact with the shop: the placeholder and its greeting
       await expect(page.locator('.kefu-contact-list li')).toHaveCount(1)
       await expect(page.locator('.kefu-shop-name')).toHaveText('Velmora自营旗舰店')
@@ -140,7 +141,7 @@ test.describe('reconnecting', () => {
     await page.clock.install()
     await openCustomer(page, 'kefu')
     await chatServer.close(101, 'abrupt')
-    await waitForLogin(101)
+    await chatConnected(101)
     expect(logs).toContain('连接关闭，定时重连')
     // a connection that stayed open 2 s starts the delays over
     await page.clock.runFor(2100)
@@ -150,7 +151,7 @@ test.describe('reconnecting', () => {
     // at once (refused), after about 1 s (refused), after about 2 s (in)
     await expect.poll(async () => (await chatServer.status()).attempts - before, { timeout: 1000 }).toBe(1)
     await expect.poll(async () => (await chatServer.status()).attempts - before, { timeout: 2000 }).toBe(2)
-    await waitForLogin(101)
+    await chatConnected(101)
     const status = await chatServer.status()
     expect(status.attempts - before).toBe(3)
     expect(status.logins['101']).toBe(3)

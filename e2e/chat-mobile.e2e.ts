@@ -1,22 +1,24 @@
 import { expect, test, type Page } from './support/test.ts'
 import { chatServer, devserver } from './support/devserver.ts'
-import { chatConnected, hashOf, phoneBrowser, picturesSettled, trackSockets, watchErrors } from './support/shared.ts'
+import { chatConnected, hashOf, phoneBrowser, picturesSettled, trackSockets } from './support/shared.ts'
+import { errorsOf } from './support/chat-clients.ts'
 
 // The agents' phone app against the shop stand-in and the chat stand-in, in a phone's browser.
 test.use(phoneBrowser)
 
 const appPage = '/pages/chat/mobile.html'
 
-/** Console errors and uncaught exceptions of the page, which every road must end without. */
-const watchAll = (page: Page) => watchErrors(page, { console: true })
-
-async function logIn(page: Page, username = 'kefu202', password = '123456') {
-  await page.locator('.chat-login .qv-input').nth(0).locator('input').fill(username)
-  await page.locator('.chat-login .qv-input').nth(1).locator('input').fill(password)
-  await page.locator('.chat-login .qv-button').click()
+/** Signs in through the login form, as an agent does. */
+async function signIn(page: Page, username = 'kefu202', password = '123456') {
+  await page.getByLabel('账号', { exact: true }).fill(username)
+  await page.getByLabel('密码', { exact: true }).fill(password)
+  await page.getByRole('button', { name: '登录' }).click()
 }
 
-const navBadge = (page: Page, n: number) => page.locator('.bottom-navigator__item').nth(n).locator('.badge')
+/** An entry of the bottom bar: 对话, 访客 or 设置. */
+const navItem = (page: Page, name: string) => page.getByRole('navigation').getByRole('link', { name })
+
+const navBadge = (page: Page, name: string) => navItem(page, name).locator('.badge')
 
 const agentConnected = (uid = '202') => chatConnected(uid)
 
@@ -25,20 +27,20 @@ test.beforeEach(async () => {
 })
 
 test('an agent’s day: login, badges, a customer’s message, a reply, a take-over, the settings, the logout', async ({ page }) => {
-  const errors = watchAll(page)
+  const errors = errorsOf(page)
   await page.goto(`${appPage}#/chat/visitor`)
   await expect(page.getByText('请登录后进行操作')).toBeVisible()
   await expect.poll(() => hashOf(page)).toBe('#/chat/login?redirect=/chat/visitor')
   await expect(page.locator('.chat-login .qv-input__label')).toHaveText(['账号', '密码'])
 
-  await logIn(page)
+  await signIn(page)
   await expect(page.getByText('登录成功')).toBeVisible()
   await expect.poll(() => hashOf(page)).toBe('#/chat/visitor')
   expect(await page.evaluate(() => localStorage.getItem('token'))).toMatch(/^[0-9a-f]{24}$/)
   // badges of the start reply: three unread messages, two waiting
-  await expect(navBadge(page, 0)).toHaveText('3')
-  await expect(navBadge(page, 1)).toHaveText('2')
-  await expect(navBadge(page, 2)).toHaveCount(0)
+  await expect(navBadge(page, '对话')).toHaveText('3')
+  await expect(navBadge(page, '访客')).toHaveText('2')
+  await expect(navBadge(page, '设置')).toHaveCount(0)
   await agentConnected()
   const login = (await chatServer.received('202')).find((f) => f.type === 'login' && f.user_type === 'service')
   expect(login).toEqual({
@@ -52,7 +54,7 @@ test('an agent’s day: login, badges, a customer’s message, a reply, a take-o
   })
 
   // the conversation list, with previews and unread counts
-  await page.locator('.bottom-navigator__item').nth(0).click()
+  await navItem(page, '对话').click()
   await expect.poll(() => hashOf(page)).toBe('#/chat/dialogue')
   const rows = page.locator('.chat-dialogue .cell')
   await expect(rows).toHaveCount(2)
@@ -65,7 +67,7 @@ test('an agent’s day: login, badges, a customer’s message, a reply, a take-o
   await chatServer.say('101', { type: 'sendmsg', to_id: '202', msg: '<p>有红色的吗？</p>', goods_id: '11', store_id: '1' })
   await expect(rows.nth(0).locator('.cell__label')).toHaveText('有红色的吗？')
   await expect(rows.nth(0).locator('.badge')).toHaveText('3')
-  await expect(navBadge(page, 0)).toHaveText('4')
+  await expect(navBadge(page, '对话')).toHaveText('4')
 
   // the conversation: bubbles, the goods card, the footer
   await rows.nth(0).click()
@@ -86,16 +88,16 @@ test('an agent’s day: login, badges, a customer’s message, a reply, a take-o
   await expect(bubbles.last()).toBeInViewport()
 
   // the agent replies with a face
-  const input = page.locator('.chat-message-footer__input')
+  const input = page.getByRole('textbox', { name: '消息' })
   await input.click()
   await input.pressSequentially('两天左右')
-  await page.locator('.chat-message-footer__face').click()
+  await page.getByRole('button', { name: '表情', exact: true }).click()
   await expect(page.locator('.face')).toBeVisible()
   await expect(page.locator('.face__item')).toHaveCount(71)
   await expect(page.locator('.face__item').nth(12)).toHaveAttribute('src', '/mobile/public/assets/chat/face/12.gif')
-  await page.locator('.face__item').nth(12).click()
+  await page.getByRole('button', { name: '表情12', exact: true }).click()
   await expect(page.locator('.face')).toBeHidden()
-  await page.locator('.chat-message-footer .qv-button').click()
+  await page.getByRole('button', { name: '发送' }).click()
   await expect(input).toHaveText('')
   await expect
     .poll(async () => (await chatServer.received('202')).filter((f) => f.type === 'sendmsg' && f.origin === 'phone'))
@@ -121,15 +123,15 @@ test('an agent’s day: login, badges, a customer’s message, a reply, a take-o
   await expect.poll(() => hashOf(page)).toBe('#/chat/dialogue')
   await expect(rows.nth(0).locator('.badge')).toHaveCount(0)
   await expect(rows.nth(0).locator('.cell__label')).toHaveText('两天左右[图片]')
-  await expect(navBadge(page, 0)).toHaveText('1')
+  await expect(navBadge(page, '对话')).toHaveText('1')
   await expect.poll(async () => (await devserver.requests('chat&c=adminp&a=changemessagestatus')).length).toBe(1)
 
   // a waiting customer is taken over
-  await page.locator('.bottom-navigator__item').nth(1).click()
+  await navItem(page, '访客').click()
   const visitor = page.locator('.chat-visitor .cell')
   await expect(visitor).toHaveCount(1)
   await expect(visitor.locator('.cell__label')).toHaveText('想问一下尺码')
-  await visitor.locator('.cell__button').click()
+  await visitor.getByRole('button', { name: '接入' }).click()
   await expect.poll(() => hashOf(page)).toBe('#/chat/message?id=103&sid=1&goods_id=11')
   await expect
     .poll(async () => (await chatServer.received('202')).filter((f) => f.type === 'info'))
@@ -137,13 +139,13 @@ test('an agent’s day: login, badges, a customer’s message, a reply, a take-o
   await expect(page.locator('.message .bubble-text')).toHaveCount(2)
   await page.goBack()
   await expect(page.locator('.chat-visitor .no-info')).toBeVisible()
-  await expect(navBadge(page, 1)).toHaveCount(0)
+  await expect(navBadge(page, '访客')).toHaveCount(0)
 
   // the settings and the logout
-  await page.locator('.bottom-navigator__item').nth(2).click()
+  await navItem(page, '设置').click()
   await expect(page.locator('.chat-setting .cell__title')).toHaveText(['客服小张', '账号', '昵称'])
   await expect(page.locator('.chat-setting .cell__date')).toHaveText(['kefu202', '客服小张'])
-  await page.locator('.chat-setting .qv-button').click()
+  await page.getByRole('button', { name: '退出登录' }).click()
   await page.waitForURL(/#\/chat\/login$/)
   await expect(page.locator('.chat-login')).toBeVisible()
   expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
@@ -153,15 +155,15 @@ test('an agent’s day: login, badges, a customer’s message, a reply, a take-o
 
 test.describe('failures end on a clear screen', () => {
   test('a wrong password, an account without rights, an expired token', async ({ page }) => {
-    const errors = watchAll(page)
+    const errors = errorsOf(page)
     await page.goto(`${appPage}#/chat/login`)
-    await logIn(page, 'kefu202', 'wrong')
+    await signIn(page, 'kefu202', 'wrong')
     const refused = page.locator('.van-toast', { hasText: '账号或密码错误' })
     await expect(refused).toBeVisible()
     await expect(refused.locator('.icon-error')).toHaveCount(1)
     await expect.poll(() => hashOf(page)).toBe('#/chat/login')
 
-    await logIn(page, 'buyer101', '123456')
+    await signIn(page, 'buyer101', '123456')
     const noRights = page.locator('.van-toast--bottom', { hasText: '该账号没有客服权限' })
     await expect(noRights).toBeVisible()
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
@@ -178,11 +180,11 @@ test.describe('failures end on a clear screen', () => {
   })
 
   test('bad frames change nothing; hostile names and bodies run nothing', async ({ page }) => {
-    const errors = watchAll(page)
+    const errors = errorsOf(page)
     await page.goto(`${appPage}#/chat/login`)
-    await logIn(page)
+    await signIn(page)
     await agentConnected()
-    await expect(navBadge(page, 0)).toHaveText('3')
+    await expect(navBadge(page, '对话')).toHaveText('3')
     for (const raw of [
       'not json',
       '[1,2]',
@@ -216,16 +218,16 @@ test.describe('failures end on a clear screen', () => {
     await expect(mine.locator('.bubble-text__date')).toContainText('<img src=x onerror="window.__ran=3">')
     await picturesSettled(page, '.message')
     expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
-    await expect(navBadge(page, 0)).toHaveCount(0)
+    await expect(navBadge(page, '对话')).toHaveCount(0)
     expect(errors).toEqual([])
   })
 
   test('forced off elsewhere: the box stays until a button, no reconnect, "退出登录" logs out', async ({ page }) => {
-    const errors = watchAll(page)
+    const errors = errorsOf(page)
     const sockets = trackSockets(page)
     await page.clock.install()
     await page.goto(`${appPage}#/chat/login`)
-    await logIn(page)
+    await signIn(page)
     await agentConnected()
     await chatServer.push('202', { frame: { message_type: 'others_login' } })
     await chatServer.close('202')
@@ -256,7 +258,7 @@ test.describe('the router', () => {
     for (let n = 0; n < 25; n++)
       await chatServer.say(String(500 + n), { type: 'sendmsg', to_id: '202', msg: `<p>消息${n}</p>`, store_id: '1' }, { name: `顾客${n}` })
     await page.goto(`${appPage}#/chat/login`)
-    await logIn(page)
+    await signIn(page)
     await expect(page.locator('.chat-dialogue .cell')).toHaveCount(27)
     await page.locator('.chat-dialogue .cell').first().click()
     await expect.poll(() => hashOf(page)).toMatch(/^#\/chat\/message/)
@@ -264,7 +266,7 @@ test.describe('the router', () => {
     await expect.poll(() => hashOf(page)).toBe('#/chat')
 
     await page.locator('.chat-dialogue').evaluate((el) => (el.scrollTop = 300))
-    await page.locator('.bottom-navigator__item').nth(2).click()
+    await navItem(page, '设置').click()
     await expect(page.locator('.chat-setting')).toBeVisible()
     await expect.poll(() => page.locator('.chat-setting').evaluate((el) => el.scrollTop)).toBe(0)
     await page.goBack()
@@ -272,7 +274,7 @@ test.describe('the router', () => {
   })
 
   test('the admin app’s hand-over logs in once and leaves the address clean', async ({ page }) => {
-    const errors = watchAll(page)
+    const errors = errorsOf(page)
     await page.goto(`${appPage}?from=app&is_admin=1&user_id=202&connect_code=hand-202-a#/chat`)
     await page.waitForURL((url) => url.search === '?from=app' && url.hash === '#/chat')
     await expect(page.locator('.chat-dialogue .cell')).toHaveCount(2)
@@ -296,20 +298,20 @@ test.describe('the router', () => {
 
 test('the conversation goes on while the chat server restarts 20 times', async ({ page }) => {
   test.setTimeout(180_000)
-  const errors = watchAll(page)
+  const errors = errorsOf(page)
   const sockets = trackSockets(page)
   await page.clock.install()
   await page.goto(`${appPage}#/chat/login`)
-  await logIn(page)
+  await signIn(page)
   await agentConnected()
-  await expect(navBadge(page, 0)).toHaveText('3')
+  await expect(navBadge(page, '对话')).toHaveText('3')
   await page.locator('.chat-dialogue .cell').first().click()
   await expect(page.locator('.message .bubble-text')).toHaveCount(3)
-  const input = page.locator('.chat-message-footer__input')
+  const input = page.getByRole('textbox', { name: '消息' })
   const send = async (text: string) => {
     await input.click()
     await input.pressSequentially(text)
-    await page.locator('.chat-message-footer .qv-button').click()
+    await page.getByRole('button', { name: '发送' }).click()
   }
 
   for (let i = 1; i <= 20; i++) {
@@ -362,7 +364,7 @@ test('the conversation goes on while the chat server restarts 20 times', async (
 
   // each customer message raised the badge once
   await page.goBack()
-  await expect(navBadge(page, 0)).toHaveText('1')
+  await expect(navBadge(page, '对话')).toHaveText('1')
   expect((await chatServer.status()).connections['202']).toBe(1)
   // one heartbeat timer: one ping in any 15 s
   const before = (await chatServer.received('202')).filter((f) => f.type === 'ping').length

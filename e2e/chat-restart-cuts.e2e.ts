@@ -4,7 +4,16 @@ import { chatLink, type ChatLink } from './support/chat-link.ts'
 import { phoneBrowser, watchErrors } from './support/shared.ts'
 import { seeded } from './support/seeded.ts'
 import { plain, type Shown, median } from './support/chat-restart.ts'
-import { agentOthers, agentShown, customerOthers, customerShown, openAgentChat, openCustomerChat } from './support/chat-clients.ts'
+import {
+  agentOthers,
+  agentShown,
+  agentStore,
+  customerOthers,
+  customerShown,
+  customerView,
+  openAgentChat,
+  openCustomerChat,
+} from './support/chat-clients.ts'
 
 // The five kinds of cut a real network makes, in an order drawn from a seed (printed; set
 // CHAT_CUT_SEED to replay one): a chat-server restart, an abrupt drop, a reset right after the
@@ -80,15 +89,8 @@ test('both clients through the five kinds of cut: no false mark, no false "sent"
     },
     shown: () => customerShown(customerPage),
     others: () => customerOthers(customerPage),
-    tapMarks: () =>
-      customerPage.evaluate(() => {
-        const view = (
-          window as unknown as {
-            kelmartEvent: {
-              chatListView: { resend(r: unknown): void; service_list_chat_data: Record<string, { chat: Record<string, unknown>[] }> }
-            }
-          }
-        ).kelmartEvent.chatListView
+    tapMarks: async () =>
+      (await customerView(customerPage)).evaluate((view) => {
         const marked = Object.values(view.service_list_chat_data).flatMap((c) => c.chat.filter((r) => r.send_state === 'failed'))
         for (const r of marked) view.resend(r)
       }),
@@ -118,21 +120,8 @@ test('both clients through the five kinds of cut: no false mark, no false "sent"
     },
     shown: () => agentShown(agentPage),
     others: () => agentOthers(agentPage),
-    tapMarks: () =>
-      agentPage.evaluate(async () => {
-        const host = document.querySelector('[data-v-app]') as unknown as {
-          __vue_app__: {
-            config: {
-              globalProperties: {
-                $store: {
-                  dispatch(t: string, p: unknown): Promise<unknown>
-                  state: { chat: { message: { messageList: Record<string, { list: Record<string, unknown>[] }> } } }
-                }
-              }
-            }
-          }
-        }
-        const store = host.__vue_app__.config.globalProperties.$store
+    tapMarks: async () =>
+      (await agentStore(agentPage)).evaluate(async (store) => {
         // a resent message moves to the end of its list: the marks are gathered first
         const marked = Object.values(store.state.chat.message.messageList).flatMap((c) => c.list.filter((r) => r.send_state === 'failed'))
         for (const r of marked) await store.dispatch('chat/resendMessage', r)

@@ -2,7 +2,7 @@ import { expect, test } from './support/test.ts'
 import { chatServer, devserver } from './support/devserver.ts'
 import { phoneBrowser, trackRequests, watchErrors } from './support/shared.ts'
 import { type Shown, got, median } from './support/chat-restart.ts'
-import { agentShown, customerShown, openAgentChat, openCustomerChat } from './support/chat-clients.ts'
+import { agentShown, agentStore, customerShown, customerView, openAgentChat, openCustomerChat } from './support/chat-clients.ts'
 
 // A customer in the desktop window and an agent in the phone app type while the chat server
 // restarts twenty times. What each side shows (sent, marked undelivered, kept in its input) is
@@ -121,14 +121,8 @@ test('customer window and phone app type through 20 restarts: nothing lost, noth
   }
 
   // marked messages go again (as a tap on the mark does), kept ones are sent again: then each came exactly once
-  await page.evaluate(() => {
-    const view = (
-      window as unknown as {
-        kelmartEvent: {
-          chatListView: { resend(r: unknown): void; service_list_chat_data: Record<string, { chat: Record<string, unknown>[] }> }
-        }
-      }
-    ).kelmartEvent.chatListView
+  const windowView = await customerView(page)
+  await windowView.evaluate((view) => {
     for (const c of Object.values(view.service_list_chat_data)) for (const r of c.chat) if (r.send_state === 'failed') view.resend(r)
   })
   for (const text of kept.customer) {
@@ -137,20 +131,8 @@ test('customer window and phone app type through 20 restarts: nothing lost, noth
     await page.locator('.j-send-msg').click()
     await expect(editor).toHaveText('')
   }
-  await agent.evaluate(async () => {
-    const host = document.querySelector('[data-v-app]') as unknown as {
-      __vue_app__: {
-        config: {
-          globalProperties: {
-            $store: {
-              dispatch(t: string, p: unknown): Promise<unknown>
-              state: { chat: { message: { messageList: Record<string, { list: Record<string, unknown>[] }> } } }
-            }
-          }
-        }
-      }
-    }
-    const store = host.__vue_app__.config.globalProperties.$store
+  const appStore = await agentStore(agent)
+  await appStore.evaluate(async (store) => {
     for (const c of Object.values(store.state.chat.message.messageList))
       for (const r of c.list) if (r.send_state === 'failed') await store.dispatch('chat/resendMessage', r)
   })
@@ -176,12 +158,7 @@ test('customer window and phone app type through 20 restarts: nothing lost, noth
     }
   }
   // and each side shows the other's messages once each
-  const customerSees = await page.evaluate(() => {
-    const view = (
-      window as unknown as {
-        kelmartEvent: { chatListView: { service_list_chat_data: Record<string, { chat: Record<string, unknown>[] }> } }
-      }
-    ).kelmartEvent.chatListView
+  const customerSees = await windowView.evaluate((view) => {
     return (view.service_list_chat_data['202']?.chat ?? [])
       .filter((r) => r.warp_chat === 'warp-chat-left')
       .map((r) =>
@@ -190,17 +167,10 @@ test('customer window and phone app type through 20 restarts: nothing lost, noth
           .trim(),
       )
   })
-  const agentSees = await agent.evaluate(() => {
-    const host = document.querySelector('[data-v-app]') as unknown as {
-      __vue_app__: {
-        config: {
-          globalProperties: {
-            $store: { state: { chat: { message: { messageList: Record<string, { list: Record<string, unknown>[] }> } } } }
-          }
-        }
-      }
-    }
-    const list = host.__vue_app__.config.globalProperties.$store.state.chat.message.messageList['101']?.list ?? []
+  const agentSees = await (
+    await agentStore(agent)
+  ).evaluate((store) => {
+    const list = store.state.chat.message.messageList['101']?.list ?? []
     return list
       .filter((r) => r.user_type === '2')
       .map((r) =>

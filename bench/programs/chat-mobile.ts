@@ -1,5 +1,6 @@
 import type { BenchProgram, ConversationRun } from '../support.ts'
 import { conversationRows, watcherScript } from '../support.ts'
+import { storeAgentToken } from '../../e2e/support/chat-agent-token.ts'
 
 // The agents' phone app with a 2,000-message conversation: the agent opens it from its row in the
 // conversation list, it shows its newest message, then the agent scrolls up to "查看更多" and the
@@ -42,14 +43,7 @@ const program: BenchProgram = {
         }, messages)
         // only the seeded conversation: the stand-in's everyday conversations stay out, one page holds it all
         await bench.setState({ chatAgent: { tokens: {}, usedCodes: [], readUpTo: {}, seeded: true }, chatAgentPageSize: messages })
-        await page.evaluate(async () => {
-          const reply = await fetch('/mobile/index.php?m=chat&c=login', {
-            method: 'POST',
-            headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-            body: 'username=kefu202&password=123456',
-          })
-          localStorage.setItem('token', ((await reply.json()) as { token: string }).token)
-        })
+        await storeAgentToken(page)
         await page.addInitScript(watcherScript([], []))
         const cdp = await context.newCDPSession(page)
         await cdp.send('Emulation.setCPUThrottlingRate', { rate })

@@ -1,24 +1,23 @@
 // Steps the chat browser tests share: the agents' phone app signed in as agent 202 on its
 // conversation with customer 101, the customer's desktop window open on it, and each side's
 // reading of what the other side said.
+import type { JSHandle } from '@playwright/test'
 import { expect, type Page } from './test.ts'
 import { chatServer } from './devserver.ts'
+import { watchErrors } from './shared.ts'
+import { storeAgentToken } from './chat-agent-token.ts'
 
 const appPage = '/pages/chat/mobile.html'
+
+/** Console errors and page errors of a page, collected from the start. */
+export const errorsOf = (page: Page) => watchErrors(page, { console: true })
 /** The agent's conversation with customer 101 about goods 11. */
 export const agentConversation = `${appPage}#/chat/message?id=101&sid=1&goods_id=11`
 
 /** Signs agent 202 in through the login route and opens `address` with the token stored, once its socket is up. */
 export async function signAgentIn(page: Page, address = agentConversation) {
   await page.goto(`${appPage}#/chat/login`)
-  await page.evaluate(async () => {
-    const reply = await fetch('/mobile/index.php?m=chat&c=login', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: 'username=kefu202&password=123456',
-    })
-    localStorage.setItem('token', ((await reply.json()) as { token: string }).token)
-  })
+  await storeAgentToken(page)
   await page.goto(address)
   await page.reload()
   await expect.poll(async () => (await chatServer.status()).connections['202'] ?? 0).toBe(1)
@@ -46,15 +45,35 @@ export interface HeldRecord {
   userType: string
 }
 
+/** The customer's window's view of its conversations, keyed by the agent's uid. */
+export interface CustomerView {
+  service_list_chat_data: Record<string, { chat: Record<string, unknown>[] }>
+  /** Sends a marked message again, as a tap on its mark does. */
+  resend(record: unknown): void
+}
+
+/** The customer's window's view, as a handle to read it or act on it in the page. */
+export const customerView = (page: Page): Promise<JSHandle<CustomerView>> =>
+  page.evaluateHandle(() => (window as unknown as { kelmartEvent: { chatListView: CustomerView } }).kelmartEvent.chatListView)
+
+/** The agents' app's Vuex store, its conversations keyed by the customer's uid. */
+export interface AgentStore {
+  dispatch(type: string, payload?: unknown): Promise<unknown>
+  state: { chat: { message: { messageList: Record<string, { list: Record<string, unknown>[] }> } } }
+}
+
+/** The agents' app's store, as a handle to read it or act on it in the page. */
+export const agentStore = (page: Page): Promise<JSHandle<AgentStore>> =>
+  page.evaluateHandle(
+    () =>
+      (document.querySelector('[data-v-app]') as unknown as { __vue_app__: { config: { globalProperties: { $store: AgentStore } } } })
+        .__vue_app__.config.globalProperties.$store,
+  )
+
 /** Every record the customer's window holds, by conversation (the agent's uid). */
-export const customerRecords = (page: Page): Promise<Record<string, HeldRecord[]>> =>
-  page.evaluate(() => {
-    const view = (
-      window as unknown as {
-        kelmartEvent: { chatListView: { service_list_chat_data: Record<string, { chat: Record<string, unknown>[] }> } }
-      }
-    ).kelmartEvent.chatListView
-    return Object.fromEntries(
+export const customerRecords = async (page: Page): Promise<Record<string, HeldRecord[]>> =>
+  (await customerView(page)).evaluate((view) =>
+    Object.fromEntries(
       Object.entries(view.service_list_chat_data).map(([key, c]) => [
         key,
         c.chat.map((r) => ({
@@ -66,24 +85,14 @@ export const customerRecords = (page: Page): Promise<Record<string, HeldRecord[]
           userType: String(r.user_type),
         })),
       ]),
-    )
-  })
+    ),
+  )
 
 /** Every record the agent's app store holds, by conversation (the customer's uid). */
-export const agentRecords = (page: Page): Promise<Record<string, HeldRecord[]>> =>
-  page.evaluate(() => {
-    const host = document.querySelector('[data-v-app]') as unknown as {
-      __vue_app__: {
-        config: {
-          globalProperties: {
-            $store: { state: { chat: { message: { messageList: Record<string, { list: Record<string, unknown>[] }> } } } }
-          }
-        }
-      }
-    }
-    const lists = host.__vue_app__.config.globalProperties.$store.state.chat.message.messageList
-    return Object.fromEntries(
-      Object.entries(lists).map(([key, c]) => [
+export const agentRecords = async (page: Page): Promise<Record<string, HeldRecord[]>> =>
+  (await agentStore(page)).evaluate((store) =>
+    Object.fromEntries(
+      Object.entries(store.state.chat.message.messageList).map(([key, c]) => [
         key,
         c.list.map((r) => ({
           text: String(r.message)
@@ -94,8 +103,8 @@ export const agentRecords = (page: Page): Promise<Record<string, HeldRecord[]>> 
           userType: String(r.user_type),
         })),
       ]),
-    )
-  })
+    ),
+  )
 
 const all = (records: Record<string, HeldRecord[]>) => Object.values(records).flat()
 

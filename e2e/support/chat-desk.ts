@@ -1,15 +1,9 @@
-// What the chat-desk browser test files share: errors watched from the start, a window opened and
-// logged in, frames read back from the stand-in chat server, a message typed and sent.
+// What the chat-desk browser test files share: a window opened and logged in, frames read back from the stand-in chat server, a message typed and sent.
 import { expect, type Page } from './test.ts'
 import { chatServer } from './devserver.ts'
-import { chatConnected, watchErrors } from './shared.ts'
+import { chatConnected } from './shared.ts'
 
 export type Win = Record<string, unknown>
-
-/** Console errors and page errors of a page, collected from the start. */
-export const errorsOf = (page: Page) => watchErrors(page, { console: true })
-
-export const waitForLogin = chatConnected
 
 export const frames = async (uid: number | string, type: string) => (await chatServer.received(uid)).filter((f) => f.type === type)
 
@@ -22,7 +16,7 @@ export async function framesHandled(uid: number) {
 
 export async function openCustomer(page: Page, variant: 'kefu' | 'index', query = '') {
   await page.goto(`/pages/chat/customer-${variant}.html${query}`)
-  await waitForLogin(new URLSearchParams(query).get('uid') ?? 101)
+  await chatConnected(new URLSearchParams(query).get('uid') ?? 101)
 }
 
 export async function typeAndSend(page: Page, text: string) {
