@@ -10,6 +10,7 @@ import {
   openAgentChat,
   openCustomerChat,
   statesOf,
+  serverLogins,
 } from './support/chat-clients.ts'
 
 // What the screen says of a message's delivery is what the chat stand-in's store holds, through
@@ -23,7 +24,7 @@ const plain = (html: unknown) =>
     .trim()
 
 /** The stored messages of one sender with one text. */
-const storedOf = async (from: string, text: string) =>
+const storedMessages = async (from: string, text: string) =>
   (await chatServer.messages()).filter((m) => m.from_id === from && plain(m.message) === text)
 
 interface Client {
@@ -47,7 +48,7 @@ interface Client {
 }
 
 /** The agents' sign-in lays out the stand-in's chat history (the customer's conversation with agent 202). */
-async function seeded() {
+async function seedHistory() {
   await fetch(`${serverUrl()}/mobile/index.php?m=chat&c=login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
@@ -58,8 +59,8 @@ async function seeded() {
 /** The contexts a test opened, closed after it: a page left open would go on talking to the stand-in. */
 const opened: BrowserContext[] = []
 
-async function customer(browser: Browser, clock = false): Promise<Client> {
-  await seeded()
+async function openCustomerClient(browser: Browser, clock = false): Promise<Client> {
+  await seedHistory()
   const context = await browser.newContext()
   opened.push(context)
   if (clock) await context.clock.install()
@@ -88,7 +89,7 @@ async function customer(browser: Browser, clock = false): Promise<Client> {
   }
 }
 
-async function agent(browser: Browser, clock = false): Promise<Client> {
+async function openAgentClient(browser: Browser, clock = false): Promise<Client> {
   const context = await browser.newContext(phoneBrowser)
   opened.push(context)
   if (clock) await context.clock.install()
@@ -96,7 +97,7 @@ async function agent(browser: Browser, clock = false): Promise<Client> {
   const link = await chatLink(page)
   const errors = watchErrors(page)
   await openAgentChat(page)
-  const input = page.locator('.chat-message-footer__input')
+  const input = page.getByRole('textbox', { name: '消息' })
   return {
     page,
     link,
@@ -107,7 +108,7 @@ async function agent(browser: Browser, clock = false): Promise<Client> {
     async say(text) {
       await input.click()
       await page.keyboard.type(text)
-      await page.locator('.chat-message-footer__send').click()
+      await page.getByRole('button', { name: '发送' }).click()
       await expect(input).toHaveText('')
     },
     mark: (text) => page.locator('.message__row', { hasText: text }).last().locator('.message__resend'),
@@ -117,10 +118,10 @@ async function agent(browser: Browser, clock = false): Promise<Client> {
   }
 }
 
-const clients = { customer, agent } as const
+const clients = { customer: openCustomerClient, agent: openAgentClient } as const
 
 /** Has the other side of `client` send `count` messages through the stand-in, as `<p>prefix n</p>`. */
-async function peerSays(client: Client, prefix: string, count: number) {
+async function sendFromPeer(client: Client, prefix: string, count: number) {
   const texts: string[] = []
   for (let i = 1; i <= count; i++) {
     const text = `${prefix}${i}`
@@ -131,8 +132,6 @@ async function peerSays(client: Client, prefix: string, count: number) {
   }
   return texts
 }
-
-const loggedIn = async (uid: string) => (await chatServer.status()).logins[uid] ?? 0
 
 test.beforeEach(async () => {
   await devserver.reset()
@@ -152,15 +151,15 @@ for (const [side, open] of Object.entries(clients)) {
       const cut = c.link.cut('after')
       await c.say('请尽快发货')
       await cut
-      await expect.poll(() => storedOf(c.uid, '请尽快发货')).toHaveLength(1)
+      await expect.poll(() => storedMessages(c.uid, '请尽快发货')).toHaveLength(1)
       // more than a page of the other side's messages while this client is away
-      const theirs = await peerSays(c, '稍等', side === 'customer' ? 10 : 20)
-      const logins = await loggedIn(c.uid)
+      const theirs = await sendFromPeer(c, '稍等', side === 'customer' ? 10 : 20)
+      const logins = await serverLogins(c.uid)
       c.link.hold(false)
-      await expect.poll(() => loggedIn(c.uid), { timeout: 10_000 }).toBeGreaterThan(logins)
+      await expect.poll(() => serverLogins(c.uid), { timeout: 10_000 }).toBeGreaterThan(logins)
       await expect.poll(() => c.states('请尽快发货'), { timeout: 10_000 }).toEqual(['sent'])
       await expect(c.page.locator(c.markSelector)).toHaveCount(0)
-      expect(await storedOf(c.uid, '请尽快发货')).toHaveLength(1)
+      expect(await storedMessages(c.uid, '请尽快发货')).toHaveLength(1)
       // everything the other side sent is shown once, in order
       await expect.poll(async () => (await c.others()).filter((t) => t.startsWith('稍等'))).toEqual(theirs)
       expect(c.errors).toEqual([])
@@ -177,7 +176,7 @@ for (const [side, open] of Object.entries(clients)) {
         await expect.poll(async () => (await chatServer.status()).connections['202'] ?? 0).toBe(1)
         await expect(c.page.locator('.bubble-text__bubble', { hasText: text })).toBeVisible()
       }
-      const before = (await storedOf(c.uid, text)).length
+      const before = (await storedMessages(c.uid, text)).length
       expect(before).toBe(1)
       const cut = c.link.cut('before')
       await c.say(text)
@@ -185,15 +184,15 @@ for (const [side, open] of Object.entries(clients)) {
       await expect.poll(() => c.states(text), { timeout: 10_000 }).toEqual(['failed'])
       const mark = c.mark(text)
       await expect(mark).toHaveText('未送达，点击重发')
-      expect(await storedOf(c.uid, text)).toHaveLength(before)
+      expect(await storedMessages(c.uid, text)).toHaveLength(before)
       // the other side says something before the tap: the resent message then stands after it,
       // where the server and a reload put it
-      const [reply] = await peerSays(c, '请问', 1)
+      const [reply] = await sendFromPeer(c, '请问', 1)
       await expect.poll(async () => (await c.texts()).at(-1)).toBe(reply)
       await mark.click()
-      await expect.poll(async () => (await storedOf(c.uid, text)).length).toBe(before + 1)
+      await expect.poll(async () => (await storedMessages(c.uid, text)).length).toBe(before + 1)
       await expect.poll(() => c.states(text), { timeout: 10_000 }).toEqual(['sent'])
-      expect(await storedOf(c.uid, text)).toHaveLength(before + 1)
+      expect(await storedMessages(c.uid, text)).toHaveLength(before + 1)
       expect((await c.texts()).slice(-2)).toEqual([reply, text])
       expect(c.errors).toEqual([])
     })
@@ -207,11 +206,11 @@ for (const [side, open] of Object.entries(clients)) {
       await expect.poll(() => c.states(text), { timeout: 10_000 }).toEqual(['failed'])
       // typed again on the open link, and the other side answers: the new record is not the newest
       await c.say(text)
-      await expect.poll(() => storedOf(c.uid, text)).toHaveLength(1)
-      await peerSays(c, '有的', 1)
+      await expect.poll(() => storedMessages(c.uid, text)).toHaveLength(1)
+      await sendFromPeer(c, '有的', 1)
       await expect.poll(() => c.states(text), { timeout: 10_000 }).toEqual(['failed', 'sent'])
       await expect(c.page.locator(c.markSelector)).toHaveCount(1)
-      expect(await storedOf(c.uid, text)).toHaveLength(1)
+      expect(await storedMessages(c.uid, text)).toHaveLength(1)
       expect(c.errors).toEqual([])
     })
 
@@ -221,12 +220,12 @@ for (const [side, open] of Object.entries(clients)) {
       const c = await open(browser)
       const dead = c.link.cut('dead', 3000)
       await c.say('还在吗')
-      const theirs = await peerSays(c, '在的', 2)
+      const theirs = await sendFromPeer(c, '在的', 2)
       // a second and more on an open-looking socket proves nothing
       await new Promise((r) => setTimeout(r, 1500))
       expect(await c.states('还在吗')).toEqual(['sending'])
       await dead
-      expect(await storedOf(c.uid, '还在吗')).toHaveLength(0)
+      expect(await storedMessages(c.uid, '还在吗')).toHaveLength(0)
       await expect.poll(() => c.states('还在吗'), { timeout: 10_000 }).toEqual(['failed'])
       await expect(c.mark('还在吗')).toHaveText('未送达，点击重发')
       await expect.poll(async () => (await c.others()).filter((t) => t.startsWith('在的')), { timeout: 10_000 }).toEqual(theirs)
@@ -236,7 +235,7 @@ for (const [side, open] of Object.entries(clients)) {
 }
 
 test('a reconnect that waits behind a running read-back still settles its doubts when a look is asked after it', async ({ browser }) => {
-  const c = await customer(browser)
+  const c = await openCustomerClient(browser)
   // the first read-back (the look for the first message) is held until the rest has happened
   let release!: () => void
   const held = new Promise<void>((go) => (release = go))
@@ -250,30 +249,30 @@ test('a reconnect that waits behind a running read-back still settles its doubts
   )
   await c.say('第一条')
   await expect.poll(() => readBacks).toBe(1)
-  await expect.poll(() => storedOf(c.uid, '第一条')).toHaveLength(1)
+  await expect.poll(() => storedMessages(c.uid, '第一条')).toHaveLength(1)
   // the second is swallowed and the link reset: both in doubt, and the window logs in again,
   // which asks for a reconnect's read-back while the look still runs
-  const logins = await loggedIn(c.uid)
+  const logins = await serverLogins(c.uid)
   const cut = c.link.cut('before')
   await c.say('第二条')
   await cut
-  await expect.poll(() => loggedIn(c.uid), { timeout: 10_000 }).toBeGreaterThan(logins)
+  await expect.poll(() => serverLogins(c.uid), { timeout: 10_000 }).toBeGreaterThan(logins)
   // a third goes out on the new socket: its look is asked for after the reconnect's
   await c.say('第三条')
-  await expect.poll(() => storedOf(c.uid, '第三条')).toHaveLength(1)
+  await expect.poll(() => storedMessages(c.uid, '第三条')).toHaveLength(1)
   release()
   // the held look finds the first and the third; the reconnect's read-back marks the second
   await expect.poll(() => c.states('第三条'), { timeout: 10_000 }).toEqual(['sent'])
   await expect.poll(() => c.states('第二条'), { timeout: 10_000 }).toEqual(['failed'])
   await expect(c.mark('第二条')).toHaveText('未送达，点击重发')
   expect(await c.states('第一条')).toEqual(['sent'])
-  expect(await storedOf(c.uid, '第二条')).toHaveLength(0)
+  expect(await storedMessages(c.uid, '第二条')).toHaveLength(0)
   expect(c.errors).toEqual([])
 })
 
 test('after an outage of 8 s both clients are back within 2 s of the server', async ({ browser }) => {
   test.setTimeout(90_000)
-  const pages = [await customer(browser), await agent(browser)]
+  const pages = [await openCustomerClient(browser), await openAgentClient(browser)]
   await chatServer.refuse(1_000_000)
   await chatServer.close(undefined, 'abrupt')
   await new Promise((r) => setTimeout(r, 8000))
@@ -295,7 +294,7 @@ test('while the server is away, a send or the browser coming online tries at onc
   browser,
 }) => {
   // the clocks stand: no pause ever ends by itself, so each try counted comes from the send or the event
-  const [c, a] = [await customer(browser, true), await agent(browser, true)]
+  const [c, a] = [await openCustomerClient(browser, true), await openAgentClient(browser, true)]
   for (const p of [c.page, a.page]) await pauseClock(p)
   await chatServer.refuse(1_000_000)
   const settledAttempts = async () => {

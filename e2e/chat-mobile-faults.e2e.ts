@@ -11,13 +11,13 @@ test.use(phoneBrowser)
 const appPage = '/pages/chat/mobile.html'
 const conversation = `${appPage}#/chat/message?id=101&sid=1&goods_id=11`
 
-const input = (page: Page) => page.locator('.chat-message-footer__input')
+const input = (page: Page) => page.getByRole('textbox', { name: '消息' })
 const sent = async () => (await chatServer.received('202')).filter((f) => f.type === 'sendmsg').map((f) => String(f.msg))
 
 async function say(page: Page, text: string) {
   await input(page).click()
   await page.keyboard.type(text)
-  await page.locator('.chat-message-footer__send').click()
+  await page.getByRole('button', { name: '发送' }).click()
   await expect(input(page)).toHaveText('')
 }
 
@@ -211,14 +211,14 @@ test.describe('take-over and reconnect', () => {
     await expect(rows).toHaveCount(1)
     await chatServer.restart(3000, false)
     await expect.poll(async () => (await chatServer.status()).connections['202'] ?? 0).toBe(0)
-    await rows.first().locator('.cell__button').click()
+    await rows.first().getByRole('button', { name: '接入' }).click()
     await expect(page.getByText('未连接，无法接入')).toBeVisible()
     expect(hashOf(page)).toBe('#/chat/visitor')
     await expect(rows).toHaveCount(1)
     expect((await chatServer.received('202')).filter((f) => f.type === 'info')).toHaveLength(0)
     // once connected again the take-over goes
     await expect.poll(async () => (await chatServer.status()).connections['202'] ?? 0, { timeout: 10_000 }).toBe(1)
-    await rows.first().locator('.cell__button').click()
+    await rows.first().getByRole('button', { name: '接入' }).click()
     await expect.poll(() => hashOf(page)).toContain('#/chat/message?id=103')
     expect((await chatServer.received('202')).filter((f) => f.type === 'info')).toHaveLength(1)
   })
@@ -235,7 +235,7 @@ test.describe('take-over and reconnect', () => {
     // the other agent's take-over reaches the server first, its "robbed" reaches this app after the tap
     link.pause(true)
     await chatServer.say('201', { type: 'info', from_id: '201', goods_id: '11', msg: '103', store_id: '1', to_id: null })
-    await rows.first().locator('.cell__button').click()
+    await rows.first().getByRole('button', { name: '接入' }).click()
     await expect.poll(() => hashOf(page)).toContain('#/chat/message?id=103')
     link.pause(false)
     await expect(page.getByText('该顾客已被其他客服接入')).toBeVisible()
@@ -275,14 +275,14 @@ test.describe('keyboard and layout', () => {
     await chatServer.seed({ customer: '101', agent: '202', store_id: '1', count: 30 })
     await devserver.setState({ chatAgentPageSize: 10 })
     await signAgentIn(page, conversation)
-    const more = page.locator('.message__more')
+    const more = page.getByRole('button', { name: '查看更多' })
     await more.focus()
     await expect(more).toBeFocused()
     const asked = (await devserver.requests('chat&c=adminp&a=chatlist')).length
     await page.keyboard.press('Enter')
     await expect.poll(async () => (await devserver.requests('chat&c=adminp&a=chatlist')).length).toBe(asked + 1)
 
-    const face = page.locator('.chat-message-footer__face')
+    const face = page.getByRole('button', { name: '表情', exact: true })
     await face.focus()
     await page.keyboard.press('Enter')
     const first = page.locator('.face__pick').first()

@@ -13,6 +13,7 @@ import {
   customerView,
   openAgentChat,
   openCustomerChat,
+  serverLogins,
 } from './support/chat-clients.ts'
 
 // The five kinds of cut a real network makes, in an order drawn from a seed (printed; set
@@ -61,7 +62,7 @@ test('both clients through the five kinds of cut: no false mark, no false "sent"
 
   const editor = customerPage.locator('#LAY_demo1 .ql-editor')
   const offline = customerPage.locator('#jw-come-msg li', { hasText: '未连接，消息未发送' })
-  const input = agentPage.locator('.chat-message-footer__input')
+  const input = agentPage.getByRole('textbox', { name: '消息' })
   const toastOffline = agentPage.getByText('未连接，消息未发送')
 
   const customer: Side = {
@@ -108,7 +109,7 @@ test('both clients through the five kinds of cut: no false mark, no false "sent"
       this.typed.push(text)
       await input.click()
       await agentPage.keyboard.type(text)
-      await agentPage.locator('.chat-message-footer__send').click()
+      await agentPage.getByRole('button', { name: '发送' }).click()
       await expect.poll(async () => (await input.innerText()).trim() === '' || (await toastOffline.count()) > 0).toBe(true)
       if ((await input.innerText()).trim() !== '') {
         this.kept.push(text)
@@ -134,7 +135,6 @@ test('both clients through the five kinds of cut: no false mark, no false "sent"
     else
       await chatServer.say('101', { type: 'sendmsg', to_id: '202', msg: `<p>${text}</p>`, store_id: '1', goods_id: '11' }, { agent: false })
   }
-  const logins = async (uid: string) => (await chatServer.status()).logins[uid] ?? 0
   const kinds = ['restart', 'drop', 'after', 'before', 'dead'] as const
   const order = [...kinds, ...kinds].map((k) => ({ k, r: random() })).sort((a, b) => a.r - b.r)
   const reconnects: Record<string, number[]> = { customer: [], agent: [] }
@@ -152,8 +152,8 @@ test('both clients through the five kinds of cut: no false mark, no false "sent"
     const other = away === customer ? agent : customer
     const burst = random() < 0.6 ? 11 + int(10) : 1 + int(3)
     steps.push(`${kind} ${away.name} burst ${burst}`)
-    const before = await logins(away.uid)
-    const otherBefore = await logins(other.uid)
+    const before = await serverLogins(away.uid)
+    const otherBefore = await serverLogins(other.uid)
     await other.say(text(other))
     let released = 0
     if (kind === 'restart') {
@@ -185,13 +185,13 @@ test('both clients through the five kinds of cut: no false mark, no false "sent"
       away.link.hold(false)
       released = Date.now()
     }
-    await expect.poll(() => logins(away.uid), { timeout: 15_000 }).toBeGreaterThan(before)
+    await expect.poll(() => serverLogins(away.uid), { timeout: 15_000 }).toBeGreaterThan(before)
     const log = await chatServer.log()
     // a restart's clients are away until the server listens again
     if (kind === 'restart') released = log.filter((e) => e.dir === 'up').at(-1)?.at ?? released
     const login = log.filter((e) => e.dir === 'in' && e.uid === away.uid && e.text.includes('"login"')).at(-1)
     if (login) reconnects[away.name].push(Math.max(0, login.at - released))
-    if (kind === 'restart') await expect.poll(() => logins(other.uid), { timeout: 15_000 }).toBeGreaterThan(otherBefore)
+    if (kind === 'restart') await expect.poll(() => serverLogins(other.uid), { timeout: 15_000 }).toBeGreaterThan(otherBefore)
     for (const uid of ['101', '202']) await expect.poll(async () => (await chatServer.status()).connections[uid] ?? 0).toBe(1)
     await away.say(text(away))
   }

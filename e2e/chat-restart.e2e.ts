@@ -28,7 +28,7 @@ test('customer window and phone app type through 20 restarts: nothing lost, noth
   await openCustomerChat(page)
 
   const editor = page.locator('#LAY_demo1 .ql-editor')
-  const input = agent.locator('.chat-message-footer__input')
+  const input = agent.getByRole('textbox', { name: '消息' })
   const typed = { customer: [] as string[], agent: [] as string[] }
   const kept = { customer: [] as string[], agent: [] as string[] }
 
@@ -52,7 +52,7 @@ test('customer window and phone app type through 20 restarts: nothing lost, noth
     typed.agent.push(text)
     await input.click()
     await agent.keyboard.type(text)
-    await agent.locator('.chat-message-footer__send').click()
+    await agent.getByRole('button', { name: '发送' }).click()
     await agentNet.settled()
     await agent.clock.runFor(30)
     if ((await input.innerText()).trim() === text) {
@@ -139,7 +139,7 @@ test('customer window and phone app type through 20 restarts: nothing lost, noth
   for (const text of kept.agent) {
     await input.click()
     await agent.keyboard.type(text)
-    await agent.locator('.chat-message-footer__send').click()
+    await agent.getByRole('button', { name: '发送' }).click()
     await expect(input).toHaveText('')
   }
   await expect.poll(async () => (await customerShown(page)).filter((r) => r.state !== 'sent').length, { timeout: 10_000 }).toBe(0)

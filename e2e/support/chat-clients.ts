@@ -36,6 +36,9 @@ export async function openCustomerChat(page: Page) {
   await expect(page.locator('.kefu-bubble', { hasText: '好的，谢谢' })).toBeVisible()
 }
 
+/** How many times a uid has logged in to the chat stand-in. */
+export const serverLogins = async (uid: string) => (await chatServer.status()).logins[uid] ?? 0
+
 /** A record as a client holds it: its text without markup, its delivery state ('' for none), its side. */
 export interface HeldRecord {
   text: string
