@@ -235,7 +235,7 @@ for (const [side, open] of Object.entries(clients)) {
 }
 
 test('a reconnect that waits behind a running read-back still settles its doubts when a look is asked after it', async ({ browser }) => {
-  const c = await openCustomerClient(browser)
+  const c = await openCustomerClient(browser, true)
   // the first read-back (the look for the first message) is held until the rest has happened
   let release!: () => void
   const held = new Promise<void>((go) => (release = go))
@@ -257,15 +257,18 @@ test('a reconnect that waits behind a running read-back still settles its doubts
   await c.say('第二条')
   await cut
   await expect.poll(() => serverLogins(c.uid), { timeout: 10_000 }).toBeGreaterThan(logins)
-  // a third goes out on the new socket: its look is asked for after the reconnect's
+  // a third goes out on the new socket, and the clock moves on past its first look, which is
+  // asked for after the reconnect's; then the clock stands
   await c.say('第三条')
   await expect.poll(() => storedMessages(c.uid, '第三条')).toHaveLength(1)
+  await pauseClock(c.page)
   release()
   // the held look finds the first and the third; the reconnect's read-back marks the second
   await expect.poll(() => c.states('第三条'), { timeout: 10_000 }).toEqual(['sent'])
   await expect.poll(() => c.states('第二条'), { timeout: 10_000 }).toEqual(['failed'])
-  await expect(c.mark('第二条')).toHaveText('未送达，点击重发')
   expect(await c.states('第一条')).toEqual(['sent'])
+  await c.page.clock.resume()
+  await expect(c.mark('第二条')).toHaveText('未送达，点击重发')
   expect(await storedMessages(c.uid, '第二条')).toHaveLength(0)
   expect(c.errors).toEqual([])
 })
