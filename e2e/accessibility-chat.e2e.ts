@@ -1,7 +1,9 @@
-import { expect, test, type Page } from './support/test.ts'
+import { expect, test } from './support/test.ts'
 import { chatServer, devserver } from './support/devserver.ts'
 import { expectAccessible, tabTo } from './support/axe.ts'
-import { chatConnected, hashOf, phoneBrowser, watchErrors } from './support/shared.ts'
+import { chatConnected, hashOf, phoneBrowser } from './support/shared.ts'
+import { errorsOf } from './support/chat-clients.ts'
+import { replyEditor } from './support/chat-desk.ts'
 
 // The chat through axe: the customer's desktop window (with its face panel open), the agents'
 // desktop page (with the history panel open) and the agents' phone app after login and in a
@@ -11,12 +13,10 @@ test.beforeEach(async () => {
   await devserver.reset()
 })
 
-const editor = (page: Page) => page.locator('#LAY_demo1 .ql-editor')
-
 test.describe('desktop', () => {
   for (const variant of ['kefu', 'index'] as const) {
     test(`the customer window (${variant}) passes axe, with its face panel open`, async ({ page }) => {
-      const errors = watchErrors(page, { console: true })
+      const errors = errorsOf(page)
       await page.goto(`/pages/chat/customer-${variant}.html`)
       await chatConnected(101)
       await expect(page.locator('.kefu-contact-list li')).toHaveCount(1)
@@ -31,7 +31,7 @@ test.describe('desktop', () => {
   test('the customer sends a message with the keyboard alone', async ({ page }) => {
     await page.goto('/pages/chat/customer-kefu.html')
     await chatConnected(101)
-    await tabTo(page, editor(page), { max: 60 })
+    await tabTo(page, replyEditor(page), { max: 60 })
     await page.keyboard.type('键盘发来的消息')
     await page.keyboard.press('Control+Enter')
     await expect(page.locator('.kefu-row.warp-chat-right .kefu-bubble').last()).toHaveText('键盘发来的消息')
@@ -55,7 +55,7 @@ test.describe('phone app', () => {
   test.use(phoneBrowser)
 
   test('passes axe on its login, its lists and a conversation, and an answer is sent by keyboard', async ({ page }) => {
-    const errors = watchErrors(page, { console: true })
+    const errors = errorsOf(page)
     await page.goto('/pages/chat/mobile.html#/chat/login')
     await expect(page.locator('.chat-login')).toBeVisible()
     await expectAccessible(page, 'the login')

@@ -10,6 +10,7 @@ import {
   openAgentChat,
   openCustomerChat,
   statesOf,
+  sendFromPeer,
   serverLogins,
 } from './support/chat-clients.ts'
 
@@ -121,14 +122,12 @@ async function openAgentClient(browser: Browser, clock = false): Promise<Client>
 const clients = { customer: openCustomerClient, agent: openAgentClient } as const
 
 /** Has the other side of `client` send `count` messages through the stand-in, as `<p>prefix n</p>`. */
-async function sendFromPeer(client: Client, prefix: string, count: number) {
+async function sendManyFromPeer(client: Client, prefix: string, count: number) {
   const texts: string[] = []
   for (let i = 1; i <= count; i++) {
     const text = `${prefix}${i}`
     texts.push(text)
-    if (client.uid === '101') await chatServer.say('202', { type: 'sendmsg', to_id: '101', msg: `<p>${text}</p>`, goods_id: '11' })
-    else
-      await chatServer.say('101', { type: 'sendmsg', to_id: '202', msg: `<p>${text}</p>`, store_id: '1', goods_id: '11' }, { agent: false })
+    await sendFromPeer(client.uid, text)
   }
   return texts
 }
@@ -153,7 +152,7 @@ for (const [side, open] of Object.entries(clients)) {
       await cut
       await expect.poll(() => storedMessages(c.uid, '请尽快发货')).toHaveLength(1)
       // more than a page of the other side's messages while this client is away
-      const theirs = await sendFromPeer(c, '稍等', side === 'customer' ? 10 : 20)
+      const theirs = await sendManyFromPeer(c, '稍等', side === 'customer' ? 10 : 20)
       const logins = await serverLogins(c.uid)
       c.link.hold(false)
       await expect.poll(() => serverLogins(c.uid), { timeout: 10_000 }).toBeGreaterThan(logins)
@@ -187,7 +186,7 @@ for (const [side, open] of Object.entries(clients)) {
       expect(await storedMessages(c.uid, text)).toHaveLength(before)
       // the other side says something before the tap: the resent message then stands after it,
       // where the server and a reload put it
-      const [reply] = await sendFromPeer(c, '请问', 1)
+      const [reply] = await sendManyFromPeer(c, '请问', 1)
       await expect.poll(async () => (await c.texts()).at(-1)).toBe(reply)
       await mark.click()
       await expect.poll(async () => (await storedMessages(c.uid, text)).length).toBe(before + 1)
@@ -207,7 +206,7 @@ for (const [side, open] of Object.entries(clients)) {
       // typed again on the open link, and the other side answers: the new record is not the newest
       await c.say(text)
       await expect.poll(() => storedMessages(c.uid, text)).toHaveLength(1)
-      await sendFromPeer(c, '有的', 1)
+      await sendManyFromPeer(c, '有的', 1)
       await expect.poll(() => c.states(text), { timeout: 10_000 }).toEqual(['failed', 'sent'])
       await expect(c.page.locator(c.markSelector)).toHaveCount(1)
       expect(await storedMessages(c.uid, text)).toHaveLength(1)
@@ -220,7 +219,7 @@ for (const [side, open] of Object.entries(clients)) {
       const c = await open(browser)
       const dead = c.link.cut('dead', 3000)
       await c.say('还在吗')
-      const theirs = await sendFromPeer(c, '在的', 2)
+      const theirs = await sendManyFromPeer(c, '在的', 2)
       // a second and more on an open-looking socket proves nothing
       await new Promise((r) => setTimeout(r, 1500))
       expect(await c.states('还在吗')).toEqual(['sending'])

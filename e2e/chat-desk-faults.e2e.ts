@@ -2,13 +2,12 @@ import { expect, test, type Page } from './support/test.ts'
 import { chatServer, devserver } from './support/devserver.ts'
 import { pauseClock, trackRequests, trackSockets } from './support/shared.ts'
 import { customerView, errorsOf } from './support/chat-clients.ts'
-import { openCustomer } from './support/chat-desk.ts'
+import { openCustomer, replyEditor } from './support/chat-desk.ts'
 
 // The customer's desktop window in real use: what it shows is what the server holds, typed
 // text is never wiped, bodies are clean in the view's own data, and the window works by keyboard.
 type Win = Record<string, unknown>
 
-const editor = (page: Page) => page.locator('#LAY_demo1 .ql-editor')
 const sendmsgs = async () => (await chatServer.received(101)).filter((f) => f.type === 'sendmsg').map((f) => String(f.msg))
 
 /** The bodies the window's view holds, of every conversation. */
@@ -32,7 +31,7 @@ test.describe('messages in doubt after a drop', () => {
     // sent, and the socket drops at once: the server has it. The clock stands until the drop,
     // so that no look finds it before
     await pauseClock(page)
-    await editor(page).click()
+    await replyEditor(page).click()
     await page.keyboard.type('到了吗')
     await page.keyboard.press('Control+Enter')
     await expect.poll(sendmsgs).toEqual(['<p>到了吗</p>'])
@@ -53,7 +52,7 @@ test.describe('messages in doubt after a drop', () => {
     // one the server's list lacks: marked after the read-back. The clock stands while it goes
     // out, so that the one read-back that counts is the one after the reconnect
     await pauseClock(page)
-    await editor(page).click()
+    await replyEditor(page).click()
     await page.keyboard.type('丢了的')
     await page.keyboard.press('Control+Enter')
     await expect.poll(async () => (await sendmsgs()).length).toBe(2)
@@ -79,7 +78,7 @@ test.describe('messages in doubt after a drop', () => {
     await openCustomer(page, 'kefu')
     // the clock stands while it goes out: the read-back that counts is the one after the drop
     await pauseClock(page)
-    await editor(page).click()
+    await replyEditor(page).click()
     await page.keyboard.type('其实到了')
     await page.keyboard.press('Control+Enter')
     await expect.poll(sendmsgs).toEqual(['<p>其实到了</p>'])
@@ -147,7 +146,7 @@ test.describe('bodies in the view', () => {
       text: '<p>我<a href="javascript:window.__ran=5">的</a><img src="/nope.png" onerror="window.__ran=6"></p>',
       times: 1,
     })
-    await editor(page).click()
+    await replyEditor(page).click()
     await page.keyboard.type('我的')
     await page.keyboard.press('Control+Enter')
     await expect(page.locator('.kefu-row.warp-chat-right .kefu-bubble').last()).toHaveText('我的')
@@ -174,12 +173,12 @@ test.describe('previews and notices', () => {
 
     await chatServer.restart(1500, false)
     await expect.poll(() => page.evaluate(() => (window as unknown as { kelmartKefu: Win }).kelmartKefu.status)).toBe(0)
-    await editor(page).click()
+    await replyEditor(page).click()
     await page.keyboard.type('断线时')
     await page.keyboard.press('Control+Enter')
     const notices = page.locator('#jw-come-msg li', { hasText: '未连接，消息未发送' })
     await expect(notices).toHaveCount(1)
-    await expect(editor(page)).toHaveText('断线时')
+    await expect(replyEditor(page)).toHaveText('断线时')
     await expect.poll(async () => (await chatServer.status()).connections['101'] ?? 0, { timeout: 10_000 }).toBe(1)
     await expect(notices).toHaveCount(0)
   })
@@ -192,7 +191,7 @@ test.describe('sending while the message is transformed', () => {
     await chatServer.seed({ customer: '101', agent: '201', count: 1 })
     await openCustomer(page, 'kefu')
     await devserver.script({ route: 'kefu&a=trans_message', delayMs: 1000, times: 1 })
-    await editor(page).click()
+    await replyEditor(page).click()
     await page.keyboard.type('X')
     await page.keyboard.press('Control+Enter')
     await page.keyboard.type('Y')
@@ -203,10 +202,10 @@ test.describe('sending while the message is transformed', () => {
     await net.settled()
     await page.clock.runFor(300)
     // "X" went out and left; "Y", typed meanwhile, stays and goes out alone
-    await expect(editor(page)).toHaveText('Y')
+    await expect(replyEditor(page)).toHaveText('Y')
     await page.keyboard.press('Control+Enter')
     await expect.poll(sendmsgs).toEqual(['<p>X</p>', '<p>Y</p>'])
-    await expect(editor(page)).toHaveText('')
+    await expect(replyEditor(page)).toHaveText('')
     // what the agent's side was given: each text once
     expect((await chatServer.messages()).map((m) => m.message).filter((t) => /^<p>[XY]+<\/p>$/.test(t))).toEqual(['<p>X</p>', '<p>Y</p>'])
   })
@@ -217,10 +216,10 @@ test.describe('after a take-over', () => {
     await openCustomer(page, 'kefu')
     await expect(page.locator('.kefu-bubble')).toHaveText(['您好'])
     for (const text of ['第一句', '第二句']) {
-      await editor(page).click()
+      await replyEditor(page).click()
       await page.keyboard.type(text)
       await page.keyboard.press('Control+Enter')
-      await expect(editor(page)).toHaveText('')
+      await expect(replyEditor(page)).toHaveText('')
     }
     await expect.poll(async () => (await sendmsgs()).length).toBe(2)
     await chatServer.say(201, { type: 'info', from_id: '201', goods_id: 0, msg: '101', store_id: '1', to_id: null })
@@ -246,7 +245,7 @@ test.describe('face panel and keyboard', () => {
     await expect(panel.locator('button').nth(1)).toBeFocused()
     await page.keyboard.press('Enter')
     await expect(panel).toBeHidden()
-    await expect(editor(page).locator('img[alt="[face2]"]')).toHaveCount(1)
+    await expect(replyEditor(page).locator('img[alt="[face2]"]')).toHaveCount(1)
     await button.click()
     await expect(panel).toBeVisible()
     await page.locator('.kefu-page').click({ position: { x: 5, y: 5 } })
@@ -325,26 +324,26 @@ test.describe('face panel and keyboard', () => {
     await button.click()
     await panel.locator('.kefu-face').first().click()
     await expect(panel).toBeHidden()
-    await expect(editor(page).locator('img')).toHaveCount(1)
+    await expect(replyEditor(page).locator('img')).toHaveCount(1)
   })
 
   test('Tab and Shift+Tab leave the editor without typing a tab; Escape leaves it too', async ({ page }) => {
     await openCustomer(page, 'kefu')
-    await editor(page).click()
+    await replyEditor(page).click()
     await page.keyboard.type('你好')
     await page.keyboard.press('Tab')
-    await expect(editor(page)).not.toBeFocused()
-    await expect(editor(page)).toHaveText('你好')
-    expect(await editor(page).innerHTML()).not.toContain('\t')
+    await expect(replyEditor(page)).not.toBeFocused()
+    await expect(replyEditor(page)).toHaveText('你好')
+    expect(await replyEditor(page).innerHTML()).not.toContain('\t')
     await expect(page.locator('.j-send-msg')).toBeFocused()
     await page.keyboard.press('Enter')
     await expect.poll(sendmsgs).toEqual(['<p>你好</p>'])
-    await editor(page).click()
+    await replyEditor(page).click()
     await page.keyboard.press('Shift+Tab')
-    await expect(editor(page)).not.toBeFocused()
-    await editor(page).click()
+    await expect(replyEditor(page)).not.toBeFocused()
+    await replyEditor(page).click()
     await page.keyboard.press('Escape')
-    await expect(editor(page)).not.toBeFocused()
+    await expect(replyEditor(page)).not.toBeFocused()
   })
 
   test("the agents' page header controls are reached and used by keyboard", async ({ page }) => {

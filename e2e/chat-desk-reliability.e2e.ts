@@ -62,11 +62,11 @@ test.describe('reliability', () => {
       await page.clock.runFor(2100)
     }
     // every message has its answer from the server or its mark, and the read-backs are in
-    const going = async () =>
+    const sendingCount = async () =>
       (await customerView(page)).evaluate((view) => {
         return (view.service_list_chat_data['201']?.chat ?? []).filter((r) => r.send_state === 'sending').length
       })
-    await expect.poll(going, { timeout: 20_000 }).toBe(0)
+    await expect.poll(sendingCount, { timeout: 20_000 }).toBe(0)
     await page.clock.runFor(1500)
     await net.settled()
 

@@ -13,6 +13,7 @@ import {
   customerView,
   openAgentChat,
   openCustomerChat,
+  sendFromPeer,
   serverLogins,
 } from './support/chat-clients.ts'
 
@@ -129,17 +130,12 @@ test('both clients through the five kinds of cut: no false mark, no false "sent"
       }),
   }
   const sides = [customer, agent]
-  /** What the other side sends while `side` is away, through the stand-in as that side. */
-  const peerSays = async (side: Side, text: string) => {
-    if (side.uid === '101') await chatServer.say('202', { type: 'sendmsg', to_id: '101', msg: `<p>${text}</p>`, goods_id: '11' })
-    else
-      await chatServer.say('101', { type: 'sendmsg', to_id: '202', msg: `<p>${text}</p>`, store_id: '1', goods_id: '11' }, { agent: false })
-  }
   const kinds = ['restart', 'drop', 'after', 'before', 'dead'] as const
   const order = [...kinds, ...kinds].map((k) => ({ k, r: random() })).sort((a, b) => a.r - b.r)
   const reconnects: Record<string, number[]> = { customer: [], agent: [] }
   let n = 0
-  const text = (side: Side) => {
+  /** The next text a side types. */
+  const nextText = (side: Side) => {
     n++
     // now and then a text that the history holds already
     if (random() < 0.25) return side === customer ? '好的，谢谢' : '有的，今天下单明天发货。'
@@ -154,33 +150,33 @@ test('both clients through the five kinds of cut: no false mark, no false "sent"
     steps.push(`${kind} ${away.name} burst ${burst}`)
     const before = await serverLogins(away.uid)
     const otherBefore = await serverLogins(other.uid)
-    await other.say(text(other))
+    await other.say(nextText(other))
     let released = 0
     if (kind === 'restart') {
-      await away.say(text(away))
+      await away.say(nextText(away))
       await chatServer.restart(200 + int(600), false)
-      await away.say(text(away))
-      for (let i = 0; i < burst; i++) await peerSays(away, `往来${n}-${i}`)
+      await away.say(nextText(away))
+      for (let i = 0; i < burst; i++) await sendFromPeer(away.uid, `往来${n}-${i}`)
     } else if (kind === 'dead') {
       const dead = away.link.cut('dead', 3000)
-      await away.say(text(away))
-      for (let i = 0; i < burst; i++) await peerSays(away, `往来${n}-${i}`)
-      await away.say(text(away))
+      await away.say(nextText(away))
+      for (let i = 0; i < burst; i++) await sendFromPeer(away.uid, `往来${n}-${i}`)
+      await away.say(nextText(away))
       await dead
       released = Date.now()
     } else {
       away.link.hold(true)
       if (kind === 'drop') {
-        await away.say(text(away))
+        await away.say(nextText(away))
         await away.link.cut('drop')
       } else {
         const cut = away.link.cut(kind)
-        await away.say(text(away))
+        await away.say(nextText(away))
         await cut
       }
       // away for a while, and the other side talks meanwhile
-      for (let i = 0; i < burst; i++) await peerSays(away, `往来${n}-${i}`)
-      await away.say(text(away))
+      for (let i = 0; i < burst; i++) await sendFromPeer(away.uid, `往来${n}-${i}`)
+      await away.say(nextText(away))
       await new Promise((r) => setTimeout(r, 200 + int(1500)))
       away.link.hold(false)
       released = Date.now()
@@ -193,7 +189,7 @@ test('both clients through the five kinds of cut: no false mark, no false "sent"
     if (login) reconnects[away.name].push(Math.max(0, login.at - released))
     if (kind === 'restart') await expect.poll(() => serverLogins(other.uid), { timeout: 15_000 }).toBeGreaterThan(otherBefore)
     for (const uid of ['101', '202']) await expect.poll(async () => (await chatServer.status()).connections[uid] ?? 0).toBe(1)
-    await away.say(text(away))
+    await away.say(nextText(away))
   }
   // every message settles: none is left going out
   for (const side of sides)

@@ -39,6 +39,16 @@ export async function openCustomerChat(page: Page) {
 /** How many times a uid has logged in to the chat stand-in. */
 export const serverLogins = async (uid: string) => (await chatServer.status()).logins[uid] ?? 0
 
+/**
+ * Sends `text` through the chat stand-in as the other side of `uid`'s conversation: agent 202
+ * to customer 101, or customer 101 to agent 202.
+ */
+export async function sendFromPeer(uid: string, text: string) {
+  if (uid === '101') await chatServer.say('202', { type: 'sendmsg', to_id: '101', msg: `<p>${text}</p>`, goods_id: '11' })
+  else
+    await chatServer.say('101', { type: 'sendmsg', to_id: '202', msg: `<p>${text}</p>`, store_id: '1', goods_id: '11' }, { agent: false })
+}
+
 /** A record as a client holds it: its text without markup, its delivery state ('' for none), its side. */
 export interface HeldRecord {
   text: string

@@ -19,8 +19,11 @@ export async function openCustomer(page: Page, variant: 'kefu' | 'index', query 
   await chatConnected(new URLSearchParams(query).get('uid') ?? 101)
 }
 
+/** The customer window's message editor (it has no name of its own to find it by). */
+export const replyEditor = (page: Page) => page.locator('#LAY_demo1 .ql-editor')
+
 export async function typeAndSend(page: Page, text: string) {
-  await page.locator('#LAY_demo1 .ql-editor').click()
+  await replyEditor(page).click()
   await page.keyboard.type(text)
   await page.locator('.j-send-msg').click()
 }
