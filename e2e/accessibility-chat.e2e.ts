@@ -21,7 +21,7 @@ test.describe('desktop', () => {
       await chatConnected(101)
       await expect(page.locator('.kefu-contact-list li')).toHaveCount(1)
       await expectAccessible(page, 'the customer window')
-      await page.locator('.kefu-tool-face').click()
+      await page.getByRole('button', { name: '表情', exact: true }).click()
       await expect(page.locator('.kefu-face-panel')).toBeVisible()
       await expectAccessible(page, 'the customer window with the face panel')
       expect(errors).toEqual([])

@@ -236,7 +236,7 @@ test.describe('face panel and keyboard', () => {
   test('a face is reached and put in by keyboard, and a click beside the open panel closes it', async ({ page }) => {
     await openCustomer(page, 'kefu')
     const panel = page.locator('.kefu-face-panel')
-    const button = page.locator('.kefu-tool-face')
+    const button = page.getByRole('button', { name: '表情', exact: true })
     await button.focus()
     await page.keyboard.press('Enter')
     await expect(panel).toBeVisible()
@@ -265,7 +265,7 @@ test.describe('face panel and keyboard', () => {
     await page.keyboard.press(' ')
     await expect(contacts.nth(0)).toHaveClass(/active/)
     await page.locator('.kefu-bubble', { hasText: '第15条消息' }).waitFor()
-    const more = page.locator('#jw-get-more')
+    const more = page.getByRole('button', { name: '查看更多消息' })
     await more.focus()
     await page.keyboard.press('Enter')
     await expect.poll(async () => (await devserver.requests('kefu&a=get_more_msg')).length).toBe(1)
@@ -310,7 +310,7 @@ test.describe('face panel and keyboard', () => {
   test('the face panel opens and closes although the page styles its class, and Escape closes it', async ({ page }) => {
     await openCustomer(page, 'kefu')
     const panel = page.locator('.kefu-face-panel')
-    const button = page.locator('.kefu-tool-face')
+    const button = page.getByRole('button', { name: '表情', exact: true })
     await button.click()
     await expect(panel).toBeVisible()
     await button.click()

@@ -110,11 +110,11 @@ test.describe('customer window', () => {
     await chatServer.seed({ customer: '101', agent: '201', count: 15 })
     await openCustomer(page, 'kefu')
     await expect(page.locator('.kefu-messages .kefu-row')).toHaveCount(10)
-    await page.locator('#jw-get-more').click()
+    await page.getByRole('button', { name: '查看更多消息' }).click()
     await expect(page.locator('.kefu-bubble', { hasText: /^第1条消息$/ })).toBeAttached()
     // each click's reply (if it asks at all) is in before the next
     for (let i = 0; i < 2; i++) {
-      await page.locator('#jw-get-more').click()
+      await page.getByRole('button', { name: '查看更多消息' }).click()
       await page.clock.runFor(300)
       await net.settled()
     }
