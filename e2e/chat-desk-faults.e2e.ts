@@ -2,7 +2,7 @@ import { expect, test, type Page } from './support/test.ts'
 import { chatServer, devserver } from './support/devserver.ts'
 import { pauseClock, trackRequests, trackSockets } from './support/shared.ts'
 import { customerView, errorsOf } from './support/chat-clients.ts'
-import { openCustomer, replyEditor } from './support/chat-desk.ts'
+import { openCustomer, replyEditor, customerTarget } from './support/chat-desk.ts'
 
 // The customer's desktop window in real use: what it shows is what the server holds, typed
 // text is never wiped, bodies are clean in the view's own data, and the window works by keyboard.
@@ -223,9 +223,7 @@ test.describe('after a take-over', () => {
     }
     await expect.poll(async () => (await sendmsgs()).length).toBe(2)
     await chatServer.say(201, { type: 'info', from_id: '201', goods_id: 0, msg: '101', store_id: '1', to_id: null })
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { kelmartEvent: { target_service: Win } }).kelmartEvent.target_service.uid))
-      .toBe('201')
+    await expect.poll(() => customerTarget(page)).toBe('201')
     await expect(page.locator('.kefu-contact-list li')).toHaveCount(1)
     await expect(page.locator('.kefu-bubble')).toHaveText(['您好', '第一句', '第二句'])
     await expect(page.locator('.kefu-row.warp-chat-left .kefu-bubble')).toHaveText(['您好'])

@@ -1,7 +1,7 @@
 import { expect, test } from './support/test.ts'
 import { chatServer, devserver } from './support/devserver.ts'
 import { chatConnected, trackRequests } from './support/shared.ts'
-import { type Win, openCustomer, typeAndSend } from './support/chat-desk.ts'
+import { openCustomer, typeAndSend, customerTarget } from './support/chat-desk.ts'
 import { errorsOf } from './support/chat-clients.ts'
 import { customerView } from './support/chat-clients.ts'
 
@@ -23,9 +23,7 @@ test.describe('reliability', () => {
     await typeAndSend(page, '开始')
     await expect(agent.locator('.agent-messages')).toContainText('开始')
     await agent.locator('.agent-take').click()
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { kelmartEvent: { target_service: Win } }).kelmartEvent.target_service.uid))
-      .toBe('201')
+    await expect.poll(() => customerTarget(page)).toBe('201')
 
     const typed: string[] = []
     const inEditor: string[] = []

@@ -1,7 +1,7 @@
 import { expect, test } from './support/test.ts'
 import { chatServer, devserver } from './support/devserver.ts'
 import { trackRequests, trackSockets } from './support/shared.ts'
-import { type Win, frames, framesHandled, openCustomer, typeAndSend } from './support/chat-desk.ts'
+import { type Win, frames, framesHandled, openCustomer, typeAndSend, customerTarget } from './support/chat-desk.ts'
 import { errorsOf } from './support/chat-clients.ts'
 
 test.beforeEach(async () => {
@@ -140,6 +140,8 @@ test.describe('customer window', () => {
   test('close_link shows its notice as text and later messages carry no agent; change_service moves them', async ({ page }) => {
     await chatServer.seed({ customer: '101', agent: '201', count: 2 })
     await openCustomer(page, 'kefu')
+    // the window writes to agent 201 before the server moves it to 202
+    await expect.poll(() => customerTarget(page)).toBe('201')
     await chatServer.push(101, {
       frame: { message_type: 'change_service', store_id: 1, fid: '201', sid: '202', msg: '已为您转接客服小张', service_id: '201' },
     })

@@ -1,7 +1,7 @@
 import { expect, test } from './support/test.ts'
 import { chatServer, devserver } from './support/devserver.ts'
 import { chatConnected, trackSockets } from './support/shared.ts'
-import { type Win, frames, openCustomer } from './support/chat-desk.ts'
+import { type Win, frames, openCustomer, customerTarget } from './support/chat-desk.ts'
 import { errorsOf } from './support/chat-clients.ts'
 
 test.beforeEach(async () => {
@@ -47,9 +47,7 @@ for (const variant of ['kefu', 'index'] as const) {
       await agentPage.locator('.warp-left-user li').first().click()
       await agentPage.locator('.agent-take').click()
       await expect(page.locator('.kefu-contact-list li')).toHaveCount(1)
-      await expect
-        .poll(() => page.evaluate(() => (window as unknown as { kelmartEvent: { target_service: Win } }).kelmartEvent.target_service.uid))
-        .toBe('201')
+      await expect.poll(() => customerTarget(page)).toBe('201')
       await agentPage.locator('.agent-input textarea').fill('您好，今天下午发货')
       await agentPage.locator('.agent-send').click()
       await expect(page.locator('.kefu-row.warp-chat-left .kefu-bubble').last()).toHaveText('您好，今天下午发货')

@@ -1,4 +1,5 @@
-// What the chat-desk browser test files share: a window opened and logged in, frames read back from the stand-in chat server, a message typed and sent.
+// What the chat-desk browser test files share: a window opened and logged in, the agent it writes
+// to, frames read back from the stand-in chat server, a message typed and sent.
 import { expect, type Page } from './test.ts'
 import { chatServer } from './devserver.ts'
 import { chatConnected } from './shared.ts'
@@ -18,6 +19,10 @@ export async function openCustomer(page: Page, variant: 'kefu' | 'index', query 
   await page.goto(`/pages/chat/customer-${variant}.html${query}`)
   await chatConnected(new URLSearchParams(query).get('uid') ?? 101)
 }
+
+/** The agent the customer window's messages go to (`kelmartEvent.target_service.uid`). */
+export const customerTarget = (page: Page) =>
+  page.evaluate(() => (window as unknown as { kelmartEvent: { target_service: Win } }).kelmartEvent.target_service.uid)
 
 /** The customer window's message editor (it has no name of its own to find it by). */
 export const replyEditor = (page: Page) => page.locator('#LAY_demo1 .ql-editor')
