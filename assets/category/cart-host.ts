@@ -87,7 +87,8 @@ const MASK_AFTER_MS = 100
 
 /**
  * The cart handling that the category page and the goods view share: the counter's taps, the
- * attribute check and the picker, the cart list's switch and the page shade. The cart itself is
+ * attribute check and the picker, and which of the picker and the cart list is open (the sheets
+ * themselves are `cart-sheets`). The cart itself is
  * the app's one cart (cart-store.ts): a view keeps no copy of it, and its changes go to the
  * cart's one queue, so they run and show whether or not the view, its picker or its cart list is
  * still open. A host says how it tells the user (`showMessage`) and where the attribute check's
@@ -106,9 +107,6 @@ export default defineComponent({
     }
   },
   computed: {
-    footerInfo(): FooterInfo {
-      return store.getters['cart/footer'] as FooterInfo
-    },
     cartUnits(): Record<string, number> {
       return store.getters['cart/unitsByGoods'] as Record<string, number>
     },
@@ -213,15 +211,6 @@ export default defineComponent({
         number: readCount(options.number),
       }
       return true
-    },
-
-    // ---- the picker, the cart list and the shade ----
-    closeCartList(open: boolean) {
-      this.bCartList = open
-    },
-    closeMask() {
-      this.bProductAttr = false
-      this.bCartList = false
     },
   },
 })
