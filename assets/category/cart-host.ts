@@ -87,19 +87,17 @@ const MASK_AFTER_MS = 100
 
 /**
  * The cart handling that the category page and the goods view share: the counter's taps, the
- * attribute check and the picker, and which of the picker and the cart list is open (the sheets
- * themselves are `cart-sheets`). The cart itself is
- * the app's one cart (cart-store.ts): a view keeps no copy of it, and its changes go to the
- * cart's one queue, so they run and show whether or not the view, its picker or its cart list is
- * still open. A host says how it tells the user (`showMessage`) and where the attribute check's
- * mask goes (`attrMask`).
+ * attribute check and the picker, and whether the picker is open (the sheets themselves, with the
+ * cart list's switch, are `cart-sheets`). The cart itself is the app's one cart (cart-store.ts):
+ * a view keeps no copy of it, and its changes go to the cart's one queue, so they run and show
+ * whether or not the view, its picker or its cart list is still open. A host says how it tells
+ * the user (`showMessage`) and where the attribute check's mask goes (`attrMask`).
  */
 export default defineComponent({
   data() {
     return {
       attrOption: emptyAttrOption(),
       bProductAttr: false,
-      bCartList: false,
       /** The view is the one shown: a picker is opened only there. */
       shown: true,
       // the attribute check's masks still waiting for their close
@@ -109,17 +107,6 @@ export default defineComponent({
   computed: {
     cartUnits(): Record<string, number> {
       return store.getters['cart/unitsByGoods'] as Record<string, number>
-    },
-    /** The lines the cart list shows; while a "清空" is on its way, the lines it may yet keep. */
-    cartLineCount(): number {
-      const clearing = store.state.cart.pending.some((change) => change.kind === 'clear')
-      return clearing ? store.state.cart.lines.length : (store.getters['cart/sheetLines'] as unknown[]).length
-    },
-  },
-  watch: {
-    cartLineCount(lines: number) {
-      // the cart list closes once the cart holds no line
-      if (!lines) this.bCartList = false
     },
   },
   activated() {
