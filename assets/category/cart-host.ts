@@ -91,7 +91,8 @@ const MASK_AFTER_MS = 100
  * cart list's switch, are `cart-sheets`). The cart itself is the app's one cart (cart-store.ts):
  * a view keeps no copy of it, and its changes go to the cart's one queue, so they run and show
  * whether or not the view, its picker or its cart list is still open. A host says how it tells
- * the user (`showMessage`) and where the attribute check's mask goes (`attrMask`).
+ * the user (`showMessage`) and where the attribute check's mask goes (`attrMask`); the goods view
+ * takes the defaults, an alert and a light mask over the whole screen.
  */
 export default defineComponent({
   data() {
