@@ -1,7 +1,7 @@
 import { expect, test } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
 import { expectAccessible, tabTo } from './support/axe.ts'
-import { api, boxButton, openConsole, phoneContent, recordFrame, records, toast } from './support/console.ts'
+import { api, boxButton, openConsole, paletteGroup, phoneContent, recordFrame, records, toast, tool } from './support/console.ts'
 import { favicon } from './support/shared.ts'
 import everyKind from '../devserver/fixtures/live/pages/every-kind.json' with { type: 'json' }
 import smallHome from '../devserver/fixtures/page/home-page.json' with { type: 'json' }
@@ -37,7 +37,7 @@ test('the console passes axe as opened, with every panel open and with its dialo
   await expect(search.getByRole('textbox', { name: '标题：' })).toBeVisible()
   await expect(search.getByRole('textbox', { name: 'Key：' })).toBeVisible()
 
-  await recordFrame(page, '幻灯片').locator('.img-ipt-url').first().locator('.edit-img-cover').click()
+  await recordFrame(page, '幻灯片').locator('.img-ipt-url').first().getByRole('button', { name: '选择图片' }).click()
   const pictures = page.locator('.el-dialog.dialog-picture')
   await expect(pictures.getByRole('option').first()).toBeVisible()
   await expect(page.locator('.el-loading-mask')).toHaveCount(0)
@@ -47,7 +47,7 @@ test('the console passes axe as opened, with every panel open and with its dialo
   await page.keyboard.press('Escape')
   await expect(pictures).toBeHidden()
 
-  await recordFrame(page, '商品列表').locator('.product-goods-pick').click()
+  await recordFrame(page, '商品列表').getByRole('link', { name: '点击选择' }).click()
   const goods = page.locator('.el-dialog.dialog-goods')
   await expect(goods.getByRole('option').first()).toBeVisible()
   await expect(page.locator('.el-loading-mask')).toHaveCount(0)
@@ -64,7 +64,7 @@ test('the console passes axe as opened, with every panel open and with its dialo
 test('a record is added, edited and saved with the keyboard alone', async ({ page }) => {
   errors = await openConsole(page, '', onDocument(smallHome))
   // the palette: the group opens on Enter, its 标题 entry adds the kind at the end of the page
-  const group = page.locator('.menu-group-label', { hasText: '文本' })
+  const group = paletteGroup(page, '文本')
   await tabTo(page, group)
   await page.keyboard.press('Enter')
   const entry = page.locator('.menu-sub-entry[data-module="title"]')
@@ -86,7 +86,7 @@ test('a record is added, edited and saved with the keyboard alone', async ({ pag
   await expect(phoneContent(page)).toContainText('键盘标题')
 
   // 存储, then the box's confirm, all from the keyboard: the server holds the new record
-  await tabTo(page, page.locator('.edit-area-save'), { back: true, max: 80 })
+  await tabTo(page, tool(page, '存储'), { back: true, max: 80 })
   await page.keyboard.press('Enter')
   const confirm = boxButton(page, '确定')
   await expect(confirm).toBeVisible()

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
 import { unmasked, watchErrors } from './support/shared.ts'
-import { api, confirmBox, dropKind, messageBox, openConsole, phone, records, settled } from './support/console.ts'
+import { api, confirmBox, dropKind, messageBox, openConsole, phone, pageTab, records, settled, tool } from './support/console.ts'
 
 // The console's picture, goods and link dialogs on a page of the stand-in shop, opened from the
 // setting panels as a user does, at the size of a desktop screen.
@@ -53,7 +53,7 @@ test.beforeEach(async () => {
 test.describe('the picture dialog', () => {
   test('replaces a free slot and list entry 0 with one picture, forgetting a pick on another page', async ({ page }) => {
     const errors = await openConsole(page, '', onThreeRecords)
-    await panel(page, 0).locator('.edit-img-cover').first().click()
+    await panel(page, 0).getByRole('button', { name: '选择图片' }).first().click()
     await expect(pictureDialog(page)).toBeVisible()
     await expect(pictureDialog(page).locator('.dialog-picture-heading')).toHaveText('我的图片')
     await expect(pictureDialog(page).locator('.dialog-picture-count')).toHaveCount(0)
@@ -79,7 +79,7 @@ test.describe('the picture dialog', () => {
     await expect(panel(page, 0).locator('.edit-img-picture').first()).toHaveAttribute('src', picture(7005))
 
     // list entry 0 of the slide is a slot too
-    await panel(page, 1).locator('.img-ipt-url').first().locator('.edit-img-cover').click()
+    await panel(page, 1).locator('.img-ipt-url').first().getByRole('button', { name: '选择图片' }).click()
     await unmasked(page)
     await cells(page).nth(0).click()
     await turnToPage(pictureDialog(page), 2)
@@ -89,7 +89,7 @@ test.describe('the picture dialog', () => {
     await pictureDialog(page).getByRole('button', { name: '确认选择' }).click()
     await expect(panel(page, 1).locator('.img-ipt-url')).toHaveCount(7)
     await expect(panel(page, 1).locator('.img-ipt-url').first().locator('.edit-img-picture')).toHaveAttribute('src', picture(1))
-    await panel(page, 1).locator('.img-ipt-url').first().locator('.edit-img-cover').click()
+    await panel(page, 1).locator('.img-ipt-url').first().getByRole('button', { name: '选择图片' }).click()
     await unmasked(page)
     await cells(page).nth(1).click()
     await pictureDialog(page).getByRole('button', { name: '确认选择' }).click()
@@ -151,7 +151,7 @@ test.describe('the picture dialog', () => {
 
   test('keeps the later page when an earlier one answers last, and "刷新" asks for the page shown', async ({ page }) => {
     await openConsole(page, '', onThreeRecords)
-    await panel(page, 0).locator('.edit-img-cover').first().click()
+    await panel(page, 0).getByRole('button', { name: '选择图片' }).first().click()
     await unmasked(page)
     const dialog = pictureDialog(page)
     await devserver.script({ route: api('thumb'), delayMs: 1500, times: 1 })
@@ -164,7 +164,7 @@ test.describe('the picture dialog', () => {
     await unmasked(page)
     await expect(cells(page).first().locator('img')).toHaveAttribute('src', picture(7025))
     await expect(dialog.locator('.el-pager li.is-active')).toHaveText('3')
-    await dialog.locator('.dialog-picture-refresh').click()
+    await dialog.getByRole('button', { name: '刷新' }).click()
     await unmasked(page)
     expect((await fieldsOf(api('thumb'))).slice(-3).map((f) => f.find(([k]) => k === 'currentPage')?.[1])).toEqual(['2', '3', '3'])
   })
@@ -172,7 +172,7 @@ test.describe('the picture dialog', () => {
   test('offers a new album when the shop has none', async ({ page }) => {
     await openConsole(page, '', onThreeRecords)
     await devserver.setState({ consoleNoAlbums: true })
-    await panel(page, 0).locator('.edit-img-cover').first().click()
+    await panel(page, 0).getByRole('button', { name: '选择图片' }).first().click()
     const box = messageBox(page).filter({ hasText: '暂无相册，是否添加？' })
     await expect(box).toBeVisible()
     await box.getByRole('button', { name: '确定' }).click()
@@ -183,7 +183,7 @@ test.describe('the picture dialog', () => {
 
   test('uploads the queued files into the chosen album; refused cards are marked failed', async ({ page }) => {
     const errors = await openConsole(page, '', onThreeRecords)
-    await panel(page, 0).locator('.edit-img-cover').first().click()
+    await panel(page, 0).getByRole('button', { name: '选择图片' }).first().click()
     await unmasked(page)
     const dialog = pictureDialog(page)
     await dialog.getByRole('button', { name: '上传' }).click()
@@ -218,7 +218,7 @@ test.describe('the picture dialog', () => {
     // the grid shows the new picture once it is asked for again
     await dialog.locator('.dialog-picture-back').click()
     await expect(cells(page).first().locator('.dialog-picture-name')).toHaveText('7号相册图片1')
-    await dialog.locator('.dialog-picture-refresh').click()
+    await dialog.getByRole('button', { name: '刷新' }).click()
     await unmasked(page)
     await expect(cells(page).first().locator('.dialog-picture-name')).toHaveText('新图.png')
     expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([])
@@ -229,16 +229,16 @@ test.describe('the link dialog and chip', () => {
   const firstEditor = (page: Page) => panel(page, 1).locator('.img-ipt-url').first()
   const linkDialog = (page: Page) => page.locator('.el-dialog.dialog-url')
   const chooseKind = async (page: Page, kind: string) => {
-    await firstEditor(page).locator('.menu-link-edit-text').click()
-    await page.locator('.el-dropdown-menu__item:visible', { hasText: kind }).click()
+    await firstEditor(page).getByRole('button', { name: '修改' }).click()
+    await page.getByRole('menuitem', { name: kind }).click()
   }
 
   test('lists the targets in tree order, stores the chosen one relative to the shop, and removes it', async ({ page }) => {
     const errors = await openConsole(page, '', onThreeRecords)
     await expect(firstEditor(page).locator('.menu-link-chip')).toHaveText('请选择')
-    await firstEditor(page).locator('.menu-link-edit-text').click()
-    await expect(page.locator('.el-dropdown-menu__item:visible')).toHaveText(['功能页面', '营销活动', '商品分类', '文章分类', '自定义页面'])
-    await page.locator('.el-dropdown-menu__item:visible', { hasText: '商品分类' }).click()
+    await firstEditor(page).getByRole('button', { name: '修改' }).click()
+    await expect(page.getByRole('menuitem')).toHaveText(['功能页面', '营销活动', '商品分类', '文章分类', '自定义页面'])
+    await page.getByRole('menuitem', { name: '商品分类' }).click()
     await unmasked(page)
     const dialog = linkDialog(page)
     await expect(dialog.locator('.el-dialog__title')).toHaveText('商品分类')
@@ -273,22 +273,22 @@ test.describe('the link dialog and chip', () => {
     await expect(custom).toBeHidden()
     await expect(chip).toHaveText('自定义页面-\u00a0春季')
     // the remove mark can be reached by keyboard, and shows while it has the focus
-    const unlink = firstEditor(page).locator('.img-ipt-url-unlink')
+    const unlink = firstEditor(page).getByRole('button', { name: '删除链接' })
     await unlink.focus()
     await expect(unlink).toBeFocused()
     await expect(firstEditor(page).locator('.menu-link-close')).toHaveCSS('opacity', '1')
     await unlink.blur()
     // the remove mark shows over the chip
     await chip.hover()
-    await firstEditor(page).locator('.img-ipt-url-unlink').click()
+    await firstEditor(page).getByRole('button', { name: '删除链接' }).click()
     await expect(firstEditor(page).locator('.menu-link-chip')).toHaveText('请选择')
     expect(errors).toEqual([])
   })
 
   test('a seller gets the two kinds of a shop', async ({ page }) => {
     await openConsole(page, '?ruid=12', onThreeRecords)
-    await firstEditor(page).locator('.menu-link-edit-text').click()
-    await expect(page.locator('.el-dropdown-menu__item:visible')).toHaveText(['商品分类', '自定义页面'])
+    await firstEditor(page).getByRole('button', { name: '修改' }).click()
+    await expect(page.getByRole('menuitem')).toHaveText(['商品分类', '自定义页面'])
   })
 })
 
@@ -300,7 +300,7 @@ test.describe('the goods dialog', () => {
   test('picks in order, counts, removes with a step back, and the preview follows', async ({ page }) => {
     const errors = await openConsole(page, '', onThreeRecords)
     const product = panel(page, 2)
-    await product.locator('.product-goods-pick').click()
+    await product.getByRole('link', { name: '点击选择' }).click()
     await unmasked(page)
     await expect(goodsCells(page)).toHaveCount(15)
     for (const n of [6, 2, 8]) await goodsCells(page).nth(n).click()
@@ -324,7 +324,7 @@ test.describe('the goods dialog', () => {
     // the preview's product list is the picked goods
     await expect(page.locator('#j-phone-edit .scroll-pro-title')).toHaveText(['样品商品7', '补充商品1'])
     // a new opening starts without the keyword
-    await product.locator('.product-goods-pick').click()
+    await product.getByRole('link', { name: '点击选择' }).click()
     await unmasked(page)
     await expect(goodsDialog(page).locator('.dialog-goods-search input')).toHaveValue('')
     await turnToPage(goodsDialog(page), 2)
@@ -346,7 +346,7 @@ test.describe('the goods dialog', () => {
   test('removing the only goods of the last chosen page shows the page before', async ({ page }) => {
     await openConsole(page, '', onThreeRecords)
     const product = panel(page, 2)
-    await product.locator('.product-goods-pick').click()
+    await product.getByRole('link', { name: '点击选择' }).click()
     await unmasked(page)
     for (let n = 0; n < 15; n++) await goodsCells(page).nth(n).click()
     await turnToPage(goodsDialog(page), 2)
@@ -376,10 +376,10 @@ test.describe('the main road on a topic page', () => {
   }
 
   async function openTopic(page: Page) {
-    await page.locator('.pages-tabs .el-tabs__item', { hasText: '自定义' }).click()
+    await pageTab(page, '自定义').click()
     const card = page.locator('.page-card', { hasText: '春季活动专题' })
     await card.hover()
-    await card.locator('.page-card-edit').click()
+    await card.getByRole('button', { name: '编辑' }).click()
     await expect(page.locator('.page-card-current .page-card-title')).toContainText('春季活动专题')
     await unmasked(page)
   }
@@ -403,8 +403,8 @@ test.describe('the main road on a topic page', () => {
     await pictureDialog(page).getByRole('button', { name: '确认选择' }).click()
     await expect(slide.locator('.img-ipt-url')).toHaveCount(2)
     const editor = slide.locator('.img-ipt-url').first()
-    await editor.locator('.menu-link-edit-text').click()
-    await page.locator('.el-dropdown-menu__item:visible', { hasText: '商品分类' }).click()
+    await editor.getByRole('button', { name: '修改' }).click()
+    await page.getByRole('menuitem', { name: '商品分类' }).click()
     await unmasked(page)
     await page.locator('.el-dialog.dialog-url .el-table__body tr').first().getByRole('button', { name: '选取' }).click()
     await expect(editor.locator('.menu-link-chip')).toHaveText('商品分类-\u00a0分类一')
@@ -413,7 +413,7 @@ test.describe('the main road on a topic page', () => {
     await title.getByPlaceholder('填写标题名称').fill('春季上新')
     await expect(phone(page)).toContainText('春季上新')
 
-    await page.locator('.edit-area-save').click()
+    await tool(page, '存储').click()
     await confirmBox(page)
     await expect(page.locator('.el-message--success')).toContainText('保存成功！')
     const [save] = await devserver.requests(api('save'))

@@ -1,6 +1,19 @@
 import { expect, test, type Page } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
-import { api, boxButton, mask, openConsole, phone, records, toast, useSmallHomePage } from './support/console.ts'
+import {
+  api,
+  boxButton,
+  frameTool,
+  mask,
+  openConsole,
+  pageTab,
+  paletteGroup,
+  phone,
+  records,
+  toast,
+  tool,
+  useSmallHomePage,
+} from './support/console.ts'
 import everyKind from '../devserver/fixtures/live/pages/every-kind.json' with { type: 'json' }
 
 // The console by keyboard: the focus stays on what is being used and comes back to what opened
@@ -14,9 +27,7 @@ test.beforeEach(async () => {
 })
 
 const names = (page: Page) => records(page).locator('.component-con-text')
-const label = (page: Page, group: string) => page.locator('.menu-group-label', { hasText: group })
 const shownRow = (page: Page) => page.locator('.menu-sub:visible')
-const tab = (page: Page, name: '系统默认' | '自定义') => page.locator('.pages .el-tabs__item', { hasText: name })
 
 /** Frames of the page's own, so that what a scroll or a draw set off has been laid out. */
 const framesPainted = (page: Page, count: number) =>
@@ -32,19 +43,19 @@ const framesPainted = (page: Page, count: number) =>
 test('上移 and 下移 keep the focus on the moved record, step after step; the save holds that order', async ({ page }) => {
   const errors = await openConsole(page, '', { records: 4 })
   const before = await names(page).allInnerTexts()
-  await records(page).nth(2).locator('.component-con-up').focus()
+  await frameTool(records(page).nth(2), '上移').focus()
   await page.keyboard.press('Enter')
-  await expect(records(page).nth(1).locator('.component-con-up')).toBeFocused()
+  await expect(frameTool(records(page).nth(1), '上移')).toBeFocused()
   await page.keyboard.press('Enter')
-  await expect(records(page).nth(0).locator('.component-con-up')).toBeFocused()
+  await expect(frameTool(records(page).nth(0), '上移')).toBeFocused()
   await expect(names(page)).toHaveText([before[2], before[0], before[1], before[3]])
   await page.keyboard.press('Tab')
-  await expect(records(page).nth(0).locator('.component-con-down')).toBeFocused()
+  await expect(frameTool(records(page).nth(0), '下移')).toBeFocused()
   await page.keyboard.press('Enter')
-  await expect(records(page).nth(1).locator('.component-con-down')).toBeFocused()
+  await expect(frameTool(records(page).nth(1), '下移')).toBeFocused()
   await expect(names(page)).toHaveText([before[0], before[2], before[1], before[3]])
 
-  await page.locator('.edit-area-save').focus()
+  await tool(page, '存储').focus()
   await page.keyboard.press('Enter')
   await boxButton(page, '确定').focus()
   await page.keyboard.press('Enter')
@@ -57,7 +68,7 @@ test('上移 and 下移 keep the focus on the moved record, step after step; the
 test.describe('a palette row opened from the keyboard', () => {
   test('closes when the focus moves on past its group, either way', async ({ page }) => {
     await openConsole(page, '', { records: 4 })
-    await label(page, '布局').focus()
+    await paletteGroup(page, '布局').focus()
     await page.keyboard.press('Enter')
     await expect(shownRow(page)).toHaveCount(1)
     // into the row and through it: open while the focus is inside the group
@@ -66,7 +77,7 @@ test.describe('a palette row opened from the keyboard', () => {
     await page.keyboard.press('Tab')
     await expect(shownRow(page)).toHaveCount(1)
     await page.keyboard.press('Tab')
-    await expect(label(page, '文本')).toBeFocused()
+    await expect(paletteGroup(page, '文本')).toBeFocused()
     await expect(shownRow(page)).toHaveCount(0)
     // back out before it
     await page.keyboard.press('Enter')
@@ -74,7 +85,7 @@ test.describe('a palette row opened from the keyboard', () => {
     await page.keyboard.press('Shift+Tab')
     await expect(shownRow(page)).toHaveCount(0)
     // nothing lies over the edit area's tools
-    const save = (await page.locator('.edit-area-save').boundingBox())!
+    const save = (await tool(page, '存储').boundingBox())!
     const onTop = await page.evaluate(
       ([x, y]) => document.elementFromPoint(x, y)?.closest('.edit-area-save') !== null,
       [save.x + save.width / 2, save.y + save.height / 2],
@@ -84,24 +95,24 @@ test.describe('a palette row opened from the keyboard', () => {
 
   test('hands the focus back to its label after a kind is added with Enter and after Escape', async ({ page }) => {
     await openConsole(page, '', { records: 4 })
-    await label(page, '布局').focus()
+    await paletteGroup(page, '布局').focus()
     await page.keyboard.press('Enter')
     await page.locator('.menu-sub-entry[data-module="blank"]').focus()
     await page.keyboard.press('Enter')
     await expect(records(page)).toHaveCount(5)
     await expect(shownRow(page)).toHaveCount(0)
-    await expect(label(page, '布局')).toBeFocused()
+    await expect(paletteGroup(page, '布局')).toBeFocused()
     await page.keyboard.press('Enter')
     await page.keyboard.press('Tab')
     await page.keyboard.press('Escape')
     await expect(shownRow(page)).toHaveCount(0)
-    await expect(label(page, '布局')).toBeFocused()
+    await expect(paletteGroup(page, '布局')).toBeFocused()
   })
 })
 
 test('the page dialog opened from the keyboard is ready for the title; Escape gives the focus back', async ({ page }) => {
   await openConsole(page, '', { records: 4 })
-  await tab(page, '自定义').click()
+  await pageTab(page, '自定义').click()
   await expect(mask(page)).toHaveCount(0)
   const add = page.locator('.page-card-add')
   await add.focus()
@@ -121,7 +132,7 @@ test('Escape on the link menu gives the focus back to 修改', async ({ page }) 
   await expect(mask(page)).toHaveCount(0)
   const slide = records(page).filter({ has: page.locator('.component-con-text', { hasText: /^幻灯片$/ }) })
   await slide.locator('.component-con-name').click()
-  const change = slide.locator('.menu-link-edit-text').first()
+  const change = slide.getByRole('button', { name: '修改' }).first()
   await change.scrollIntoViewIfNeeded()
   await change.focus()
   await page.keyboard.press('Enter')
@@ -131,7 +142,7 @@ test('Escape on the link menu gives the focus back to 修改', async ({ page }) 
   await expect(menu).toBeFocused()
   await page.keyboard.press('Escape')
   await expect(menu).toHaveCount(0)
-  await expect(slide.locator('.menu-link-edit-text').first()).toBeFocused()
+  await expect(slide.getByRole('button', { name: '修改' }).first()).toBeFocused()
 })
 
 test("the preview's links and buttons that do nothing there are no tab stops", async ({ page }) => {
@@ -152,7 +163,7 @@ test("the preview's links and buttons that do nothing there are no tab stops", a
 test("an empty page says in the console's words where kinds go", async ({ page }) => {
   await openConsole(page, '', { records: 4 })
   await page.locator('.page-card', { hasText: '店铺首页' }).locator('.page-card-pic').hover()
-  await page.locator('.page-card', { hasText: '店铺首页' }).locator('.page-card-edit').click()
+  await page.locator('.page-card', { hasText: '店铺首页' }).getByRole('button', { name: '编辑' }).click()
   await expect(records(page)).toHaveCount(0)
   const src = await page.locator('.edit-empty img').getAttribute('src')
   const picture = await page.evaluate(async (address) => (await fetch(address!)).text(), src)
@@ -162,9 +173,9 @@ test("an empty page says in the console's words where kinds go", async ({ page }
 
 test('scrolled to its end, a long page shows its last record whole', async ({ page }) => {
   await openConsole(page, '', { records: 4 })
-  await tab(page, '自定义').click()
+  await pageTab(page, '自定义').click()
   await expect(mask(page)).toHaveCount(0)
-  await page.locator('.page-card', { hasText: '长页面' }).locator('.page-card-edit').focus()
+  await page.locator('.page-card', { hasText: '长页面' }).getByRole('button', { name: '编辑' }).focus()
   await page.keyboard.press('Enter')
   await expect(records(page)).toHaveCount(200)
   await expect(mask(page)).toHaveCount(0)

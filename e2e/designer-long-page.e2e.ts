@@ -1,7 +1,7 @@
 import { expect, test, type Page } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
 import { favicon } from './support/shared.ts'
-import { confirmBox, dragRecord, dropKind, openConsole, phoneContent, records } from './support/console.ts'
+import { confirmBox, dragRecord, dropKind, frameTool, openConsole, phoneContent, records, tool } from './support/console.ts'
 import { longDocument } from '../devserver/fixtures/page/designer-pages.ts'
 
 // The designer on a 200-record page: only what is near the view is drawn, and a reorder, a drop,
@@ -32,7 +32,7 @@ test('only the rows near the view are drawn; scrolled to, the last record shows 
   // the end of the list: its panels come as it nears the view
   await records(page).nth(199).scrollIntoViewIfNeeded()
   await expect(records(page).nth(199).locator('.component-con-text')).toHaveText('辅助线')
-  await expect(records(page).nth(199).locator('.component-con-down')).toHaveClass(/is-disabled/)
+  await expect(frameTool(records(page).nth(199), '下移')).toHaveClass(/is-disabled/)
   await expect(records(page).nth(198).locator('.component-con-text')).toHaveText('标题')
 
   // the end of the phone
@@ -69,7 +69,7 @@ test('a reorder, a drop, a removal far down and a move by arrow keep every recor
   await far.locator('.component-con-name').click()
   await expect(far.locator('.panel-row', { hasText: '标题名：' }).locator('input')).toHaveValue('第151节')
   expect(model[151]).toBe('title:第151节')
-  await far.locator('.component-con-remove').click()
+  await frameTool(far, '删除').click()
   await confirmBox(page)
   await expect(page.locator('.el-message--success')).toContainText('删除成功!')
   model.splice(151, 1)
@@ -79,18 +79,18 @@ test('a reorder, a drop, a removal far down and a move by arrow keep every recor
   // the record now at 160 moved down by its arrow, the list's last one greyed
   const moved = records(page).nth(160)
   await moved.scrollIntoViewIfNeeded()
-  await moved.locator('.component-con-down').click()
+  await frameTool(moved, '下移').click()
   model.splice(161, 0, ...model.splice(160, 1))
   await records(page).nth(199).scrollIntoViewIfNeeded()
-  await expect(records(page).nth(199).locator('.component-con-down')).toHaveClass(/is-disabled/)
-  await expect(records(page).nth(198).locator('.component-con-down')).not.toHaveClass(/is-disabled/)
+  await expect(frameTool(records(page).nth(199), '下移')).toHaveClass(/is-disabled/)
+  await expect(frameTool(records(page).nth(198), '下移')).not.toHaveClass(/is-disabled/)
 
   // the phone, scrolled through, draws every title of the model and not the removed one
   await phoneContent(page).evaluate((el) => (el.scrollTop = el.scrollHeight))
   await expect(phoneContent(page)).toContainText('第199节')
   await expect(phoneContent(page)).not.toContainText('第151节')
 
-  await page.locator('.edit-area-save').click()
+  await tool(page, '存储').click()
   await confirmBox(page)
   await expect(page.locator('.el-message--success', { hasText: '保存成功！' })).toBeVisible()
   const saved = (await devserver.setState({})).consoleDocuments as Record<string, string>

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
 import { favicon } from './support/shared.ts'
-import { cancelBox, confirmBox, messageBox, openConsole, phoneContent, recordFrame } from './support/console.ts'
+import { cancelBox, confirmBox, frameTool, messageBox, openConsole, phoneContent, recordFrame } from './support/console.ts'
 import everyKind from '../devserver/fixtures/live/pages/every-kind.json' with { type: 'json' }
 
 // The setting panels on a page that holds every kind, against the stand-in shop server.
@@ -40,8 +40,8 @@ test('every record opens in its panel; toggle, move and remove go through the st
   await expect(page.locator('.edit-area .b-coupon')).toHaveCount(1)
   await expect(page.locator('.edit-area .b-button')).toHaveCount(1)
   // the first frame's up and the last's down are greyed
-  await expect(page.locator('.edit-area .component-con').first().locator('.component-con-up')).toHaveClass(/is-disabled/)
-  await expect(page.locator('.edit-area .component-con').last().locator('.component-con-down')).toHaveClass(/is-disabled/)
+  await expect(frameTool(page.locator('.edit-area .component-con').first(), '上移')).toHaveClass(/is-disabled/)
+  await expect(frameTool(page.locator('.edit-area .component-con').last(), '下移')).toHaveClass(/is-disabled/)
 
   const title = await openPanel(page, '标题')
   await expect(title.locator('.panel-label')).toHaveText(['标题名：', '标题模板：', '副标题：', '显示：'])
@@ -53,20 +53,20 @@ test('every record opens in its panel; toggle, move and remove go through the st
   await expect(title.locator('.component-con-body')).toHaveClass(/is-closed/)
 
   // move the blank gap up to the top, where its own up is greyed, and back down
-  await recordFrame(page, '空白').locator('.component-con-up').click()
+  await frameTool(recordFrame(page, '空白'), '上移').click()
   await expect(page.locator('.edit-area .component-con-text')).toHaveText(['空白', '公告', ...names.slice(2)])
-  await expect(recordFrame(page, '空白').locator('.component-con-up')).toHaveClass(/is-disabled/)
+  await expect(frameTool(recordFrame(page, '空白'), '上移')).toHaveClass(/is-disabled/)
   await expect(phoneContent(page).locator(':scope > *').first()).toHaveClass(/blank/)
-  await recordFrame(page, '空白').locator('.component-con-down').click()
+  await frameTool(recordFrame(page, '空白'), '下移').click()
   await expect(page.locator('.edit-area .component-con-text')).toHaveText(names)
 
   // remove asks first; refusing keeps it
-  await recordFrame(page, '店铺街').locator('.component-con-remove').click()
+  await frameTool(recordFrame(page, '店铺街'), '删除').click()
   await expect(messageBox(page)).toContainText('删除该组件，是否继续')
   await cancelBox(page)
   await expect(page.locator('.el-message', { hasText: '已取消操作' })).toBeVisible()
   await expect(recordFrame(page, '店铺街')).toHaveCount(1)
-  await recordFrame(page, '店铺街').locator('.component-con-remove').click()
+  await frameTool(recordFrame(page, '店铺街'), '删除').click()
   await confirmBox(page)
   await expect(page.locator('.el-message', { hasText: '删除成功!' })).toBeVisible()
   await expect(recordFrame(page, '店铺街')).toHaveCount(0)

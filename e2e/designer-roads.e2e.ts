@@ -8,6 +8,8 @@ import {
   mask,
   messageBox,
   openConsole,
+  pageTab,
+  paletteGroup,
   phoneTitle,
   records,
   settled,
@@ -27,7 +29,6 @@ test.beforeEach(async () => {
 })
 
 const dialog = (page: Page) => page.locator('.page-dialog')
-const tab = (page: Page, name: '系统默认' | '自定义') => page.locator('.pages .el-tabs__item', { hasText: name })
 const current = (page: Page) => page.locator('.page-card-current .page-card-title span')
 
 /** The documents the stand-in holds, by page id, parsed. */
@@ -57,7 +58,7 @@ async function clickTwice(page: Page, selector: string, gap: number) {
 
 /** Adds a kind at the end of the page from the palette, by keyboard. */
 async function addByKeyboard(page: Page, group: string, kind: string) {
-  await page.locator('.menu-group-label', { hasText: group }).focus()
+  await paletteGroup(page, group).focus()
   await page.keyboard.press('Enter')
   await page.locator(`.menu-sub-entry[data-module="${kind}"]`).focus()
   await page.keyboard.press('Enter')
@@ -89,11 +90,11 @@ test.describe('while the unsaved-changes prompt saves, the console is masked and
       road: "another card's 编辑",
       setUp: async (page: Page) => {
         await card(page, '店铺首页').locator('.page-card-pic').hover()
-        await card(page, '店铺首页').locator('.page-card-edit').click()
+        await card(page, '店铺首页').getByRole('button', { name: '编辑' }).click()
       },
       opened: '店铺首页',
     },
-    { road: 'the tab 自定义', setUp: (page: Page) => tab(page, '自定义').click(), opened: '春季活动专题' },
+    { road: 'the tab 自定义', setUp: (page: Page) => pageTab(page, '自定义').click(), opened: '春季活动专题' },
   ]
   for (const { road, setUp, opened } of roads) {
     test(`through ${road}: the page is saved as it was shown, then ${opened} opens`, async ({ page }) => {
@@ -119,7 +120,7 @@ test.describe('while the unsaved-changes prompt saves, the console is masked and
 
   test('through "+": the page is saved, then the dialog opens; nothing else starts meanwhile', async ({ page }) => {
     await openConsole(page)
-    await tab(page, '自定义').click()
+    await pageTab(page, '自定义').click()
     await expect(phoneTitle(page)).toHaveText('春季活动专题')
     await expect(mask(page)).toHaveCount(0)
     await addByKeyboard(page, '布局', 'line')
@@ -159,7 +160,7 @@ test.describe('a double click asks once and keeps its box', () => {
   for (const gap of [0, 120, 300]) {
     test(`the page dialog stays open after a double click on "+" or a pencil (${gap} ms apart)`, async ({ page }) => {
       await openConsole(page)
-      await tab(page, '自定义').click()
+      await pageTab(page, '自定义').click()
       await expect(phoneTitle(page)).toHaveText('春季活动专题')
       await expect(mask(page)).toHaveCount(0)
       await clickTwice(page, '.page-card-add', gap)
@@ -206,7 +207,7 @@ test.describe('a double click asks once and keeps its box', () => {
         await expect(mask(page)).toHaveCount(0)
         if (before === 'change') await addByKeyboard(page, '布局', 'blank')
         if (before === 'custom') {
-          await tab(page, '自定义').click()
+          await pageTab(page, '自定义').click()
           await expect(phoneTitle(page)).toHaveText('春季活动专题')
           await expect(mask(page)).toHaveCount(0)
         }
@@ -229,12 +230,12 @@ test.describe('a double click asks once and keeps its box', () => {
 
 test('while a page is being deleted the console is masked; the delete then lands alone', async ({ page }) => {
   await openConsole(page)
-  await tab(page, '自定义').click()
+  await pageTab(page, '自定义').click()
   await expect(phoneTitle(page)).toHaveText('春季活动专题')
   await expect(mask(page)).toHaveCount(0)
   await devserver.script({ route: api('del'), delayMs: 3000, times: 1 })
   await card(page, '格式页').locator('.page-card-pic').hover()
-  await card(page, '格式页').locator('.page-card-remove').click()
+  await card(page, '格式页').getByRole('button', { name: '删除' }).click()
   await boxButton(page, '确定').click()
   await expect(mask(page)).toBeVisible()
   await expect(mask(page)).toContainText('数据正在传递……')
@@ -253,16 +254,16 @@ test('while a page is being deleted the console is masked; the delete then lands
 
 test('a page chosen while another loads stays, whatever reply comes last', async ({ page }) => {
   await openConsole(page)
-  await tab(page, '自定义').click()
+  await pageTab(page, '自定义').click()
   await expect(phoneTitle(page)).toHaveText('春季活动专题')
   await expect(mask(page)).toHaveCount(0)
   await devserver.script({ route: api('view'), delayMs: 2500, times: 1 })
   const late = page.waitForResponse((r) => r.url().includes('a=view') && (r.request().postData() ?? '').includes('id=14'))
   await card(page, '格式页').locator('.page-card-pic').hover()
-  await card(page, '格式页').locator('.page-card-edit').click()
+  await card(page, '格式页').getByRole('button', { name: '编辑' }).click()
   await expect(mask(page)).toBeVisible()
   // under the mask, by keyboard
-  await card(page, '长页面').locator('.page-card-edit').focus()
+  await card(page, '长页面').getByRole('button', { name: '编辑' }).focus()
   await page.keyboard.press('Enter')
   await expect(phoneTitle(page)).toHaveText('长页面')
   await expect(records(page)).toHaveCount(200)
@@ -276,9 +277,9 @@ test('a page chosen while another loads stays, whatever reply comes last', async
 
 test('a rename shows the title that was sent, whatever is typed while it is on its way', async ({ page }) => {
   await openConsole(page)
-  await tab(page, '自定义').click()
+  await pageTab(page, '自定义').click()
   await expect(phoneTitle(page)).toHaveText('春季活动专题')
-  await card(page, '格式页').locator('.page-card-pencil').click()
+  await card(page, '格式页').getByRole('button', { name: '修改页面' }).click()
   const field = dialog(page).locator('.page-dialog-title input')
   await field.fill('夏日 专题')
   await devserver.script({ route: api('title'), delayMs: 2000, times: 1 })
@@ -296,7 +297,7 @@ test('a rename shows the title that was sent, whatever is typed while it is on i
 
 test('the page dialog is modal for the palette bar too', async ({ page }) => {
   await openConsole(page)
-  await tab(page, '自定义').click()
+  await pageTab(page, '自定义').click()
   await expect(mask(page)).toHaveCount(0)
   await page.locator('.page-card-add').click()
   await expect(dialog(page)).toBeVisible()

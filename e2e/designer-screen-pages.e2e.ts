@@ -9,8 +9,10 @@ import {
   mask,
   messageBox,
   openConsole,
+  pageTab,
   phoneTitle,
   records,
+  selectedPageTab,
   toast,
   useSmallHomePage,
 } from './support/console.ts'
@@ -32,7 +34,7 @@ const dialog = (page: Page) => page.locator('.page-dialog')
 test.describe('the page manager', () => {
   test('adds a page without a picture: fields in order, first card, opened, its title on the phone', async ({ page }) => {
     await openConsole(page)
-    await page.locator('.el-tabs__item', { hasText: '自定义' }).click()
+    await pageTab(page, '自定义').click()
     await expect(phoneTitle(page)).toHaveText('春季活动专题')
     await page.locator('.page-card-add').click()
     await expect(dialog(page).locator('.el-dialog__title')).toHaveText('新增页面')
@@ -57,7 +59,7 @@ test.describe('the page manager', () => {
 
   test('adds a page with a picture as a multipart upload; a picture of 204,800 bytes is refused', async ({ page }) => {
     await openConsole(page)
-    await page.locator('.el-tabs__item', { hasText: '自定义' }).click()
+    await pageTab(page, '自定义').click()
     await page.locator('.page-card-add').click()
     await dialog(page).locator('.page-dialog-title input').fill('封面页')
     const file = dialog(page).locator('input[type="file"]')
@@ -84,7 +86,7 @@ test.describe('the page manager', () => {
 
   test('a picture that is no JPEG or PNG is refused', async ({ page }) => {
     await openConsole(page)
-    await page.locator('.el-tabs__item', { hasText: '自定义' }).click()
+    await pageTab(page, '自定义').click()
     await page.locator('.page-card-add').click()
     await dialog(page).locator('.page-dialog-title input').fill('动图')
     await dialog(page)
@@ -100,7 +102,7 @@ test.describe('the page manager', () => {
     await openConsole(page)
     await openPageCard(page, '春季活动专题')
     await expect(phoneTitle(page)).toHaveText('春季活动专题')
-    await card(page, '春季活动专题').locator('.page-card-pencil').click()
+    await card(page, '春季活动专题').getByRole('button', { name: '修改页面' }).click()
     await expect(dialog(page).locator('.el-dialog__title')).toHaveText('修改页面')
     await expect(dialog(page).locator('.page-dialog-title input')).toHaveValue('春季活动专题')
     await expect(dialog(page).locator('.page-dialog-pic')).toHaveAttribute('src', '/data/gallery_album/original_img/spring.jpg')
@@ -127,12 +129,12 @@ test.describe('the page manager', () => {
     await expect(phoneTitle(page)).toHaveText('New Arrivals')
     const target = card(page, 'New Arrivals')
     await target.locator('.page-card-pic').hover()
-    await target.locator('.page-card-remove').click()
+    await target.getByRole('button', { name: '删除' }).click()
     await expect(messageBox(page)).toContainText('删除 "New Arrivals" 页面将无法恢复，是否继续？')
     await cancelBox(page)
     await expect(toast(page, 'warning')).toHaveText('取消操作！')
     await target.locator('.page-card-pic').hover()
-    await target.locator('.page-card-remove').click()
+    await target.getByRole('button', { name: '删除' }).click()
     await confirmBox(page)
     await expect(toast(page, 'success')).toHaveText('删除成功！')
     await expect(card(page, 'New Arrivals')).toHaveCount(0)
@@ -144,10 +146,10 @@ test.describe('the page manager', () => {
   test('a refused delete keeps the card', async ({ page }) => {
     await devserver.script({ route: api('del'), json: { error: 1 } })
     await openConsole(page)
-    await page.locator('.el-tabs__item', { hasText: '自定义' }).click()
+    await pageTab(page, '自定义').click()
     const target = card(page, '格式页')
     await target.locator('.page-card-pic').hover()
-    await target.locator('.page-card-remove').click()
+    await target.getByRole('button', { name: '删除' }).click()
     await confirmBox(page)
     await expect(toast(page, 'error')).toHaveText('删除失败！')
     await expect(target).toHaveCount(1)
@@ -158,7 +160,7 @@ test.describe('the page manager', () => {
     const pages = (await devserver.setState({})).consolePages as { title: string }[]
     await devserver.setState({ consolePages: pages.filter((p) => p.title !== '') })
     await openConsole(page)
-    await page.locator('.el-tabs__item', { hasText: '自定义' }).click()
+    await pageTab(page, '自定义').click()
     const cards = page.locator('.el-tab-pane:visible .page-card:not(.page-card-add)')
     await expect(cards).toHaveCount(5)
     await page.locator('.pages-search input').pressSequentially('new', { delay: 100 })
@@ -168,14 +170,14 @@ test.describe('the page manager', () => {
     await expect(cards.first()).toContainText('New Arrivals')
     await page.locator('.pages-search input').fill('zzz')
     await expect(cards).toHaveCount(0)
-    await page.locator('.el-tabs__item', { hasText: '系统默认' }).click()
+    await pageTab(page, '系统默认').click()
     await expect(phoneTitle(page)).toHaveText('首页')
-    await page.locator('.el-tabs__item', { hasText: '自定义' }).click()
+    await pageTab(page, '自定义').click()
     await expect(messageBox(page)).toContainText('暂无自定义页面，是否新增？')
     await cancelBox(page)
     await expect(toast(page, 'info')).toHaveText('您已取消操作！')
-    await page.locator('.el-tabs__item', { hasText: '系统默认' }).click()
-    await page.locator('.el-tabs__item', { hasText: '自定义' }).click()
+    await pageTab(page, '系统默认').click()
+    await pageTab(page, '自定义').click()
     await confirmBox(page)
     await expect(dialog(page)).toBeVisible()
   })
@@ -184,12 +186,12 @@ test.describe('the page manager', () => {
     await openConsole(page)
     await dropKind(page, '布局', 'blank', 'empty')
     await expect(records(page)).toHaveCount(5)
-    await page.locator('.el-tabs__item', { hasText: '自定义' }).click()
+    await pageTab(page, '自定义').click()
     await expect(messageBox(page)).toContainText('当前页面数据有改动，是否保存？')
     await messageBox(page).locator('.el-message-box__headerbtn').click()
     await expect(records(page)).toHaveCount(5)
     await expect(phoneTitle(page)).toHaveText('首页')
-    await expect(page.locator('.el-tabs__item.is-active')).toHaveText('系统默认')
+    await expect(selectedPageTab(page)).toHaveText('系统默认')
     await openPageCard(page, '店铺首页', '系统默认')
     await expect(messageBox(page)).toContainText('当前页面数据有改动，是否保存？')
     await expect(messageBox(page).locator('.el-message-box__btns button')).toHaveText(['丢弃', '保存'])
@@ -203,7 +205,7 @@ test.describe('the page manager', () => {
   test('with changes, switching tabs and 丢弃 drops them; a failed prompt save opens nothing', async ({ page }) => {
     await openConsole(page)
     await dropKind(page, '布局', 'blank', 'empty')
-    await page.locator('.el-tabs__item', { hasText: '自定义' }).click()
+    await pageTab(page, '自定义').click()
     await cancelBox(page, '丢弃')
     await expect(phoneTitle(page)).toHaveText('春季活动专题')
     await dropKind(page, '布局', 'line', 'empty')
@@ -221,7 +223,7 @@ test.describe('the page manager', () => {
   test('opened for a desktop topic, it makes the topic page at once and leaves topic mode', async ({ page }) => {
     const errors = await openConsole(page, '?topic_id=8&title=%E5%A4%8F%E5%AD%A3')
     await expect(toast(page, 'success')).toHaveText('已为您自动创建关联PC端的专题页！')
-    await expect(page.locator('.el-tabs__item.is-active')).toHaveText('自定义')
+    await expect(selectedPageTab(page)).toHaveText('自定义')
     const [title] = await devserver.requests(api('title'))
     expect(title.body).toEqual([
       ['title', '夏季'],

@@ -13,6 +13,7 @@ import {
   phoneTitle,
   records,
   toast,
+  tool,
   useSmallHomePage,
 } from './support/console.ts'
 import { openPageCard } from './support/designer-screen.ts'
@@ -26,28 +27,28 @@ test.beforeEach(async () => {
 
 /** Clicks 存储 and confirms the box it opens. */
 async function saveAndConfirm(page: Page) {
-  await page.locator('.edit-area-save').click()
+  await tool(page, '存储').click()
   await confirmBox(page)
 }
 
 test.describe('the tools', () => {
   test('clear asks, empties the page and counts it changed; an empty page says so; cancelling says so', async ({ page }) => {
     await openConsole(page, '', { records: 4 })
-    await page.locator('.edit-area-clear').click()
+    await tool(page, '清空').click()
     await expect(messageBox(page)).toContainText('此操作将清空当前所有组件, 是否继续?')
     await cancelBox(page)
     await expect(toast(page, 'info')).toHaveText('已取消操作！')
     await expect(records(page)).toHaveCount(4)
-    await page.locator('.edit-area-clear').click()
+    await tool(page, '清空').click()
     await confirmBox(page)
     await expect(toast(page, 'success')).toHaveText('清空成功！')
     await expect(records(page)).toHaveCount(0)
     await expect(page.locator('.edit-empty img')).toBeVisible()
     await expect(phone(page).locator('.phone-empty img')).toBeVisible()
-    await page.locator('.edit-area-clear').click()
+    await tool(page, '清空').click()
     await expect(toast(page, 'warning')).toHaveText('暂无数据！')
     // the emptied page is saved as an empty list, after asking
-    await page.locator('.edit-area-save').click()
+    await tool(page, '存储').click()
     await expect(messageBox(page)).toContainText('是否保存当前修改')
     await cancelBox(page)
     await expect(toast(page, 'info').last()).toHaveText('已取消操作！')
@@ -70,25 +71,25 @@ test.describe('the tools', () => {
   test('restore asks, loads the default document under the mask and counts the page changed', async ({ page }) => {
     await devserver.script({ route: api('restore'), delayMs: 400 })
     await openConsole(page, '', { records: 4 })
-    await page.locator('.edit-area-restore').click()
+    await tool(page, '还原').click()
     await expect(messageBox(page)).toContainText('是否还原成默认数据？')
     await cancelBox(page)
     expect(await devserver.requests(api('restore'))).toHaveLength(0)
-    await page.locator('.edit-area-restore').click()
+    await tool(page, '还原').click()
     await confirmBox(page)
     await expect(mask(page)).toContainText('数据正在传递……')
     await expect(mask(page)).toHaveCount(0)
     await expect(records(page)).toHaveCount(3)
     const [restore] = await devserver.requests(api('restore'))
     expect(restore.body).toEqual([])
-    await page.locator('.edit-area-save').click()
+    await tool(page, '存储').click()
     await expect(messageBox(page)).toContainText('是否保存当前修改')
   })
 
   test('a restore reply without a document changes nothing and ends the mask', async ({ page }) => {
     await devserver.script({ route: api('restore'), json: { error: 0, keep: { data: 'not json' } } })
     await openConsole(page, '', { records: 4 })
-    await page.locator('.edit-area-restore').click()
+    await tool(page, '还原').click()
     await confirmBox(page)
     await expect(mask(page)).toHaveCount(0)
     await expect(records(page)).toHaveCount(4)
@@ -96,13 +97,13 @@ test.describe('the tools', () => {
 
   test('a custom page has no restore; saving an unchanged page sends nothing', async ({ page }) => {
     await openConsole(page, '', { records: 4 })
-    await page.locator('.edit-area-save').click()
+    await tool(page, '存储').click()
     await expect(toast(page, 'warning')).toHaveText('当前页面无任何改动！')
     await openPageCard(page, '格式页')
     await expect(phoneTitle(page)).toHaveText('格式页')
     await expect(page.locator('.edit-area-restore')).toHaveCount(0)
     // stored with white space and escapes, it counts as unchanged once opened
-    await page.locator('.edit-area-save').click()
+    await tool(page, '存储').click()
     await expect(toast(page, 'warning').last()).toHaveText('当前页面无任何改动！')
     expect(await devserver.requests(api('save'))).toHaveLength(0)
   })
@@ -115,7 +116,7 @@ test.describe('the tools', () => {
       says: '保存失败！',
       then: async (page: Page) => {
         await expect(page.locator('.page-card-current img')).not.toHaveAttribute('src', /^data:/)
-        await page.locator('.edit-area-save').click()
+        await tool(page, '存储').click()
         await expect(messageBox(page)).toContainText('是否保存当前修改')
       },
     },

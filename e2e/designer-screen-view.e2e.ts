@@ -6,11 +6,13 @@ import {
   dropKind,
   mask,
   openConsole,
+  paletteGroup,
   phone,
   phoneContent,
   phoneTitle,
   records,
   toast,
+  tool,
   useSmallHomePage,
 } from './support/console.ts'
 import { consoleRequests, qrDraws, openPageCard } from './support/designer-screen.ts'
@@ -44,7 +46,7 @@ test.describe('the screen', () => {
     const before = await widths()
     expect([before.pages.x, before.pages.width, before.work.x, before.work.y]).toEqual([0, 216, 228, 64])
     expect([before.preview.width, before.qr.width, 1600 - (before.qr.x + before.qr.width)]).toEqual([470, 192, 12])
-    await page.locator('.menu-page-list').click()
+    await page.getByRole('button', { name: '页面列表' }).click()
     // the slide is a style transition: wait for where it comes to rest
     await expect
       .poll(async () => {
@@ -57,7 +59,7 @@ test.describe('the screen', () => {
     expect(after.work.x).toBe(14)
     expect(after.edit.width - before.edit.width).toBe(214)
     expect([after.preview.width, after.preview.x, after.qr.x]).toEqual([470, before.preview.x, before.qr.x])
-    await page.locator('.menu-page-list').click()
+    await page.getByRole('button', { name: '页面列表' }).click()
     await expect.poll(async () => (await page.locator('.pages').boundingBox())!.x).toBe(0)
   })
 
@@ -76,7 +78,7 @@ test.describe('the screen', () => {
     const errors = await openConsole(page, '?ruid=12')
     await expect(page.locator('.el-tabs__item')).toHaveText(['系统默认'])
     await expect(page.locator('.pages-search, .page-card-add, .page-card-pencil, .page-card-remove')).toHaveCount(0)
-    await page.locator('.menu-group-label', { hasText: '功能' }).hover()
+    await paletteGroup(page, '功能').hover()
     await expect(page.locator('.menu-sub:visible .menu-sub-entry')).toHaveText(['商品列表'])
     await expect(page.locator('.menu-back')).toHaveText('返回')
     await expect(page.locator('.menu-back')).toHaveAttribute('href', '/seller')
@@ -98,12 +100,12 @@ test.describe('the screen', () => {
   }) => {
     await openConsole(page)
     await expect(page.locator('.menu-back')).toHaveCount(0)
-    await page.locator('.menu-group-label', { hasText: '功能' }).hover()
+    await paletteGroup(page, '功能').hover()
     await expect(page.locator('.menu-sub:visible .menu-sub-entry')).toHaveText(['倒计时', '商品列表', '搜索', '店铺街', '导航'])
     await page.goto('/pages/page/console.html?authority=1')
     await expect(phoneTitle(page)).toHaveText('首页')
     await dropKind(page, '布局', 'blank', 'empty')
-    await page.locator('.edit-area-save').click()
+    await tool(page, '存储').click()
     await confirmBox(page)
     await expect(toast(page, 'error')).toHaveText('保存失败！')
     await expect(mask(page)).toHaveCount(0)
@@ -118,7 +120,7 @@ test.describe('at a pixel ratio of 2', () => {
   test('the thumbnail is still 318 x 366', async ({ page }) => {
     await openConsole(page)
     await dropKind(page, '布局', 'line', 'empty')
-    await page.locator('.edit-area-save').click()
+    await tool(page, '存储').click()
     await confirmBox(page)
     await expect(toast(page, 'success')).toHaveText('保存成功！')
     const [save] = await devserver.requests(api('save'))

@@ -7,10 +7,12 @@ import {
   dropKind,
   mask,
   openConsole,
+  paletteGroup,
   phoneContent,
   phoneTitle,
   records,
   settled,
+  tool,
   useSmallHomePage,
 } from './support/console.ts'
 
@@ -55,7 +57,7 @@ test.describe('console start', () => {
     expect(modules).toBe(5)
     await expect(records(page).nth(1)).toContainText('空白')
     // the palette keeps its entries, in their order
-    await page.locator('.menu-group-label', { hasText: '布局' }).hover()
+    await paletteGroup(page, '布局').hover()
     await expect(page.locator('.menu-sub:visible .menu-sub-entry')).toHaveText(['辅助线', '辅助空白'])
     // the preview draws the new record at the same place
     await expect(phoneContent(page).locator(':scope > *')).toHaveCount(5)
@@ -83,7 +85,7 @@ test.describe('editing the page', () => {
     await expect(records(page)).toHaveCount(4)
     await dropKind(page, '布局', 'line', 'empty')
     await expect(records(page)).toHaveCount(5)
-    await page.locator('.edit-area-save').click()
+    await tool(page, '存储').click()
     await confirmBox(page)
     await expect(page.locator('.el-message--success')).toContainText('保存成功！')
     const [save] = await devserver.requests(api('save'))

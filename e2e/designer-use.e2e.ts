@@ -7,16 +7,21 @@ import {
   card,
   confirmBox,
   dropKind,
+  frameTool,
   mask,
   messageBox,
   openConsole,
+  pageTab,
+  paletteGroup,
   phone,
   phoneContent,
   phoneTitle,
   recordFrame,
   records,
+  selectedPageTab,
   settled,
   toast,
+  tool,
   useSmallHomePage,
 } from './support/console.ts'
 import { longDocument, otherHostPicture } from '../devserver/fixtures/page/designer-pages.ts'
@@ -33,7 +38,6 @@ test.beforeEach(async () => {
 })
 
 const dialog = (page: Page) => page.locator('.page-dialog')
-const activeTab = (page: Page) => page.locator('.pages .el-tabs__item.is-active')
 const current = (page: Page) => page.locator('.page-card-current')
 const noPage = '当前没有打开的页面，请先新增或打开一个页面！'
 
@@ -64,14 +68,14 @@ test.describe('one box and one request per action', () => {
     await expect(records(page)).toHaveCount(4)
     await forgetStored(page)
     await devserver.script({ route: api('save'), delayMs: 600, times: 1 })
-    await page.locator('.edit-area-save').dblclick()
+    await tool(page, '存储').dblclick()
     await expect(messageBox(page)).toHaveCount(1)
     await page.clock.runFor(300)
     await expect(messageBox(page)).toHaveCount(1)
     await confirmBox(page)
     await expect(mask(page)).toBeVisible()
     // a click under way is ignored too
-    await page.locator('.edit-area-save').dispatchEvent('click')
+    await tool(page, '存储').dispatchEvent('click')
     await expect(toast(page, 'success')).toHaveText('保存成功！')
     await expect(mask(page)).toHaveCount(0)
     await settled(page, 500)
@@ -83,10 +87,10 @@ test.describe('one box and one request per action', () => {
 
   test("a double click on a card's delete sends one del and says only 删除成功！", async ({ page }) => {
     await openConsole(page)
-    await page.locator('.el-tabs__item', { hasText: '自定义' }).click()
+    await pageTab(page, '自定义').click()
     const target = card(page, '格式页')
     await target.locator('.page-card-pic').hover()
-    await target.locator('.page-card-remove').dblclick()
+    await target.getByRole('button', { name: '删除' }).dblclick()
     await expect(messageBox(page)).toHaveCount(1)
     await page.clock.runFor(300)
     await expect(messageBox(page)).toHaveCount(1)
@@ -104,7 +108,7 @@ test.describe('one box and one request per action', () => {
     await openConsole(page)
     await expect(records(page)).toHaveCount(4)
     const names = await records(page).locator('.component-con-text').allInnerTexts()
-    await records(page).first().locator('.component-con-remove').dblclick()
+    await frameTool(records(page).first(), '删除').dblclick()
     await expect(messageBox(page)).toHaveCount(1)
     await page.clock.runFor(300)
     await expect(messageBox(page)).toHaveCount(1)
@@ -117,14 +121,14 @@ test.describe('one box and one request per action', () => {
   test('a double click on 清空 opens one box; cancelling it says 已取消操作！ once', async ({ page }) => {
     await openConsole(page)
     await expect(records(page)).toHaveCount(4)
-    await page.locator('.edit-area-clear').dblclick()
+    await tool(page, '清空').dblclick()
     await expect(messageBox(page)).toHaveCount(1)
     await page.clock.runFor(300)
     await expect(messageBox(page)).toHaveCount(1)
     await cancelBox(page)
     await expect(toast(page, 'info')).toHaveText('已取消操作！')
     await expect(records(page)).toHaveCount(4)
-    await page.locator('.edit-area-clear').dblclick()
+    await tool(page, '清空').dblclick()
     await confirmBox(page)
     await expect(toast(page, 'success')).toHaveText('清空成功！')
     await expect(records(page)).toHaveCount(0)
@@ -152,7 +156,7 @@ test.describe('the capture of a long page', () => {
     await expect(records(page)).toHaveCount(document.length)
     await expect(mask(page)).toHaveCount(0)
     await forgetStored(page)
-    await page.locator('.edit-area-save').click()
+    await tool(page, '存储').click()
     await confirmBox(page)
     await expect(toast(page, 'success')).toHaveText('保存成功！', { timeout: 20_000 })
     const saves = await devserver.requests(api('save'))
@@ -189,7 +193,7 @@ test.describe('topic mode, whatever order the replies come in', () => {
       await expect(toast(page, 'success')).toHaveText('已为您自动创建关联PC端的专题页！', { timeout: 10_000 })
       await expect(mask(page)).toHaveCount(0, { timeout: 10_000 })
       await settled(page, 1500)
-      await expect(activeTab(page)).toHaveText('自定义')
+      await expect(selectedPageTab(page)).toHaveText('自定义')
       await expect(current(page).locator('.page-card-title span')).toHaveText('夏日专题')
       await expect(current(page).locator('.page-card-badge')).toHaveText('当前')
       await expect(card(page, '春季活动专题')).toHaveCount(1)
@@ -208,10 +212,10 @@ test.describe('with no page open', () => {
     await expect(toast(page, 'warning')).toHaveText(noPage)
     await expect(records(page)).toHaveCount(0)
     await expect(phone(page).locator('.phone-empty')).toBeVisible()
-    await page.locator('.edit-area-save').click()
+    await tool(page, '存储').click()
     await expect(toast(page, 'warning').last()).toHaveText(noPage)
     await expect(messageBox(page)).toHaveCount(0)
-    await page.locator('.edit-area-clear').click()
+    await tool(page, '清空').click()
     await expect(messageBox(page)).toHaveCount(0)
     expect(await devserver.requests(api('save'))).toEqual([])
   })
@@ -221,7 +225,7 @@ test.describe('a refused add or rename', () => {
   test("the view-only console shows the server's words and keeps the dialog as typed", async ({ page }) => {
     await openConsole(page, '?authority=1')
     await expect(phoneTitle(page)).toHaveText('首页')
-    await page.locator('.el-tabs__item', { hasText: '自定义' }).click()
+    await pageTab(page, '自定义').click()
     await page.locator('.page-card-add').click()
     await dialog(page).locator('.page-dialog-title input').fill('新专题')
     await dialog(page).locator('.page-dialog-confirm').click()
@@ -235,8 +239,8 @@ test.describe('a refused add or rename', () => {
   test('a rename answered without a page and without words says 添加失败！', async ({ page }) => {
     await devserver.script({ route: api('title'), json: { error: 0 }, times: 1 })
     await openConsole(page)
-    await page.locator('.el-tabs__item', { hasText: '自定义' }).click()
-    await card(page, '格式页').locator('.page-card-pencil').click()
+    await pageTab(page, '自定义').click()
+    await card(page, '格式页').getByRole('button', { name: '修改页面' }).click()
     await dialog(page).locator('.page-dialog-title input').fill('改名页')
     await dialog(page).locator('.page-dialog-confirm').click()
     await expect(toast(page, 'error')).toHaveText('添加失败！')
@@ -247,14 +251,14 @@ test.describe('a refused add or rename', () => {
 
 test('deleting the open custom page shows the system tab with the page now open', async ({ page }) => {
   await openConsole(page)
-  await page.locator('.el-tabs__item', { hasText: '自定义' }).click()
+  await pageTab(page, '自定义').click()
   await expect(current(page).locator('.page-card-title span')).toHaveText('春季活动专题')
   await current(page).locator('.page-card-pic').hover()
-  await current(page).locator('.page-card-remove').click()
+  await current(page).getByRole('button', { name: '删除' }).click()
   await confirmBox(page)
   await expect(toast(page, 'success')).toHaveText('删除成功！')
   await expect(phoneTitle(page)).toHaveText('首页')
-  await expect(activeTab(page)).toHaveText('系统默认')
+  await expect(selectedPageTab(page)).toHaveText('系统默认')
   await expect(current(page).locator('.page-card-badge')).toBeVisible()
   await expect(current(page).locator('.page-card-title span')).toHaveText('首页')
 })
@@ -362,7 +366,7 @@ test.describe('by keyboard alone', () => {
     await expect(body).toHaveClass(wasClosed ? /is-closed/ : /^(?!.*is-closed)/)
 
     // a kind from the palette goes to the end of the page
-    const group = page.locator('.menu-group-label', { hasText: '布局' })
+    const group = paletteGroup(page, '布局')
     await group.focus()
     await page.keyboard.press('Enter')
     const entry = page.locator('.menu-sub-entry[data-module="blank"]')
@@ -374,7 +378,7 @@ test.describe('by keyboard alone', () => {
     await expect(records(page).last().locator('.component-con-text')).toHaveText('空白')
 
     // 存储 from the keyboard; Escape closes its box
-    const save = page.locator('.edit-area-save')
+    const save = tool(page, '存储')
     await save.focus()
     await expect(save).toBeFocused()
     await page.keyboard.press('Enter')
@@ -394,9 +398,9 @@ test.describe('by keyboard alone', () => {
 
   test('a page card opens from the keyboard, and the page dialog closes on Escape', async ({ page }) => {
     await openConsole(page)
-    await page.locator('.el-tabs__item', { hasText: '自定义' }).click()
+    await pageTab(page, '自定义').click()
     await expect(current(page).locator('.page-card-title span')).toHaveText('春季活动专题')
-    const edit = card(page, '格式页').locator('.page-card-edit')
+    const edit = card(page, '格式页').getByRole('button', { name: '编辑' })
     await edit.focus()
     await expect(edit).toBeVisible()
     await page.keyboard.press('Enter')

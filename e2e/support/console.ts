@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 import { trackRequests, watchErrors, type WatchOptions } from './shared.ts'
 import { devserver } from './devserver.ts'
 import smallHome from '../../devserver/fixtures/page/home-page.json' with { type: 'json' }
@@ -23,6 +23,18 @@ export const boxButton = (page: Page, name: string) => messageBox(page).getByRol
 export const confirmBox = (page: Page, name = '确定') => boxButton(page, name).click()
 /** Answers the open message box with its refusing button, 取消 unless the box names another. */
 export const cancelBox = (page: Page, name = '取消') => boxButton(page, name).click()
+/** A tool of the edit area's head, by its name. */
+export const tool = (page: Page, name: '清空' | '还原' | '存储') =>
+  page.locator('.edit-area-tools').getByRole('button', { name, exact: true })
+/** A tab of the page list, by its name. */
+export const pageTab = (page: Page, name: '系统默认' | '自定义') => page.locator('.pages').getByRole('tab', { name, exact: true })
+/** The tab of the page list that is shown. */
+export const selectedPageTab = (page: Page) => page.locator('.pages').getByRole('tab', { selected: true })
+/** A group of the palette, by its name ("布局"). */
+export const paletteGroup = (page: Page, name: string) => page.locator('.menu-head').getByRole('button', { name, exact: true })
+/** A tool in the head of a record's frame, by its name. */
+export const frameTool = (frame: Locator, name: '上移' | '下移' | '删除') =>
+  frame.locator('.component-con-header').getByRole('button', { name, exact: true })
 /** The frame of a record's panel in the edit area, by the kind's name shown in its head ("标题"). */
 export const recordFrame = (page: Page, name: string) =>
   page.locator('.edit-area .component-con').filter({ has: page.locator('.component-con-text', { hasText: new RegExp(`^${name}$`) }) })
@@ -114,7 +126,7 @@ export async function dragRecord(page: Page, from: number, target: { at: number;
 
 /** Drags a palette kind from its group into the edit list. */
 export async function dropKind(page: Page, group: string, kind: string, target: DropTarget) {
-  await page.locator('.menu-group-label', { hasText: group }).hover()
+  await paletteGroup(page, group).hover()
   const entry = page.locator(`.menu-sub-entry[data-module="${kind}"]`)
   await expect(entry).toBeVisible()
   const from = (await entry.boundingBox())!

@@ -3,7 +3,7 @@
 import type { Page } from './test.ts'
 import QRCode from 'qrcode'
 import { devserver } from './devserver.ts'
-import { card } from './console.ts'
+import { card, pageTab } from './console.ts'
 
 export const consoleRequests = async (after = 0) => (await devserver.log()).filter((e) => e.seq > after && e.route.startsWith('console&'))
 
@@ -28,8 +28,8 @@ export async function qrDraws(page: Page, text: string): Promise<boolean> {
 }
 
 export async function openPageCard(page: Page, title: string, tab: '系统默认' | '自定义' = '自定义') {
-  await page.locator('.el-tabs__item', { hasText: tab }).click()
+  await pageTab(page, tab).click()
   const target = card(page, title)
   await target.locator('.page-card-pic').hover()
-  await target.locator('.page-card-edit').click()
+  await target.getByRole('button', { name: '编辑' }).click()
 }
