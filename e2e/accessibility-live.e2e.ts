@@ -2,6 +2,7 @@ import { expect, test } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
 import { expectAccessible } from './support/axe.ts'
 import { favicon, scrolledTo, watchErrors } from './support/shared.ts'
+import { followButton } from './support/live-page.ts'
 import everyKind from '../devserver/fixtures/live/pages/every-kind.json' with { type: 'json' }
 
 // The live page's home, seller and topic pages through axe, as drawn and in their main states,
@@ -42,11 +43,11 @@ test('the seller page passes axe as drawn, followed, and with the sign-in prompt
   await page.goto('/pages/live/seller.html?m=store&a=shop_info&id=12')
   await expect(page.locator('.shop-follow-text')).toHaveText('点击关注')
   await expectAccessible(page, 'the seller page')
-  await page.locator('.shop-follow').click()
+  await followButton(page).click()
   await expect(page.locator('.shop-follow-text')).toHaveText('已关注')
   await expectAccessible(page, 'the seller page, followed')
   await devserver.setState({ liveSignedIn: false })
-  await page.locator('.shop-follow').click()
+  await followButton(page).click()
   await expect(page.locator('.confirm-box')).toBeVisible()
   await expectAccessible(page, 'the seller page with the sign-in prompt')
 })

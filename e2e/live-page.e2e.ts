@@ -1,7 +1,7 @@
 import { expect, test, type Page } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
 import { favicon, unmasked, watchErrors } from './support/shared.ts'
-import { drawnNodes } from './support/live-page.ts'
+import { drawnNodes, followButton, promptButton } from './support/live-page.ts'
 
 // The live page against the stand-in shop: which page document applies, how it is loaded and
 // drawn with the furniture of its type, and the renderers fetching their own content.
@@ -314,19 +314,19 @@ test.describe('seller furniture', () => {
   test('following the shop counts up and back down; a shopper not signed in is asked to sign in', async ({ page }) => {
     await page.goto('/pages/live/seller.html?m=store&a=shop_info&id=12')
     await expect(page.locator('.shop-like-num')).toHaveText('128')
-    await page.locator('.shop-follow').click()
+    await followButton(page).click()
     await expect(page.locator('.shop-follow-text')).toHaveText('已关注')
     await expect(page.locator('.shop-like-num')).toHaveText('129')
-    await page.locator('.shop-follow').click()
+    await followButton(page).click()
     await expect(page.locator('.shop-follow-text')).toHaveText('点击关注')
     await expect(page.locator('.shop-like-num')).toHaveText('128')
     await devserver.setState({ liveSignedIn: false })
-    await page.locator('.shop-follow').click()
+    await followButton(page).click()
     await expect(page.locator('.confirm-box')).toContainText('登录后进行关注')
-    await page.locator('.confirm-cancel').click()
+    await promptButton(page, '取消').click()
     await expect(page.locator('.confirm-box, .qv-confirm .mask')).toHaveCount(0)
-    await page.locator('.shop-follow').click()
-    await page.locator('.confirm-ok').click()
+    await followButton(page).click()
+    await promptButton(page, '确定').click()
     await expect(page).toHaveURL(/\/fixtures\/live\/mobile\/index\.php\?m=user&c=login$/)
   })
 
@@ -372,7 +372,7 @@ test.describe('seller furniture', () => {
 test.describe('banner and back-to-top', () => {
   test('closing the banner is remembered; a stored key keeps it closed', async ({ page }) => {
     await page.goto('/pages/live/home.html?m=category')
-    await page.locator('#tsr-banner .icon-guanbi').click()
+    await page.locator('#tsr-banner').getByRole('link', { name: '关闭' }).click()
     await expect(page.locator('.app-down')).toHaveCount(0)
     expect(await page.evaluate(() => localStorage.getItem('localShow'))).toBe('false')
     await page.evaluate(() => localStorage.setItem('localShow', 'true'))
