@@ -1,14 +1,12 @@
-import { expect, test, type Page } from './support/test.ts'
+import { expect, test } from './support/test.ts'
+import { amountField, payButton, toast } from './support/qrpay.ts'
 
 // Amounts too large to be written without an exponent: the field writes them out in full, and
 // the pay button refuses them.
-const field = (page: Page) => page.locator('.currency-input__field')
-const payButton = (page: Page) => page.getByRole('button', { name: '立即支付' })
-const toast = (page: Page) => page.locator('.van-toast')
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/pages/qrpay/index.html')
-  await expect(field(page)).toHaveValue('0.00')
+  await expect(amountField(page)).toHaveValue('0.00')
 })
 
 test('from 10^21 up the field shows no exponent and the amount is refused', async ({ page }) => {
@@ -18,9 +16,9 @@ test('from 10^21 up the field shows no exponent and the amount is refused', asyn
     ['1.7976931348623157e308', `${BigInt(Number.MAX_VALUE)}.00`],
   ]
   for (const [typed, shown] of cases) {
-    await field(page).fill(typed)
-    await field(page).blur()
-    await expect(field(page)).toHaveValue(shown)
+    await amountField(page).fill(typed)
+    await amountField(page).blur()
+    await expect(amountField(page)).toHaveValue(shown)
     await payButton(page).click()
     await expect(toast(page)).toHaveText('金额错误')
     await expect(toast(page)).toBeHidden({ timeout: 5000 })
@@ -28,14 +26,14 @@ test('from 10^21 up the field shows no exponent and the amount is refused', asyn
 })
 
 test('a large amount that fits is paid as it stands, and a converted one is written in full', async ({ page }) => {
-  await field(page).fill('1e20')
-  await field(page).blur()
-  await expect(field(page)).toHaveValue('100000000000000000000.00')
+  await amountField(page).fill('1e20')
+  await amountField(page).blur()
+  await expect(amountField(page)).toHaveValue('100000000000000000000.00')
   await payButton(page).click()
   await expect(toast(page)).toHaveText('100000000000000000000')
   await expect(toast(page)).toBeHidden({ timeout: 5000 })
   // a warning puts the amount kept into the field: in full, never "1e+21"
-  await field(page).fill('1e21')
-  await field(page).fill('1e21x')
-  await expect(field(page)).toHaveValue('1000000000000000000000')
+  await amountField(page).fill('1e21')
+  await amountField(page).fill('1e21x')
+  await expect(amountField(page)).toHaveValue('1000000000000000000000')
 })

@@ -1,12 +1,12 @@
 import { expect, test, type Page } from './support/test.ts'
 import { watchErrors } from './support/shared.ts'
+import { amountField, payButton, toast } from './support/qrpay.ts'
 
-const field = (page: Page) => page.locator('.currency-input__field')
 const grey = 'rgb(133, 134, 136)'
 
 /** Puts `text` into the field in one input, as a paste or a keyboard's suggestion does. */
 async function typeAmount(page: Page, text: string) {
-  await field(page).fill(text)
+  await amountField(page).fill(text)
 }
 
 let errors: string[] = []
@@ -14,7 +14,7 @@ let errors: string[] = []
 test.beforeEach(async ({ page }) => {
   errors = watchErrors(page, { console: true })
   await page.goto('/pages/qrpay/index.html')
-  await expect(field(page)).toHaveValue('0.00')
+  await expect(amountField(page)).toHaveValue('0.00')
 })
 
 test.afterEach(() => {
@@ -25,8 +25,8 @@ test('the page opens with the gift, the payee, the amount cell and 0.00 in grey'
   await expect(page.locator('.receive-gift.van-icon-gift')).toBeVisible()
   await expect(page.locator('.van-cell__title')).toHaveText(' 付款金额')
   await expect(page.locator('.currency-input__label')).toHaveText('￥')
-  await expect(field(page)).toHaveCSS('color', grey)
-  await expect(page.getByRole('button', { name: '立即支付' })).toBeVisible()
+  await expect(amountField(page)).toHaveCSS('color', grey)
+  await expect(payButton(page)).toBeVisible()
 })
 
 test('typed amounts follow the amount rules', async ({ page }) => {
@@ -42,45 +42,45 @@ test('typed amounts follow the amount rules', async ({ page }) => {
   ]
   for (const [typed, shown] of cases) {
     await typeAmount(page, typed)
-    await expect(field(page), typed).toHaveValue(shown)
+    await expect(amountField(page), typed).toHaveValue(shown)
   }
   await page.locator('.van-cell__title').click()
-  await expect(field(page)).toHaveValue('500.00')
+  await expect(amountField(page)).toHaveValue('500.00')
   await typeAmount(page, '')
   await page.locator('.van-cell__title').click()
-  await expect(field(page)).toHaveValue('0.00')
+  await expect(amountField(page)).toHaveValue('0.00')
 })
 
 test('the first digit over 0 stays grey, the next turns the text black', async ({ page }) => {
-  await field(page).click()
+  await amountField(page).click()
   await page.keyboard.press('ControlOrMeta+A')
   await page.keyboard.type('1')
-  await expect(field(page)).toHaveCSS('color', grey)
+  await expect(amountField(page)).toHaveCSS('color', grey)
   await page.keyboard.type('2')
-  await expect(field(page)).toHaveCSS('color', 'rgb(50, 50, 51)')
+  await expect(amountField(page)).toHaveCSS('color', 'rgb(50, 50, 51)')
 })
 
 test('leaving the field writes two decimals and entering it selects all', async ({ page }) => {
   await typeAmount(page, '12.5')
   await page.locator('.van-cell__title').click()
-  await expect(field(page)).toHaveValue('12.50')
-  await field(page).click()
-  await expect.poll(() => field(page).evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd])).toEqual([0, 5])
+  await expect(amountField(page)).toHaveValue('12.50')
+  await amountField(page).click()
+  await expect.poll(() => amountField(page).evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd])).toEqual([0, 5])
 })
 
 test('paying shows the amount, or refuses it with the taps blocked', async ({ page }) => {
   await typeAmount(page, '12.5')
-  await page.getByRole('button', { name: '立即支付' }).click()
-  await expect(page.locator('.van-toast')).toHaveText('12.5')
-  await expect(page.locator('.van-toast')).toBeHidden({ timeout: 5000 })
+  await payButton(page).click()
+  await expect(toast(page)).toHaveText('12.5')
+  await expect(toast(page)).toBeHidden({ timeout: 5000 })
   await expect(page.locator('body')).not.toHaveClass(/van-toast--unclickable/)
 
   for (const amount of ['0', '-5']) {
     await typeAmount(page, amount)
-    await page.getByRole('button', { name: '立即支付' }).click()
-    await expect(page.locator('.van-toast')).toHaveText('金额错误')
+    await payButton(page).click()
+    await expect(toast(page)).toHaveText('金额错误')
     // the toast's overlay takes the taps while it stands
     await expect(page.locator('body')).toHaveClass(/van-toast--unclickable/)
-    await expect(page.locator('.van-toast')).toBeHidden({ timeout: 5000 })
+    await expect(toast(page)).toBeHidden({ timeout: 5000 })
   }
 })
