@@ -17,7 +17,7 @@ test('every view of the shopping road passes axe, the logo named', async ({ page
   await page.goto('/pages/skeleton/index.html')
   await expect(page.getByRole('img', { name: 'Velmora' })).toBeVisible()
   for (const [heading, link] of road) {
-    await expect(page.locator('#app h1')).toHaveText(heading)
+    await expect(page.locator('#app').getByRole('heading', { level: 1 })).toHaveText(heading)
     await expectAccessible(page, `the view "${heading}"`)
     await page.getByRole('link', { name: link }).click()
   }
@@ -26,12 +26,12 @@ test('every view of the shopping road passes axe, the logo named', async ({ page
 test('the shopping road is walked with the keyboard alone', async ({ page }) => {
   await page.goto('/pages/skeleton/index.html')
   for (const [heading, link] of road) {
-    await expect(page.locator('#app h1')).toHaveText(heading)
+    await expect(page.locator('#app').getByRole('heading', { level: 1 })).toHaveText(heading)
     // each view's one link is the first tab stop after the view has changed
     await page.locator('body').focus()
     await page.keyboard.press('Tab')
     await expect(page.getByRole('link', { name: link })).toBeFocused()
     await page.keyboard.press('Enter')
   }
-  await expect(page.locator('#app h1')).toHaveText('Welcome to Home App')
+  await expect(page.locator('#app').getByRole('heading', { level: 1 })).toHaveText('Welcome to Home App')
 })

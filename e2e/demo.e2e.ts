@@ -2,6 +2,7 @@ import { expect, test, type Browser, type Page } from './support/test.ts'
 import { chatServer, devserver } from './support/devserver.ts'
 import { chatConnected, startPagePolled } from './support/shared.ts'
 import { consentBox, signInButton } from './support/start-page.ts'
+import { confirmBox, phoneTitle, recordFrame, toast, tool } from './support/console.ts'
 
 // The demo as a newcomer meets it: the index says what to try, and each browser walks the app's
 // sign-in road on its own.
@@ -60,13 +61,13 @@ test.describe('the console and the live pages', () => {
 
   test('a title saved on the console home shows on both live pages', async ({ page }) => {
     await page.goto('/pages/page/console.html')
-    await expect(page.locator('#j-phone-edit .phone-edit-title')).toHaveText('首页')
-    const title = page.locator('.edit-area .component-con').filter({ has: page.locator('.component-con-text', { hasText: /^标题$/ }) })
+    await expect(phoneTitle(page)).toHaveText('首页')
+    const title = recordFrame(page, '标题')
     await title.locator('.component-con-name').click()
     await title.locator('.panel-row', { hasText: '标题名：' }).locator('input').fill('夏日新品')
-    await page.locator('.edit-area-save').click()
-    await page.locator('.el-message-box__btns .el-button--primary').click()
-    await expect(page.locator('.el-message--success')).toContainText('保存成功！')
+    await tool(page, '存储').click()
+    await confirmBox(page)
+    await expect(toast(page, 'success')).toContainText('保存成功！')
     // the server holds the save under the id the live pages are told to draw
     const state = await devserver.setState({})
     const home = (state.consoleDocuments as Record<string, string>)[String(state.liveHomeIndex)]
@@ -123,7 +124,7 @@ test("each tab of the topic page's bottom bar leads to a page of the demo", asyn
 
 test('the older login page signs this browser in: the start page opens the shop', async ({ page }) => {
   await page.goto('/app/login.html')
-  await page.locator('.old-button-text').click()
+  await signInButton(page).click()
   await page.waitForURL('**/app/index.html')
   await expect(page.locator('#iframe')).toBeVisible()
   await expect(page.frameLocator('#iframe').locator('#shop-home')).toBeVisible()

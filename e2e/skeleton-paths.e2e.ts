@@ -16,6 +16,6 @@ test('look-alike addresses of the cart show no view; the written one does', asyn
   await page.evaluate(() => (location.hash = '#/cart'))
   await expect(page.locator('#app > .cart > h1')).toHaveText('Welcome to Cart Page.')
   await page.goto('/pages/skeleton/index.html')
-  await expect(page.locator('#app h1')).toHaveText('Welcome to Home App')
+  await expect(page.locator('#app').getByRole('heading', { level: 1 })).toHaveText('Welcome to Home App')
   expect(errors).toEqual([])
 })

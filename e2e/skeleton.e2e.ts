@@ -135,10 +135,10 @@ test.describe('the routes', () => {
       await page.evaluate((path) => (location.hash = path), route.path)
       const block = page.locator(`#app > .${route.block}`)
       if (route.name === 'Dashboard') {
-        await expect(block.locator('h2')).toHaveText('Essential Links')
+        await expect(block.getByRole('heading', { level: 2 })).toHaveText('Essential Links')
         await expect(page.locator('#app h1')).toHaveCount(0)
       } else {
-        await expect(block.locator('h1'), route.path).toHaveText(route.heading)
+        await expect(block.getByRole('heading', { level: 1 }), route.path).toHaveText(route.heading)
       }
     }
   })
@@ -155,11 +155,11 @@ test.describe('the routes', () => {
       ['订单提交成功.', '返回首页', '#/'],
     ]
     for (const [heading, link, next] of road) {
-      await expect(page.locator('#app h1')).toHaveText(heading)
+      await expect(page.locator('#app').getByRole('heading', { level: 1 })).toHaveText(heading)
       await page.getByRole('link', { name: link }).click()
       await expect(page).toHaveURL(new RegExp(next.replace(/[?]/g, '\\?') + '$'))
     }
-    await expect(page.locator('#app h1')).toHaveText('Welcome to Home App')
+    await expect(page.locator('#app').getByRole('heading', { level: 1 })).toHaveText('Welcome to Home App')
 
     for (const [path, link] of [
       ['/register', '登录'],
