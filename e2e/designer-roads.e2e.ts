@@ -1,10 +1,11 @@
-import { expect, test, type Page } from './support/test.ts'
+import { expect, test, type Locator, type Page } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
 import { seeded } from './support/seeded.ts'
 import {
   api,
   boxButton,
   card,
+  frameTool,
   mask,
   messageBox,
   openConsole,
@@ -14,6 +15,7 @@ import {
   records,
   settled,
   toast,
+  tool,
   useSmallHomePage,
 } from './support/console.ts'
 
@@ -39,16 +41,17 @@ async function savedDocument(id: string): Promise<{ module: string }[]> {
 }
 
 /** The middle of an element on the screen, whether or not something lies over it. */
-async function middle(page: Page, selector: string): Promise<{ x: number; y: number }> {
-  const target = page.locator(selector).filter({ visible: true }).first()
-  await target.scrollIntoViewIfNeeded()
-  const box = (await target.boundingBox())!
+async function middle(target: Locator): Promise<{ x: number; y: number }> {
+  const shown = target.filter({ visible: true }).first()
+  await shown.scrollIntoViewIfNeeded()
+  const box = (await shown.boundingBox())!
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
 }
 
 /** Two clicks at one place, `gap` ms apart, as a hand makes them (0: the browser's own double click). */
-async function clickTwice(page: Page, selector: string, gap: number) {
-  const at = await middle(page, selector)
+async function clickTwice(target: Locator, gap: number) {
+  const page = target.page()
+  const at = await middle(target)
   await page.mouse.move(at.x, at.y)
   if (gap === 0) return page.mouse.dblclick(at.x, at.y)
   await page.mouse.click(at.x, at.y)
@@ -69,12 +72,12 @@ async function addByKeyboard(page: Page, group: string, kind: string) {
  * pointer, a kind by keyboard. None of it may start anything.
  */
 async function tryToInterfere(page: Page) {
-  const label = await middle(page, '.menu-group-label')
+  const label = await middle(paletteGroup(page, '布局'))
   await page.mouse.move(label.x, label.y)
   await page.mouse.click(label.x, label.y)
-  const save = await middle(page, '.edit-area-save')
+  const save = await middle(tool(page, '存储'))
   await page.mouse.click(save.x, save.y)
-  const cardPic = await middle(page, '.page-card:not(.page-card-current) .page-card-pic')
+  const cardPic = await middle(page.locator('.page-card:not(.page-card-current) .page-card-pic'))
   await page.mouse.move(cardPic.x, cardPic.y)
   await page.mouse.click(cardPic.x, cardPic.y)
   await page.keyboard.press('Tab')
@@ -145,7 +148,7 @@ test.describe('a double click asks once and keeps its box', () => {
       await expect(records(page)).toHaveCount(4)
       await expect(mask(page)).toHaveCount(0)
       await addByKeyboard(page, '布局', 'blank')
-      await clickTwice(page, '.pages .el-tabs__item:has-text("自定义")', gap)
+      await clickTwice(pageTab(page, '自定义'), gap)
       await page.clock.runFor(300)
       await expect(messageBox(page)).toHaveCount(1)
       await boxButton(page, '保存').click()
@@ -163,14 +166,14 @@ test.describe('a double click asks once and keeps its box', () => {
       await pageTab(page, '自定义').click()
       await expect(phoneTitle(page)).toHaveText('春季活动专题')
       await expect(mask(page)).toHaveCount(0)
-      await clickTwice(page, '.page-card-add', gap)
+      await clickTwice(page.locator('.page-card-add'), gap)
       await page.clock.runFor(500)
       await expect(dialog(page)).toBeVisible()
       await expect(dialog(page).locator('.el-dialog__title')).toHaveText('新增页面')
       await dialog(page).locator('.page-dialog-cancel').click()
       // its shade fades out before the page below takes clicks again
       await expect(page.locator('.el-overlay').filter({ has: dialog(page) })).toBeHidden()
-      await clickTwice(page, '.page-card:has-text("格式页") .page-card-pencil', gap)
+      await clickTwice(card(page, '格式页').getByRole('button', { name: '修改页面' }), gap)
       await page.clock.runFor(500)
       await expect(dialog(page)).toBeVisible()
       await expect(dialog(page).locator('.el-dialog__title')).toHaveText('修改页面')
@@ -180,26 +183,31 @@ test.describe('a double click asks once and keeps its box', () => {
 
   // each: how to get there, the control clicked twice, and what its box is
   const boxRoads = [
-    { what: '存储', before: 'change', selector: '.edit-area-save', box: '是否保存当前修改' },
-    { what: '清空', before: '', selector: '.edit-area-clear', box: '此操作将清空当前所有组件' },
-    { what: '还原', before: '', selector: '.edit-area-restore', box: '是否还原成默认数据？' },
-    { what: "a record's delete", before: '', selector: '.edit-record .component-con-remove', box: '删除该组件，是否继续' },
+    { what: '存储', before: 'change', control: (page: Page) => tool(page, '存储'), box: '是否保存当前修改' },
+    { what: '清空', before: '', control: (page: Page) => tool(page, '清空'), box: '此操作将清空当前所有组件' },
+    { what: '还原', before: '', control: (page: Page) => tool(page, '还原'), box: '是否还原成默认数据？' },
+    {
+      what: "a record's delete",
+      before: '',
+      control: (page: Page) => frameTool(records(page).first(), '删除'),
+      box: '删除该组件，是否继续',
+    },
     {
       what: "a card's delete",
       before: 'custom',
-      selector: '.page-card:has-text("格式页") .page-card-remove',
+      control: (page: Page) => card(page, '格式页').getByRole('button', { name: '删除' }),
       box: '删除 "格式页"',
       hover: '格式页',
     },
     {
       what: "a card's 编辑 with changes",
       before: 'change',
-      selector: '.page-card:has-text("店铺首页") .page-card-edit',
+      control: (page: Page) => card(page, '店铺首页').getByRole('button', { name: '编辑' }),
       box: '当前页面数据有改动',
       hover: '店铺首页',
     },
   ]
-  for (const { what, before, selector, box, hover } of boxRoads) {
+  for (const { what, before, control, box, hover } of boxRoads) {
     for (const gap of [30, 120]) {
       test(`on ${what}, ${gap} ms apart: the box stays until it is answered`, async ({ page }) => {
         await openConsole(page)
@@ -213,7 +221,7 @@ test.describe('a double click asks once and keeps its box', () => {
         }
         // the card's controls show on hover
         if (hover) await card(page, hover).locator('.page-card-pic').hover()
-        await clickTwice(page, selector, gap)
+        await clickTwice(control(page), gap)
         await page.clock.runFor(600)
         await expect(messageBox(page)).toHaveCount(1)
         await expect(messageBox(page)).toContainText(box)
@@ -303,7 +311,7 @@ test('the page dialog is modal for the palette bar too', async ({ page }) => {
   await expect(dialog(page)).toBeVisible()
   // what lies at the palette's group label and at the page-list button is the dialog's shade
   for (const selector of ['.menu-group-label', '.menu-page-list']) {
-    const at = await middle(page, selector)
+    const at = await middle(page.locator(selector))
     const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.menu-head') !== null, [at.x, at.y])
     expect(hit, selector).toBe(false)
     await page.mouse.move(at.x, at.y)
@@ -414,7 +422,7 @@ test.describe('a seeded run of roads, double clicks and slow replies', () => {
         if (shown.length === 0) return
         const g = gap()
         steps.push(`remove first (${g} ms)`)
-        await clickTwice(page, '.edit-record .component-con-remove', g)
+        await clickTwice(frameTool(records(page).first(), '删除'), g)
         await expect(messageBox(page)).toHaveCount(1)
         if (random.next() < 0.7) {
           await answer('确定')
@@ -427,7 +435,7 @@ test.describe('a seeded run of roads, double clicks and slow replies', () => {
         const g = gap()
         steps.push(`save (${g} ms)`)
         await slowSave()
-        await clickTwice(page, '.edit-area-save', g)
+        await clickTwice(tool(page, '存储'), g)
         if (!changed()) {
           await expect(toast(page, 'warning').last()).toHaveText('当前页面无任何改动！')
           return
@@ -437,7 +445,7 @@ test.describe('a seeded run of roads, double clicks and slow replies', () => {
           await answer('确定')
           await expect(mask(page)).toBeVisible()
           // a second save asked for meanwhile starts nothing
-          const save = await middle(page, '.edit-area-save')
+          const save = await middle(tool(page, '存储'))
           await page.mouse.click(save.x, save.y)
           await expect(toast(page, 'success').last()).toHaveText('保存成功！', { timeout: 10_000 })
           saved.set(open.id, kindsOf(shown))
@@ -451,7 +459,7 @@ test.describe('a seeded run of roads, double clicks and slow replies', () => {
         const g = gap()
         steps.push(`open ${target.title} (${g} ms)`)
         if (changed() !== false) await slowSave()
-        await clickTwice(page, `.page-card:has-text("${target.title}") .page-card-edit`, g)
+        await clickTwice(card(page, target.title).getByRole('button', { name: '编辑' }), g)
         await leaveFor(target)
       },
       tab: async () => {
@@ -460,7 +468,7 @@ test.describe('a seeded run of roads, double clicks and slow replies', () => {
         const g = gap()
         steps.push(`tab ${other} (${g} ms)`)
         if (changed() !== false) await slowSave()
-        await clickTwice(page, `.pages .el-tabs__item:has-text("${other}")`, g)
+        await clickTwice(pageTab(page, other), g)
         await leaveFor(target)
       },
     }

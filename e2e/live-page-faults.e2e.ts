@@ -76,7 +76,7 @@ test.describe('documents', () => {
 })
 
 /** The document's width against the screen's, and the outermost nodes that reach past the screen. */
-const wide = () => {
+const widthReport = () => {
   const view = window.innerWidth
   const out: string[] = []
   for (const el of document.querySelectorAll<HTMLElement>('.home *')) {
@@ -141,7 +141,7 @@ test.describe('long texts', () => {
     await openHome(page, doc)
     await expect(page.locator('.home > .nav-head')).toHaveCount(2)
     await settled(page, 300)
-    const widths = await page.evaluate(wide)
+    const widths = await page.evaluate(widthReport)
     expect(widths.scroll, widths.wide.join('\n')).toBeLessThanOrEqual(widths.view)
     for (const text of await page.locator('.search-value, .title-text, .nav-desc').all()) {
       const box = await text.boundingBox()
@@ -189,7 +189,7 @@ test.describe('long texts', () => {
     ])
     await expect(page.locator('.product-module .product-title').first()).toBeVisible()
     await settled(page, 300)
-    const widths = await page.evaluate(wide)
+    const widths = await page.evaluate(widthReport)
     expect(widths.scroll, widths.wide.join('\n')).toBeLessThanOrEqual(widths.view)
   })
 })

@@ -13,7 +13,7 @@ const longPage = Array.from({ length: kinds.length * 5 }, (_, i) => kinds[i % ki
 const countOf = (kind: string) => longPage.filter((r) => r.module === kind).length
 
 const placeholders = (page: Page) => page.locator('.home > .record-placeholder')
-const requests = async (action: string) => (await devserver.requests(`console&c=api&a=${action}`)).length
+const requestCount = async (action: string) => (await devserver.requests(`console&c=api&a=${action}`)).length
 
 /** Whether a placeholder lies within the viewport. */
 const placeholderInView = (page: Page) =>
@@ -92,9 +92,9 @@ test('the first screen is drawn at once; the records far below wait as sized pla
   expect(heights.every((h) => h >= 1)).toBe(true)
   expect(Math.max(...heights)).toBeGreaterThan(300)
   // the renderers not made asked nothing
-  expect(await requests('seckill')).toBeLessThan(countOf('count-down'))
-  expect(await requests('store')).toBeLessThan(countOf('store'))
-  expect(await requests('product')).toBeLessThan(countOf('product'))
+  expect(await requestCount('seckill')).toBeLessThan(countOf('count-down'))
+  expect(await requestCount('store')).toBeLessThan(countOf('store'))
+  expect(await requestCount('product')).toBeLessThan(countOf('product'))
 })
 
 test('scrolled through, every record shows its content, each renderer having asked once; scrolling back asks nothing again', async ({
@@ -112,9 +112,9 @@ test('scrolled through, every record shows its content, each renderer having ask
   await expect(page.locator('.product-module').last().locator('.product-title').first()).toHaveText('精选商品1号 超值好货')
   await expect(page.locator('.count-down').last().locator('.spike-cell')).toHaveCount(4)
   // one request per renderer
-  expect(await requests('seckill')).toBe(countOf('count-down'))
-  expect(await requests('store')).toBe(countOf('store'))
-  expect(await requests('product')).toBe(countOf('product'))
+  expect(await requestCount('seckill')).toBe(countOf('count-down'))
+  expect(await requestCount('store')).toBe(countOf('store'))
+  expect(await requestCount('product')).toBe(countOf('product'))
   // made records stay: the same nodes after scrolling away and back, and nothing asked again
   await page
     .locator('.count-down')
@@ -130,8 +130,8 @@ test('scrolled through, every record shows its content, each renderer having ask
       .last()
       .evaluate((n) => (n as HTMLElement & { kept?: boolean }).kept),
   ).toBe(true)
-  expect(await requests('seckill')).toBe(countOf('count-down'))
-  expect(await requests('store')).toBe(countOf('store'))
+  expect(await requestCount('seckill')).toBe(countOf('count-down'))
+  expect(await requestCount('store')).toBe(countOf('store'))
 })
 
 test('a jump deep into the page draws what is there and keeps it in place while the records above are made and their content arrives', async ({
