@@ -54,7 +54,7 @@ test('the console passes axe as opened, with every panel open and with its dialo
   await goods.getByRole('option').nth(2).click()
   await expect(goods.getByRole('option', { selected: true })).toHaveCount(1)
   await expectAccessible(page, 'the goods dialog')
-  await goods.locator('.dialog-goods-tab').nth(1).click()
+  await goods.getByRole('button', { name: /^已选择/ }).click()
   await expect(goods.getByRole('option')).toHaveCount(1)
   await expectAccessible(page, 'the goods dialog, picked goods')
   await page.keyboard.press('Escape')

@@ -41,7 +41,7 @@ const pictureDialog = (page: Page) => page.locator('.el-dialog.dialog-picture')
 const cells = (page: Page) => pictureDialog(page).locator('.dialog-picture-cell')
 const albumRow = (page: Page, name: string) => pictureDialog(page).locator('.dialog-picture-album-row', { hasText: name })
 const toastSaying = (page: Page, text: string) => page.locator('.el-message', { hasText: text })
-const turnToPage = (dialog: Locator, n: number) => dialog.locator('.el-pager li', { hasText: new RegExp(`^${n}$`) }).click()
+const turnToPage = (dialog: Locator, n: number) => dialog.getByRole('listitem', { name: `第 ${n} 页` }).click()
 
 /** How the tests open the console: on pages 1 and 2 of three records each, their panels drawn. */
 const onThreeRecords = { documents: { '1': threeRecords(), '2': threeRecords() }, records: 3 }
