@@ -6,7 +6,9 @@ import { boxProductW } from './directives/box-product-w.ts'
 import { seamlessScroll } from './directives/seamless-scroll.ts'
 import { createPictureLoader, lazyDirective } from '../common/lazy.ts'
 import { dropStalePictures } from '../common/stale-pictures.ts'
-import developmentPlaceholder from './assets/default-img.jpg'
+// a file of its own, not inlined: the shipped build never shows it, and inlined it would be part
+// of every first load
+import developmentPlaceholder from './assets/default-img.jpg?no-inline'
 import './vue-properties.ts'
 
 export { colorRgb, trims, remove, format } from './helpers.ts'
