@@ -1,6 +1,6 @@
 import { expect, test } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
-import { scrolledAboveEnd, trackRequests } from './support/shared.ts'
+import { scrolledAboveEnd, trackRequests, unmasked } from './support/shared.ts'
 import { routes, requestBodies, requestCount, openQuickBuy, rows, row, goodsLink, sidebarEntry, footer } from './support/category.ts'
 
 // The quick-buy app against the stand-in shop, browsing: the tree, the endless list, the sidebar,
@@ -17,7 +17,7 @@ test.describe('browsing', () => {
     await devserver.script({ route: routes.tree, delayMs: 400, times: 1 })
     await page.goto('/pages/category/index.html?root=/m/')
     await expect(page.locator('.el-loading-mask')).toBeVisible()
-    await expect(page.locator('.el-loading-mask')).toHaveCount(0)
+    await unmasked(page)
     await expect(rows(page)).toHaveCount(10)
     await expect(page.locator('.category-title')).toHaveText('绿茶')
     await expect(page.locator('.category-top.active > .category-label')).toHaveText('茶饮')

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
-import { scrolledAboveEnd, trackRequests } from './support/shared.ts'
+import { scrolledAboveEnd, trackRequests, unmasked } from './support/shared.ts'
 import {
   cartBadge,
   cartSum,
@@ -201,7 +201,7 @@ test.describe('failed loads say so and can be asked again', () => {
     await scrolledAboveEnd(page, 10)
     await expect.poll(() => requestCount(routes.goods)).toBe(3)
     await expect(toast(page)).toBeVisible()
-    await expect(page.locator('.el-loading-mask')).toHaveCount(0)
+    await unmasked(page)
     await scrolledAboveEnd(page, 10)
     await expect(page.locator('.goods-rows')).toHaveAttribute('data-rows', '20')
     expect((await requestBodies(routes.goods)).map((b) => b[1][1])).toEqual(['1', '1', '2', '2'])

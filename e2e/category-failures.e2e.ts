@@ -1,6 +1,6 @@
 import { expect, test } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
-import { trackRequests } from './support/shared.ts'
+import { trackRequests, unmasked } from './support/shared.ts'
 import { routes, requestCount, openQuickBuy, rows, plus, sidebarEntry, footer, picker } from './support/category.ts'
 
 // The quick-buy app against the stand-in shop: what a failed or bad reply leaves on the screen.
@@ -20,7 +20,7 @@ test.describe('failures', () => {
 
     await devserver.script({ route: routes.goods, status: 500, times: 1 })
     await page.reload()
-    await expect(page.locator('.el-loading-mask')).toHaveCount(0)
+    await unmasked(page)
     await expect(page.locator('.category-top')).toHaveCount(3)
     await expect(rows(page)).toHaveCount(0)
 
@@ -29,7 +29,7 @@ test.describe('failures', () => {
     await devserver.script({ route: routes.attr, status: 500, times: 1 })
     await plus(rows(page).first()).click()
     await expect.poll(() => requestCount(routes.attr)).toBe(1)
-    await expect(page.locator('.el-loading-mask')).toHaveCount(0)
+    await unmasked(page)
     await expect(picker(page)).toHaveCount(0)
     expect(await requestCount(routes.add)).toBe(0)
   })
@@ -46,7 +46,7 @@ test.describe('failures', () => {
       times: 1,
     })
     await page.reload()
-    await expect(page.locator('.el-loading-mask')).toHaveCount(0)
+    await unmasked(page)
     await expect(page.locator('.category-top')).toHaveCount(0)
     await expect(footer(page)).toContainText('购物车是空的')
 
@@ -59,13 +59,13 @@ test.describe('failures', () => {
     await net.settled()
     await expect(rows(page)).toHaveCount(10)
     await expect(rows(page).first()).toContainText('红茶 1 号')
-    await expect(page.locator('.el-loading-mask')).toHaveCount(0)
+    await unmasked(page)
 
     await devserver.script({ route: routes.goods, json: { goodslist: 'nope' }, times: 1 })
     await sidebarEntry(page, '乌龙').click()
     await expect.poll(() => requestCount(routes.goods)).toBe(3)
     await expect(rows(page)).toHaveCount(0)
-    await expect(page.locator('.el-loading-mask')).toHaveCount(0)
+    await unmasked(page)
     expect(errors).toEqual([])
   })
 })

@@ -1,6 +1,6 @@
 import { expect, test } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
-import { picturesSettled } from './support/shared.ts'
+import { picturesSettled, unmasked } from './support/shared.ts'
 import { routes, requestCount, openQuickBuy, rows, goodsLink, plus, shownCount, cartBadge, seedCartGroups } from './support/category.ts'
 
 // The quick-buy app against the stand-in shop: the goods view, and a goods that cannot be read.
@@ -93,6 +93,6 @@ test.describe('the goods view', () => {
     await goodsLink(page, '碧螺春').click()
     await expect.poll(() => alerts).toEqual(['商品信息加载失败', '商品信息加载失败'])
     await expect(page).toHaveURL(/#\/category$/)
-    await expect(page.locator('.el-loading-mask')).toHaveCount(0)
+    await unmasked(page)
   })
 })

@@ -1,5 +1,6 @@
 import { expect, test } from './support/test.ts'
 import { devserver } from './support/devserver.ts'
+import { unmasked } from './support/shared.ts'
 import { openQuickBuy, rows } from './support/category.ts'
 
 // The quick-buy app at start-up: every address shows its view under the right base, a stale
@@ -20,7 +21,7 @@ test.describe('start-up', () => {
     expect(new Set(paths)).toEqual(new Set(['/m/index.php']))
 
     await page.goto('/pages/category/index.html?root=/m/#/anything/else')
-    await expect(page.locator('.el-loading-mask')).toHaveCount(0)
+    await unmasked(page)
     await expect(rows(page)).toHaveCount(10)
     await page.goto('/pages/category/index.html#/search')
     await expect(page.getByPlaceholder('商品搜索')).toBeVisible()

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test'
 import { devserver } from './devserver.ts'
-import { watchErrors } from './shared.ts'
+import { unmasked, watchErrors } from './shared.ts'
 import { cartReply } from '../../devserver/routes/cart.ts'
 import { allGoods } from '../../devserver/fixtures/category/catalogue.ts'
 
@@ -45,7 +45,7 @@ export async function openQuickBuy(page: Page, hash = '/') {
   const errors = watchErrors(page)
   await page.goto(`/pages/category/index.html?root=/m/#${hash}`)
   await expect(page.locator('#app')).toHaveCount(1)
-  await expect(page.locator('.el-loading-mask')).toHaveCount(0)
+  await unmasked(page)
   return errors
 }
 
