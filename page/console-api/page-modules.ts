@@ -44,7 +44,7 @@ let loadMask: Mask | null = null
  * later, unless another page was asked for since; a reply without it and a failed request reach
  * nothing. The mask ends on every outcome.
  */
-function getModules(params: Record<string, unknown>, sink: GetModulesSink): void {
+export function getModules(params: Record<string, unknown>, sink: GetModulesSink): void {
   const load = ++latestLoad
   const mask = ui().mask('fullscreen', '加载中……')
   loadMask?.close()

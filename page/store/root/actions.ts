@@ -2,7 +2,9 @@ import type { ActionTree } from 'vuex'
 import type { RootState } from '../types.ts'
 import type { PageRecord } from '../../catalogue/types.ts'
 import { pageListApi } from '../../console-api/page-list.ts'
-import { pageModulesApi } from '../../console-api/page-modules.ts'
+// the loading alone: the live page's store is made from these actions too, and it needs none of
+// the console's saving and deleting of pages
+import { getModules } from '../../console-api/page-modules.ts'
 import type { PageListQuery } from '../../console-api/page-list.ts'
 import { looseEquals } from '../../loose.ts'
 import { trims } from '../../helpers.ts'
@@ -44,7 +46,7 @@ export const actions: ActionTree<RootState, RootState> = {
 
   /** Loads a page by id; the store opens it when it arrives (the dispatch settles before that). */
   setModuleInfo({ commit }, payload: Record<string, unknown>) {
-    pageModulesApi.getModules(payload, { getModule: (page) => commit('setModuleInfo', page) })
+    getModules(payload, { getModule: (page) => commit('setModuleInfo', page) })
   },
 
   /** Opens a page document text that has no id on the server (an old page converted on the fly). */
